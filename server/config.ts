@@ -1,0 +1,38 @@
+import path from 'node:path';
+
+/** Every setting of the server, read once from the environment at start. */
+export type Config = {
+  port: number;
+  host: string;
+  /** Folder for the SQLite file, photos and other files the server writes. */
+  dataDir: string;
+  /** Postgres connection string; when empty the embedded SQLite database is used. */
+  databaseUrl: string | null;
+  /** The exported web build served at "/"; not served when the folder is missing. */
+  webDir: string;
+  logLevel: string;
+};
+
+type Env = Record<string, string | undefined>;
+
+function intSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const root = path.resolve(__dirname, '..');
+  return {
+    port: intSetting(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(env.DATA_DIR || path.join(root, 'data')),
+    databaseUrl: env.DATABASE_URL || null,
+    webDir: path.resolve(env.WEB_DIR || path.join(root, 'dist')),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

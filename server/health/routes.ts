@@ -1,0 +1,15 @@
+import { sql } from 'kysely';
+import { Type } from 'typebox';
+
+import type { App, Deps } from '../app';
+
+export function healthRoutes(app: App, { db }: Deps): void {
+  app.get(
+    '/health',
+    { schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } },
+    async () => {
+      await sql`select 1`.execute(db);
+      return { ok: true };
+    },
+  );
+}
