@@ -18,6 +18,22 @@ describe('settings', () => {
     assert.deepEqual([config.port, config.host, config.dataDir, config.databaseUrl], [0, '0.0.0.0', '/tmp/x', 'postgres://db/nibu']);
   });
 
+  it('hashes passwords at OWASP cost unless told otherwise', () => {
+    assert.deepEqual(loadConfig({}).scrypt, { N: 2 ** 17, r: 8, p: 1 });
+    assert.deepEqual(loadConfig({ SCRYPT_N: '16384', SCRYPT_R: '8', SCRYPT_P: '5' }).scrypt, { N: 16384, r: 8, p: 5 });
+  });
+
+  for (const [name, value, message] of [
+    ['SCRYPT_N', '100000', /SCRYPT_N must be a power of two/],
+    ['SCRYPT_N', '1', /SCRYPT_N must be a whole number from 2/],
+    ['SCRYPT_P', '0', /SCRYPT_P must be a whole number/],
+    ['AUTH_FAILURE_LIMIT', '0', /AUTH_FAILURE_LIMIT must be a whole number/],
+  ] as const) {
+    it(`refuses ${name}=${value}`, () => {
+      assert.throws(() => loadConfig({ [name]: value }), message);
+    });
+  }
+
   for (const port of ['-1', '65536', '80.5', 'eighty']) {
     it(`refuses PORT=${port}`, () => {
       assert.throws(() => loadConfig({ PORT: port }), /PORT must be a whole number/);

@@ -11,6 +11,11 @@ export type Config = {
   /** The exported web build served at "/"; not served when the folder is missing. */
   webDir: string;
   logLevel: string;
+  /** scrypt cost of new password hashes; stored with each hash, so they may change later. */
+  scrypt: { N: number; r: number; p: number };
+  /** Failed sign-ins and registrations one address may make in a window before it gets 429. */
+  authFailureLimit: number;
+  authFailureWindowMs: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -25,6 +30,12 @@ function intSetting(env: Env, name: string, fallback: number, min: number, max: 
   return value;
 }
 
+function powerOfTwoSetting(env: Env, name: string, fallback: number): number {
+  const value = intSetting(env, name, fallback, 2, 2 ** 24);
+  if ((value & (value - 1)) !== 0) throw new Error(`${name} must be a power of two, got "${value}"`);
+  return value;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const root = path.resolve(__dirname, '..');
   return {
@@ -34,5 +45,13 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl: env.DATABASE_URL || null,
     webDir: path.resolve(env.WEB_DIR || path.join(root, 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
+    // OWASP's scrypt guidance: N=2^17, r=8, p=1.
+    scrypt: {
+      N: powerOfTwoSetting(env, 'SCRYPT_N', 2 ** 17),
+      r: intSetting(env, 'SCRYPT_R', 8, 1, 64),
+      p: intSetting(env, 'SCRYPT_P', 1, 1, 16),
+    },
+    authFailureLimit: intSetting(env, 'AUTH_FAILURE_LIMIT', 10, 1, 10_000),
+    authFailureWindowMs: intSetting(env, 'AUTH_FAILURE_WINDOW_MS', 60_000, 1_000, 86_400_000),
   };
 }

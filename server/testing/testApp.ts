@@ -1,28 +1,61 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildApp, type App } from '../app';
+import pg from 'pg';
+
+import { buildApp, type App, type BuildOptions } from '../app';
+import type { Clock } from '../clock';
 import { loadConfig, type Config } from '../config';
 import { openDatabase, type Db } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
 
 export type TestServer = { app: App; db: Db; config: Config; close: () => Promise<void> };
 
+export type TestAppOptions = {
+  config?: Partial<Config>;
+  clock?: Clock;
+  logStream?: BuildOptions['logStream'];
+};
+
+/** A database of its own on the server of `url`, so test files running at once never meet. */
+async function freshPostgres(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `nibu_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  return { url: own.toString(), drop: () => admin(`drop database if exists ${name}`) };
+}
+
 /**
- * A real server on a fresh SQLite database in a temp folder (or on TEST_DATABASE_URL's Postgres).
+ * A real server on a fresh SQLite database in a temp folder (or a fresh database on
+ * TEST_DATABASE_URL's Postgres). Passwords are hashed with cheap scrypt settings and the
+ * sign-in slow-down is out of reach unless a test sets its own.
  * Routes may still be added to `app` before the first inject.
  */
-export async function startTestApp(overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nibu-test-'));
+  const postgres = process.env.TEST_DATABASE_URL ? await freshPostgres(process.env.TEST_DATABASE_URL) : null;
   const config: Config = {
     ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', WEB_DIR: path.join(dataDir, 'no-web') }),
-    databaseUrl: process.env.TEST_DATABASE_URL || null,
-    ...overrides,
+    databaseUrl: postgres?.url ?? null,
+    scrypt: { N: 1024, r: 8, p: 1 },
+    authFailureLimit: 10_000,
+    ...options.config,
   };
   const { db, kind } = openDatabase(config);
   await migrateToLatest(db);
-  const app = await buildApp({ config, db, dbKind: kind });
+  const app = await buildApp({ config, db, dbKind: kind, clock: options.clock, logStream: options.logStream });
   return {
     app,
     db,
@@ -30,6 +63,7 @@ export async function startTestApp(overrides: Partial<Config> = {}): Promise<Tes
     close: async () => {
       await app.close();
       await db.destroy();
+      await postgres?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

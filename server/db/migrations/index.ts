@@ -1,4 +1,10 @@
 import type { Migration } from 'kysely';
 
+import * as core from './0001_core';
+import * as catalog from './0002_catalog';
+
 /** Every migration by name; names sort in the order they run. */
-export const migrations: Record<string, Migration> = {};
+export const migrations: Record<string, Migration> = {
+  '0001_core': core,
+  '0002_catalog': catalog,
+};

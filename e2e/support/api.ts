@@ -1,0 +1,68 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import type { AuthReply, Me, RegisterBody } from '../../src/app/records';
+
+/** A user made through the server's own API, with what the browser needs to act as them. */
+export type SeededUser = { token: string; me: Me; password: string };
+
+let counter = 0;
+
+/** A fresh, valid username for this run (3 to 20 lower-case letters and digits). */
+export function uniqueUsername(prefix = 'user'): string {
+  counter += 1;
+  return `${prefix}${process.pid % 1000}${counter}${Date.now() % 100000}`.slice(0, 20);
+}
+
+async function send<T>(request: APIRequestContext, method: 'GET' | 'POST', url: string, token?: string, data?: unknown): Promise<T> {
+  const res = await request.fetch(url, {
+    method,
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+    data,
+  });
+  const body = await res.json().catch(() => ({}));
+  if (!res.ok()) throw new Error(`${method} ${url} answered ${res.status()}: ${JSON.stringify(body)}`);
+  return body as T;
+}
+
+export async function registerUser(
+  request: APIRequestContext,
+  baseUrl: string,
+  fields: Partial<RegisterBody> = {},
+): Promise<SeededUser> {
+  const body: RegisterBody = {
+    username: uniqueUsername(),
+    name: 'Test Person',
+    birthday: '1995-03-08',
+    password: 'secret-password',
+    color: '#A8D8C8',
+    species: 'cat',
+    interests: [],
+    ...fields,
+  };
+  const reply = await send<AuthReply>(request, 'POST', `${baseUrl}/auth/register`, undefined, body);
+  return { token: reply.token, me: reply.me, password: body.password };
+}
+
+/** `a` asks, `b` accepts: afterwards the two are friends. */
+export async function befriend(request: APIRequestContext, baseUrl: string, a: SeededUser, b: SeededUser): Promise<void> {
+  await send(request, 'POST', `${baseUrl}/friends/request`, a.token, { username: b.me.username });
+  await send(request, 'POST', `${baseUrl}/friends/accept`, b.token, { username: a.me.username });
+}
+
+/** The once-a-day acorn bonus; returns the user's record afterwards. */
+export async function grantAcorns(request: APIRequestContext, baseUrl: string, user: SeededUser): Promise<Me> {
+  const reply = await send<{ me: Me }>(request, 'POST', `${baseUrl}/secret/acorns`, user.token);
+  return reply.me;
+}
+
+/**
+ * Opens the app already signed in as `user`, as if they had signed in earlier: the web build
+ * keeps its session record in the browser's local storage.
+ */
+export async function openSignedIn(page: Page, baseUrl: string, user: SeededUser): Promise<void> {
+  const record = JSON.stringify({ token: user.token, me: user.me });
+  await page.addInitScript((value) => {
+    if (!window.localStorage.getItem('ny:session:v1')) window.localStorage.setItem('ny:session:v1', value);
+  }, record);
+  await page.goto(baseUrl);
+}

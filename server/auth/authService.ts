@@ -1,0 +1,69 @@
+import type { AuthReply } from '../../src/app/records';
+import type { Deps } from '../app';
+import { offeredActivityIds } from '../catalog/catalogRepository';
+import { isUniqueViolation } from '../db/uniqueViolation';
+import { HttpError } from '../http/errors';
+import { findUserIdByUsername, loadMe, replaceInterests } from '../users/userRepository';
+import { checkBirthday, checkColor, checkInterests, checkName, checkPassword, checkSpecies, checkUsername } from '../users/userRules';
+import { findCredentials, insertSession, insertUser } from './authRepository';
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
+import { newToken, tokenHash } from './tokens';
+
+export type RegisterInput = {
+  username: string;
+  name: string;
+  birthday: string;
+  password: string;
+  color: string;
+  species: string;
+  interests: string[];
+};
+
+export type LoginInput = { username: string; password: string };
+
+const USERNAME_TAKEN = 'That username is taken';
+
+async function startSession(deps: Deps, userId: number): Promise<AuthReply> {
+  const token = newToken();
+  await insertSession(deps.db, { tokenHash: tokenHash(token), userId, at: deps.clock().toISOString() });
+  return { token, me: await loadMe(deps.db, userId) };
+}
+
+export async function register(deps: Deps, input: RegisterInput): Promise<AuthReply> {
+  const { db, clock } = deps;
+  const now = clock();
+  const user = {
+    username: checkUsername(input.username),
+    name: checkName(input.name),
+    birthday: checkBirthday(input.birthday, now),
+    color: checkColor(input.color),
+    species: checkSpecies(input.species),
+  };
+  const password = checkPassword(input.password);
+  const interests = checkInterests(input.interests, await offeredActivityIds(db));
+  // Checked before the slow hash; the unique key below still decides when two sign up at once.
+  if ((await findUserIdByUsername(db, user.username)) !== undefined) throw new HttpError(409, USERNAME_TAKEN);
+
+  const passwordHash = await hashPassword(password, deps.config.scrypt);
+  let userId: number;
+  try {
+    userId = await db.transaction().execute(async (trx) => {
+      const id = await insertUser(trx, { ...user, password_hash: passwordHash, created_at: now.toISOString() });
+      await replaceInterests(trx, id, interests);
+      return id;
+    });
+  } catch (err) {
+    if (isUniqueViolation(err)) throw new HttpError(409, USERNAME_TAKEN);
+    throw err;
+  }
+  return startSession(deps, userId);
+}
+
+export async function login(deps: Deps, input: LoginInput): Promise<AuthReply> {
+  const found = await findCredentials(deps.db, input.username);
+  const valid = found
+    ? await verifyPassword(input.password, found.password_hash)
+    : await verifyAgainstDecoy(input.password, deps.config.scrypt);
+  if (!found || !valid) throw new HttpError(401, 'Wrong username or password.');
+  return startSession(deps, found.id);
+}

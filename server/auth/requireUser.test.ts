@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { InjectOptions } from 'fastify';
+
+import type { MeReply } from '../../src/app/records';
+import { registerUser, setAcorns, snapshot, type TestUser } from '../testing/factories';
+import { startTestApp, type TestServer } from '../testing/testApp';
+
+/** Every route that needs a token, each with a request that would succeed for a signed-in friend of "ben". */
+const SIGNED_IN_ROUTES: InjectOptions[] = [
+  { method: 'GET', url: '/me' },
+  { method: 'PUT', url: '/me/avatar', payload: { color: '#F5B8A0', equipped: [], species: 'bear' } },
+  { method: 'PUT', url: '/me/interests', payload: { interests: ['coffee'] } },
+  { method: 'GET', url: '/users/search?q=be' },
+  { method: 'GET', url: '/friends' },
+  { method: 'GET', url: '/friends/ben' },
+  { method: 'GET', url: '/friends/ben/card' },
+  { method: 'POST', url: '/friends/request', payload: { username: 'ben' } },
+  { method: 'POST', url: '/friends/accept', payload: { username: 'ben' } },
+  { method: 'POST', url: '/shop/buy', payload: { itemId: 'scarf' } },
+  { method: 'POST', url: '/secret/acorns' },
+  { method: 'GET', url: '/leaderboard' },
+];
+
+describe('routes that need a signed-in person', () => {
+  let server: TestServer;
+  let anna: TestUser;
+  let ben: TestUser;
+  before(async () => {
+    server = await startTestApp();
+    anna = await registerUser(server, { username: 'anna' });
+    ben = await registerUser(server, { username: 'ben' });
+    await setAcorns(server.db, anna, 100);
+  });
+  after(() => server.close());
+
+  const withoutSession: [title: string, headers: Record<string, string>][] = [
+    ['no Authorization header', {}],
+    ['an unknown token', { authorization: 'Bearer 0123456789abcdefghijklmnopqrstuvwxyzABCDEFG' }],
+    ['a token without "Bearer"', { authorization: 'TOKEN' }],
+    ['another scheme', { authorization: 'Basic YW5uYTpjb3JyZWN0IGhvcnNl' }],
+    ['an empty bearer', { authorization: 'Bearer ' }],
+  ];
+
+  for (const route of SIGNED_IN_ROUTES) {
+    for (const [title, headers] of withoutSession) {
+      it(`${route.method} ${route.url} with ${title} → 401, nothing written`, async () => {
+        const before = await snapshot(server.db);
+        const res = await server.app.inject({ ...route, headers });
+        assert.equal(res.statusCode, 401);
+        assert.deepEqual(res.json(), { error: 'Please sign in again.' });
+        assert.equal(res.headers['www-authenticate'], 'Bearer');
+        assert.deepEqual(await snapshot(server.db), before);
+      });
+    }
+  }
+
+  it('asks for a session before it looks at the body', async () => {
+    const res = await server.app.inject({ method: 'PUT', url: '/me/avatar', payload: { nonsense: true } });
+    assert.equal(res.statusCode, 401);
+  });
+
+  it('answers and acts for the owner of the token only', async () => {
+    const bensRows = async () => {
+      const tables = await snapshot(server.db);
+      const bensOwn = new RegExp(`(^\\{"id"|"user_id"):${ben.id}[,}]`);
+      return Object.values(tables).flat().filter((row) => bensOwn.test(row));
+    };
+    const before = await bensRows();
+    for (const route of SIGNED_IN_ROUTES) await server.app.inject({ ...route, headers: anna.headers });
+
+    const annaNow = (await server.app.inject({ method: 'GET', url: '/me', headers: anna.headers })).json<MeReply>().me;
+    assert.equal(annaNow.username, 'anna');
+    assert.deepEqual([annaNow.species, annaNow.interests, annaNow.owned], ['bear', ['coffee'], ['scarf']]);
+    assert.deepEqual(await bensRows(), before, "anna's token changed none of ben's rows");
+    const bensView = (await server.app.inject({ method: 'GET', url: '/me', headers: ben.headers })).json<MeReply>().me;
+    assert.deepEqual(bensView, ben.me);
+  });
+});

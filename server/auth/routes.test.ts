@@ -1,0 +1,222 @@
+import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
+import { after, before, describe, it } from 'node:test';
+
+import type { AuthReply, RegisterBody } from '../../src/app/records';
+import { aRegistration, registerUser, snapshot, testClock } from '../testing/factories';
+import { startTestApp, type TestServer } from '../testing/testApp';
+import { tokenHash } from './tokens';
+
+describe('register and sign in', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestApp();
+  });
+  after(() => server.close());
+
+  const register = (payload: unknown) => server.app.inject({ method: 'POST', url: '/auth/register', payload: payload as object });
+  const login = (payload: unknown) => server.app.inject({ method: 'POST', url: '/auth/login', payload: payload as object });
+
+  it('registers a new person and signs them in', async () => {
+    const body = aRegistration({ username: 'anna', name: '  Anna Berg ', interests: ['hiking', 'board_games'] });
+    const res = await register(body);
+    assert.equal(res.statusCode, 200, res.body);
+    const { token, me } = res.json<AuthReply>();
+    assert.match(token, /^[A-Za-z0-9_-]{43}$/);
+    assert.deepEqual(me, {
+      username: 'anna',
+      name: 'Anna Berg',
+      birthday: '1990-03-08',
+      color: '#A8D8C8',
+      species: 'cat',
+      equipped: [],
+      owned: [],
+      acorns: 0,
+      interests: ['hiking', 'board_games'],
+    });
+
+    const mine = await server.app.inject({ method: 'GET', url: '/me', headers: { authorization: `Bearer ${token}` } });
+    assert.deepEqual(mine.json(), { me });
+  });
+
+  it('keeps neither the password nor the token in the clear', async () => {
+    const body = aRegistration({ password: 'sesame-open' });
+    const { token } = (await register(body)).json<AuthReply>();
+    const user = await server.db.selectFrom('users').select(['id', 'password_hash']).where('username', '=', body.username).executeTakeFirstOrThrow();
+    assert.ok(!user.password_hash.includes('sesame-open'));
+    assert.match(user.password_hash, /^scrypt\$/);
+    const sessions = await server.db.selectFrom('sessions').select('token_hash').where('user_id', '=', user.id).execute();
+    assert.deepEqual(sessions, [{ token_hash: tokenHash(token) }]);
+  });
+
+  it('signs in with the right password and gives a new working token each time', async () => {
+    const anna = await registerUser(server, { password: '  spaced out  ' });
+    const first = await login({ username: anna.me.username, password: '  spaced out  ' });
+    const second = await login({ username: anna.me.username, password: '  spaced out  ' });
+    assert.equal(first.statusCode, 200, first.body);
+    const tokens = [anna.token, first.json<AuthReply>().token, second.json<AuthReply>().token];
+    assert.equal(new Set(tokens).size, 3);
+    assert.deepEqual(first.json<AuthReply>().me, anna.me);
+    for (const token of tokens) {
+      const res = await server.app.inject({ method: 'GET', url: '/me', headers: { authorization: `Bearer ${token}` } });
+      assert.equal(res.json().me.username, anna.me.username);
+    }
+  });
+
+  it('gives the same answer for an unknown username and a wrong password', async () => {
+    const ben = await registerUser(server);
+    const wrong = await login({ username: ben.me.username, password: 'not it at all' });
+    const unknown = await login({ username: 'nobodyhere', password: 'correct horse' });
+    for (const res of [wrong, unknown]) {
+      assert.equal(res.statusCode, 401);
+      assert.deepEqual(res.json(), { error: 'Wrong username or password.' });
+    }
+  });
+
+  it('refuses a username that is taken', async () => {
+    const taken = await registerUser(server);
+    const before = await snapshot(server.db);
+    const res = await register(aRegistration({ username: taken.me.username }));
+    assert.equal(res.statusCode, 409);
+    assert.deepEqual(res.json(), { error: 'That username is taken' });
+    assert.deepEqual(await snapshot(server.db), before);
+  });
+
+  it('lets only one of two sign-ups with the same username through', async () => {
+    const body = aRegistration();
+    const replies = await Promise.all([register(body), register({ ...body, name: 'Twin' })]);
+    assert.deepEqual(replies.map((r) => r.statusCode).sort(), [200, 409]);
+  });
+
+  const badRegistrations: { title: string; body: Partial<RegisterBody> | Record<string, unknown>; status?: number; error: string }[] = [
+    { title: 'username too short', body: { username: 'ab' }, error: 'Usernames are 3 to 20 lower-case letters and digits.' },
+    { title: 'username too long', body: { username: 'a'.repeat(21) }, error: 'Usernames are 3 to 20 lower-case letters and digits.' },
+    { title: 'username with capitals', body: { username: 'Anna1' }, error: 'Usernames are 3 to 20 lower-case letters and digits.' },
+    { title: 'username with a blank', body: { username: 'anna b' }, error: 'Usernames are 3 to 20 lower-case letters and digits.' },
+    { title: 'username with a dot', body: { username: 'anna.b' }, error: 'Usernames are 3 to 20 lower-case letters and digits.' },
+    { title: 'blank name', body: { name: '   ' }, error: 'Please enter your name.' },
+    { title: 'name too long', body: { name: 'x'.repeat(41) }, error: 'Names can be at most 40 characters long.' },
+    { title: 'empty birthday', body: { birthday: '0000-00-00' }, error: 'Please fill in your whole birthday: year, month and day.' },
+    { title: 'birthday not a date', body: { birthday: '1990-02-30' }, error: 'That birthday is not a real date.' },
+    { title: 'birthday before 1900', body: { birthday: '1899-06-01' }, error: 'Please enter a birthday from 1900 on.' },
+    { title: 'birthday in the future', body: { birthday: '2999-01-01' }, error: 'Your birthday cannot be in the future.' },
+    { title: 'short password', body: { password: '12345' }, error: 'Passwords need at least 6 characters.' },
+    { title: 'unknown colour', body: { color: '#000000' }, error: 'Please pick one of the avatar colours.' },
+    { title: 'colour in lower case', body: { color: '#a8d8c8' }, error: 'Please pick one of the avatar colours.' },
+    { title: 'unknown species', body: { species: 'dragon' as never }, error: 'Please pick one of the animals.' },
+    { title: 'unknown interest', body: { interests: ['hiking', 'skydiving'] }, error: '"skydiving" is not one of the interests we offer.' },
+    { title: 'repeated interest', body: { interests: ['hiking', 'hiking'] }, error: 'Each interest can be picked only once.' },
+    { title: 'missing password', body: { password: undefined }, error: 'Please fill in password' },
+    { title: 'interests not a list', body: { interests: 'hiking' }, error: 'interests has the wrong type' },
+    { title: 'unknown field', body: { referrer: 'x' }, error: 'the request body has an unknown field' },
+  ];
+
+  describe('refuses a bad registration and writes nothing', () => {
+    for (const c of badRegistrations) {
+      it(c.title, async () => {
+        const before = await snapshot(server.db);
+        const res = await register({ ...aRegistration(), ...c.body });
+        assert.equal(res.statusCode, c.status ?? 400);
+        assert.deepEqual(res.json(), { error: c.error });
+        assert.deepEqual(await snapshot(server.db), before);
+      });
+    }
+  });
+
+  const badLogins: { title: string; body: Record<string, unknown>; status: number; error: string }[] = [
+    { title: 'missing username', body: { password: 'correct horse' }, status: 400, error: 'Please fill in username' },
+    { title: 'password not text', body: { username: 'anna', password: 123456 }, status: 400, error: 'password has the wrong type' },
+    { title: 'empty username', body: { username: '', password: 'correct horse' }, status: 401, error: 'Wrong username or password.' },
+  ];
+
+  describe('refuses a bad sign-in and writes nothing', () => {
+    for (const c of badLogins) {
+      it(c.title, async () => {
+        const before = await snapshot(server.db);
+        const res = await login(c.body);
+        assert.equal(res.statusCode, c.status);
+        assert.deepEqual(res.json(), { error: c.error });
+        assert.deepEqual(await snapshot(server.db), before);
+      });
+    }
+  });
+});
+
+describe('slowing down repeated failures', () => {
+  const LIMIT = 3;
+  let server: TestServer;
+  const time = testClock('2031-01-01T00:00:00.000Z');
+  before(async () => {
+    server = await startTestApp({ clock: time.clock, config: { authFailureLimit: LIMIT, authFailureWindowMs: 60_000 } });
+  });
+  after(() => server.close());
+
+  const attempt = (url: string, payload: object, remoteAddress = '10.0.0.1') =>
+    server.app.inject({ method: 'POST', url, payload, remoteAddress });
+
+  it('answers 429 after too many failures from one address, for sign-in and sign-up alike, until the window passes', async () => {
+    const anna = await registerUser(server);
+    const good = { username: anna.me.username, password: 'correct horse' };
+    for (let i = 0; i < 5; i += 1) assert.equal((await attempt('/auth/login', good)).statusCode, 200, 'successes are not counted');
+
+    assert.equal((await attempt('/auth/login', { ...good, password: 'wrong one' })).statusCode, 401);
+    assert.equal((await attempt('/auth/register', aRegistration({ username: anna.me.username }))).statusCode, 409);
+    assert.equal((await attempt('/auth/login', { ...good, password: 'wrong two' })).statusCode, 401);
+
+    for (const res of [await attempt('/auth/login', good), await attempt('/auth/register', aRegistration())]) {
+      assert.equal(res.statusCode, 429);
+      assert.deepEqual(res.json(), { error: 'Too many attempts. Please wait a minute and try again.' });
+      assert.equal(res.headers['retry-after'], '60');
+    }
+    assert.equal((await attempt('/auth/login', good, '10.0.0.2')).statusCode, 200, 'other addresses are not slowed');
+
+    time.advance(60_000);
+    assert.equal((await attempt('/auth/login', good)).statusCode, 200);
+  });
+
+  it('leaves signed-in routes alone', async () => {
+    const ben = await registerUser(server);
+    for (let i = 0; i < LIMIT; i += 1) await attempt('/auth/login', { username: 'x', password: 'y' }, '10.0.0.9');
+    const res = await server.app.inject({ method: 'GET', url: '/me', headers: ben.headers, remoteAddress: '10.0.0.9' });
+    assert.equal(res.statusCode, 200);
+  });
+});
+
+describe('logs', () => {
+  it('never hold a password, a token or an Authorization header', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const server = await startTestApp({ config: { logLevel: 'trace' }, logStream });
+    // A handler that logs more than it should: redaction must still hide the secrets.
+    server.app.post('/test/careless', async (request) => {
+      request.log.info({ headers: request.headers, body: request.body }, 'careless');
+      return {};
+    });
+    try {
+      const password = 'p4ssw0rd-that-must-not-leak';
+      const anna = await registerUser(server, { password });
+      const signIn = await server.app.inject({ method: 'POST', url: '/auth/login', payload: { username: anna.me.username, password } });
+      const token = signIn.json<AuthReply>().token;
+      await server.app.inject({ method: 'GET', url: '/me', headers: { authorization: `Bearer ${token}` } });
+      await server.app.inject({ method: 'POST', url: '/auth/login', payload: { username: anna.me.username, password: `${password}!` } });
+      await server.app.inject({ method: 'GET', url: '/me', headers: { authorization: 'Bearer not-a-real-token' } });
+      await server.app.inject({
+        method: 'POST',
+        url: '/test/careless',
+        headers: { authorization: `Bearer ${token}` },
+        payload: { password, token },
+      });
+
+      const log = lines.join('');
+      assert.ok(log.includes('careless'), 'the careless line was written');
+      for (const secret of [password, anna.token, token, 'not-a-real-token']) assert.ok(!log.includes(secret), `log holds ${secret}`);
+    } finally {
+      await server.close();
+    }
+  });
+});

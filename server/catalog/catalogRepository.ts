@@ -1,0 +1,42 @@
+import type { Activity, Catalog, Holiday, ShopItem } from '../../src/app/records';
+import type { Db } from '../db/connection';
+
+export async function offeredActivities(db: Db): Promise<Activity[]> {
+  const rows = await db.selectFrom('activities').select(['id', 'label', 'category']).where('retired', '=', 0).orderBy('position').execute();
+  return rows.map((r) => (r.category === null ? { id: r.id, label: r.label } : { id: r.id, label: r.label, category: r.category }));
+}
+
+export async function offeredActivityIds(db: Db): Promise<Set<string>> {
+  const rows = await db.selectFrom('activities').select('id').where('retired', '=', 0).execute();
+  return new Set(rows.map((r) => r.id));
+}
+
+/** Labels of the given activity ids, retired ones included; unknown ids are missing from the map. */
+export async function activityLabels(db: Db, ids: string[]): Promise<Map<string, string>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom('activities').select(['id', 'label']).where('id', 'in', ids).execute();
+  return new Map(rows.map((r) => [r.id, r.label]));
+}
+
+/** Ids shown through their labels, in the same order; an id without a label shows as it is. */
+export async function labelsOf(db: Db, ids: string[]): Promise<string[]> {
+  const labels = await activityLabels(db, ids);
+  return ids.map((id) => labels.get(id) ?? id);
+}
+
+async function holidays(db: Db): Promise<Holiday[]> {
+  return db.selectFrom('holidays').select(['month', 'day', 'label']).orderBy('month').orderBy('day').execute();
+}
+
+export async function shopItems(db: Db): Promise<ShopItem[]> {
+  return db.selectFrom('shop_items').select(['id', 'name', 'price']).orderBy('position').execute();
+}
+
+export async function findShopItem(db: Db, id: string): Promise<ShopItem | undefined> {
+  return db.selectFrom('shop_items').select(['id', 'name', 'price']).where('id', '=', id).executeTakeFirst();
+}
+
+export async function loadCatalog(db: Db): Promise<Catalog> {
+  const [activities, days, items] = await Promise.all([offeredActivities(db), holidays(db), shopItems(db)]);
+  return { activities, holidays: days, items };
+}

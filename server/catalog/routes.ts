@@ -1,0 +1,8 @@
+import type { App, Deps } from '../app';
+import { CatalogSchema } from '../http/recordSchemas';
+import { loadCatalog } from './catalogRepository';
+
+/** The catalog is public: the sign-up screen reads it before anyone has a token. */
+export function catalogRoutes(app: App, { db }: Deps): void {
+  app.get('/catalog', { schema: { response: { 200: CatalogSchema } } }, async () => loadCatalog(db));
+}

@@ -1,0 +1,100 @@
+import type { FriendCard, FriendProfile, FriendsReply, RequestFriendReply, UserSummary } from '../../src/app/records';
+import type { Deps } from '../app';
+import { labelsOf } from '../catalog/catalogRepository';
+import type { Db } from '../db/connection';
+import { HttpError } from '../http/errors';
+import { byName } from '../users/userRecords';
+import { findUserIdByUsername, interestIds, loadPeople, searchUserIds, summariesInOrder, type Person } from '../users/userRepository';
+import { mostTurnedDown } from './duelFacts';
+import { toFriendCard, toFriendProfile, toFriendSummary } from './friendRecords';
+import { befriend, findFriendship, friendshipsOf, hasRequest, insertRequest, requestedBy, requestersOf, type Friendship } from './friendsRepository';
+import { NEVER_TOGETHER, pairHistory, togetherFacts } from './hangoutFacts';
+
+const SEARCH_MIN_CHARACTERS = 2;
+const SEARCH_LIMIT = 20;
+const CARD_DISLIKES = 3;
+
+export async function listFriends({ db, clock }: Deps, userId: number): Promise<FriendsReply> {
+  const friendships = await friendshipsOf(db, userId);
+  const friendIds = friendships.map((f) => f.friendId);
+  const [people, facts, incoming, outgoing] = await Promise.all([
+    loadPeople(db, friendIds),
+    togetherFacts(db, userId, friendIds),
+    requestersOf(db, userId).then((ids) => summariesInOrder(db, ids)),
+    requestedBy(db, userId).then((ids) => summariesInOrder(db, ids)),
+  ]);
+  const now = clock();
+  const friends = friendships
+    .flatMap((f) => {
+      const person = people.get(f.friendId);
+      return person ? [toFriendSummary(person, f, facts.get(f.friendId) ?? NEVER_TOGETHER, now)] : [];
+    })
+    .sort(byName);
+  return { friends, incoming, outgoing };
+}
+
+/** The friend called `username`; anyone else is "not found", so accounts cannot be probed. */
+async function requireFriend(db: Db, userId: number, username: string): Promise<{ friendship: Friendship; person: Person }> {
+  const friendId = await findUserIdByUsername(db, username);
+  const friendship = friendId === undefined ? undefined : await findFriendship(db, userId, friendId);
+  const person = friendship && (await loadPeople(db, [friendship.friendId])).get(friendship.friendId);
+  if (!friendship || !person) throw new HttpError(404, 'We could not find that friend.');
+  return { friendship, person };
+}
+
+export async function friendProfile({ db, clock }: Deps, userId: number, username: string): Promise<FriendProfile> {
+  const { friendship, person } = await requireFriend(db, userId, username);
+  const { friendId } = friendship;
+  const [together, history, interestLabels] = await Promise.all([
+    togetherFacts(db, userId, [friendId]),
+    pairHistory(db, userId, friendId),
+    interestIds(db, friendId).then((ids) => labelsOf(db, ids)),
+  ]);
+  return toFriendProfile(person, friendship, { together: together.get(friendId) ?? NEVER_TOGETHER, history, interestLabels }, clock());
+}
+
+export async function friendCard({ db }: Deps, userId: number, username: string): Promise<FriendCard> {
+  const { friendship, person } = await requireFriend(db, userId, username);
+  const interests = await interestIds(db, friendship.friendId);
+  const [likes, dislikes] = await Promise.all([
+    labelsOf(db, interests),
+    mostTurnedDown(db, friendship.friendId, { limit: CARD_DISLIKES, excluding: interests }).then((ids) => labelsOf(db, ids)),
+  ]);
+  return toFriendCard(person, likes, dislikes);
+}
+
+export async function requestFriend({ db, clock }: Deps, userId: number, username: string): Promise<RequestFriendReply> {
+  const otherId = await findUserIdByUsername(db, username);
+  if (otherId === undefined) throw new HttpError(404, `There is nobody with the username ${username}.`);
+  if (otherId === userId) throw new HttpError(400, 'You cannot add yourself as a friend.');
+  const at = clock().toISOString();
+  return db.transaction().execute(async (trx) => {
+    if (await findFriendship(trx, userId, otherId)) throw new HttpError(409, `You and ${username} are already friends.`);
+    // They asked first: asking back is saying yes.
+    if (await hasRequest(trx, otherId, userId)) {
+      await befriend(trx, userId, otherId, at);
+      return { accepted: true };
+    }
+    await insertRequest(trx, userId, otherId, at);
+    return { accepted: false };
+  });
+}
+
+export async function acceptFriend({ db, clock }: Deps, userId: number, username: string): Promise<RequestFriendReply> {
+  const otherId = await findUserIdByUsername(db, username);
+  const noRequest = new HttpError(404, `There is no friend request from ${username}.`);
+  if (otherId === undefined) throw noRequest;
+  return db.transaction().execute(async (trx) => {
+    if (await findFriendship(trx, userId, otherId)) throw new HttpError(409, `You and ${username} are already friends.`);
+    if (!(await hasRequest(trx, otherId, userId))) throw noRequest;
+    await befriend(trx, userId, otherId, clock().toISOString());
+    return { accepted: true };
+  });
+}
+
+export async function searchUsers({ db }: Deps, userId: number, query: string): Promise<UserSummary[]> {
+  const text = query.trim();
+  if ([...text].length < SEARCH_MIN_CHARACTERS) throw new HttpError(400, `Type at least ${SEARCH_MIN_CHARACTERS} characters to search.`);
+  const ids = await searchUserIds(db, text, { excludeId: userId, limit: SEARCH_LIMIT });
+  return summariesInOrder(db, ids);
+}

@@ -1,0 +1,350 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import type { FriendCardReply, FriendProfileReply, FriendsReply, RecentMemory, SearchReply } from '../../src/app/records';
+import { insertDuels, insertHangout, makeFriends, registerUser, snapshot, testClock, type TestUser } from '../testing/factories';
+import { startTestApp, type TestServer } from '../testing/testApp';
+
+const DAY = 86_400_000;
+const time = testClock('2031-06-15T12:00:00.000Z');
+const daysAgo = (days: number) => new Date(time.clock().getTime() - days * DAY).toISOString();
+
+describe('finding people', () => {
+  let server: TestServer;
+  let me: TestUser;
+  before(async () => {
+    server = await startTestApp({ clock: time.clock });
+    me = await registerUser(server, { username: 'searcher', name: 'Sam Searcher' });
+    await registerUser(server, { username: 'anna', name: 'Joanna Berg' });
+    await registerUser(server, { username: 'annabel', name: 'Bel' });
+    await registerUser(server, { username: 'bob', name: 'Hanna Lee' });
+    await registerUser(server, { username: 'carl', name: 'Carl 100% Real_Name' });
+    await registerUser(server, { username: 'dora', name: 'Dora' });
+  });
+  after(() => server.close());
+
+  const search = async (q: string) => {
+    const res = await server.app.inject({ method: 'GET', url: `/users/search?q=${encodeURIComponent(q)}`, headers: me.headers });
+    return res;
+  };
+  const usernames = async (q: string) => (await search(q)).json<SearchReply>().users.map((u) => u.username);
+
+  const cases: [query: string, found: string[]][] = [
+    ['ann', ['anna', 'annabel', 'bob']], // two username prefixes, one name containing "ann"
+    ['ANN', ['anna', 'annabel', 'bob']],
+    ['  an  ', ['anna', 'annabel', 'bob']],
+    ['nna', ['anna', 'bob']], // names only: "nna" is inside "Joanna" and "Hanna", not at the start of a username
+    ['bel', ['annabel']],
+    ['sear', []], // never the person searching
+    ['100%', ['carl']],
+    ['%%', []], // unescaped, this would match everyone
+    ['0%', ['carl']],
+    ['a_e', []], // "_" is itself here, not "any character" (which would find "ame" in "Real_Name")
+    ['A_E', []],
+    ['real_', ['carl']],
+    ['zz', []],
+  ];
+  for (const [query, found] of cases) {
+    it(`"${query}" finds ${found.join(', ') || 'nobody'}`, async () => {
+      assert.deepEqual(await usernames(query), found);
+    });
+  }
+
+  it('replies with what the app draws', async () => {
+    const res = await search('dora');
+    assert.deepEqual(res.json(), { users: [{ username: 'dora', name: 'Dora', color: '#A8D8C8', species: 'cat', equipped: [] }] });
+  });
+
+  it('gives at most 20 results', async () => {
+    for (let i = 0; i < 22; i += 1) await registerUser(server, { username: `many${String(i).padStart(2, '0')}` });
+    const found = await usernames('many');
+    assert.equal(found.length, 20);
+    assert.deepEqual(found, [...found].sort());
+  });
+
+  for (const q of ['a', ' a ', '   ', '']) {
+    it(`refuses the search text "${q}"`, async () => {
+      const res = await search(q);
+      assert.equal(res.statusCode, 400);
+      assert.deepEqual(res.json(), { error: 'Type at least 2 characters to search.' });
+    });
+  }
+});
+
+describe('friend requests', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestApp({ clock: time.clock });
+  });
+  after(() => server.close());
+
+  const post = (user: TestUser, path: string, username: unknown) =>
+    server.app.inject({ method: 'POST', url: `/friends/${path}`, headers: user.headers, payload: { username } });
+  const lists = async (user: TestUser) => {
+    const reply = (await server.app.inject({ method: 'GET', url: '/friends', headers: user.headers })).json<FriendsReply>();
+    return { friends: reply.friends.map((f) => f.username), incoming: reply.incoming.map((u) => u.username), outgoing: reply.outgoing.map((u) => u.username) };
+  };
+
+  it('sends a request, shows it on both sides, and makes friends when accepted', async () => {
+    const anna = await registerUser(server);
+    const ben = await registerUser(server);
+    const asked = await post(anna, 'request', ben.me.username);
+    assert.deepEqual(asked.json(), { accepted: false });
+    assert.deepEqual(await lists(anna), { friends: [], incoming: [], outgoing: [ben.me.username] });
+    assert.deepEqual(await lists(ben), { friends: [], incoming: [anna.me.username], outgoing: [] });
+
+    const again = await post(anna, 'request', ben.me.username);
+    assert.deepEqual(again.json(), { accepted: false }, 'asking twice is no error');
+    assert.equal((await lists(ben)).incoming.length, 1);
+
+    const accepted = await post(ben, 'accept', anna.me.username);
+    assert.equal(accepted.statusCode, 200);
+    assert.deepEqual(await lists(anna), { friends: [ben.me.username], incoming: [], outgoing: [] });
+    assert.deepEqual(await lists(ben), { friends: [anna.me.username], incoming: [], outgoing: [] });
+  });
+
+  it('makes friends at once when the other had asked already', async () => {
+    const anna = await registerUser(server);
+    const ben = await registerUser(server);
+    await post(ben, 'request', anna.me.username);
+    const res = await post(anna, 'request', ben.me.username);
+    assert.deepEqual(res.json(), { accepted: true });
+    assert.deepEqual(await lists(ben), { friends: [anna.me.username], incoming: [], outgoing: [] });
+    assert.deepEqual(await lists(anna), { friends: [ben.me.username], incoming: [], outgoing: [] });
+  });
+
+  it('shows requests oldest first', async () => {
+    const star = await registerUser(server);
+    const fans = [await registerUser(server), await registerUser(server), await registerUser(server)];
+    for (const fan of [fans[2]!, fans[0]!, fans[1]!]) {
+      await post(fan, 'request', star.me.username);
+      time.advance(1000);
+    }
+    assert.deepEqual((await lists(star)).incoming, [fans[2]!, fans[0]!, fans[1]!].map((f) => f.me.username));
+  });
+
+  describe('refuses what cannot be done and writes nothing', () => {
+    let anna: TestUser;
+    let ben: TestUser;
+    let cleo: TestUser;
+    before(async () => {
+      anna = await registerUser(server, { username: 'annarefused' });
+      ben = await registerUser(server, { username: 'benrefused' });
+      cleo = await registerUser(server, { username: 'cleorefused' });
+      await makeFriends(server, anna, ben);
+      await post(anna, 'request', cleo.me.username);
+    });
+
+    const cases: { title: string; by: () => TestUser; path: string; username: unknown; status: number; error: string }[] = [
+      { title: 'asking yourself', by: () => anna, path: 'request', username: 'annarefused', status: 400, error: 'You cannot add yourself as a friend.' },
+      { title: 'asking nobody', by: () => anna, path: 'request', username: 'ghost', status: 404, error: 'There is nobody with the username ghost.' },
+      { title: 'asking a friend', by: () => anna, path: 'request', username: 'benrefused', status: 409, error: 'You and benrefused are already friends.' },
+      { title: 'accepting without a request', by: () => anna, path: 'accept', username: 'cleorefused', status: 404, error: 'There is no friend request from cleorefused.' },
+      { title: 'accepting your own request', by: () => cleo, path: 'accept', username: 'ghost', status: 404, error: 'There is no friend request from ghost.' },
+      { title: 'accepting a friend', by: () => ben, path: 'accept', username: 'annarefused', status: 409, error: 'You and annarefused are already friends.' },
+      { title: 'no username', by: () => anna, path: 'request', username: undefined, status: 400, error: 'Please fill in username' },
+      { title: 'username not text', by: () => anna, path: 'accept', username: ['benrefused'], status: 400, error: 'username has the wrong type' },
+    ];
+    for (const c of cases) {
+      it(c.title, async () => {
+        const before = await snapshot(server.db);
+        const res = await post(c.by(), c.path, c.username);
+        assert.equal(res.statusCode, c.status);
+        assert.deepEqual(res.json(), { error: c.error });
+        assert.deepEqual(await snapshot(server.db), before);
+      });
+    }
+  });
+});
+
+describe('friends, their profile and card', () => {
+  let server: TestServer;
+  let me: TestUser;
+  let zoe: TestUser;
+  let adam: TestUser;
+  let stranger: TestUser;
+  beforeEach(async () => {
+    time.set('2031-06-15T12:00:00.000Z');
+    server = await startTestApp({ clock: time.clock });
+    me = await registerUser(server, { username: 'mia', name: 'Mia' });
+    zoe = await registerUser(server, { username: 'zoe', name: 'zoe', birthday: '1995-12-25', interests: ['karaoke', 'hiking'], species: 'frog' });
+    adam = await registerUser(server, { username: 'adam', name: 'Adam' });
+    stranger = await registerUser(server, { username: 'stranger' });
+    time.set(daysAgo(30));
+    await makeFriends(server, me, zoe);
+    time.set('2031-06-15T12:00:00.000Z');
+    await makeFriends(server, adam, me);
+  });
+  afterEach(() => server.close());
+
+  const get = (url: string, user = me) => server.app.inject({ method: 'GET', url, headers: user.headers });
+  const friends = async () => (await get('/friends')).json<FriendsReply>().friends;
+  const profile = async (username: string) => (await get(`/friends/${username}`)).json<FriendProfileReply>().friend;
+
+  it('lists friends by name with their badge, vibe and birthday without the year', async () => {
+    assert.deepEqual(await friends(), [
+      {
+        username: 'adam',
+        name: 'Adam',
+        color: '#A8D8C8',
+        species: 'cat',
+        equipped: [],
+        title: 'New friend',
+        titleKind: 'new',
+        vibeLevel: 1,
+        vibeIntoLevel: 0,
+        vibePerLevel: 20,
+        lastHangoutAt: null,
+        birthday: '03-08',
+      },
+      {
+        username: 'zoe',
+        name: 'zoe',
+        color: '#A8D8C8',
+        species: 'frog',
+        equipped: [],
+        title: 'Long time no see',
+        titleKind: 'stale',
+        vibeLevel: 1,
+        vibeIntoLevel: 0,
+        vibePerLevel: 20,
+        lastHangoutAt: null,
+        birthday: '12-25',
+      },
+    ]);
+  });
+
+  it('counts only finished hangouts both attended', async () => {
+    const hangout = (completedAt: string | null, zoeCame: boolean, activity = 'karaoke') =>
+      insertHangout(server.db, {
+        activity,
+        createdBy: me,
+        completedAt,
+        members: [
+          { user: me, attended: true },
+          { user: zoe, attended: zoeCame },
+        ],
+      });
+    await hangout(daysAgo(20), true, 'bowling');
+    await hangout(daysAgo(10), true);
+    await hangout(daysAgo(9), true);
+    await hangout(daysAgo(2), false); // zoe flaked
+    await hangout(null, false); // still to come
+    await server.db.updateTable('friendships').set({ vibe: 25 }).execute();
+
+    const [, listed] = await friends();
+    assert.deepEqual(
+      { title: listed?.titleKind, last: listed?.lastHangoutAt, level: [listed?.vibeLevel, listed?.vibeIntoLevel, listed?.vibePerLevel] },
+      { title: 'friend', last: daysAgo(9), level: [2, 5, 40] },
+    );
+    const friend = await profile('zoe');
+    assert.deepEqual(
+      [friend.hangoutCount, friend.upcomingCount, friend.vibe, friend.lastHangout, friend.topActivities],
+      [3, 1, 25, daysAgo(9), ['Karaoke', 'Bowling']],
+    );
+  });
+
+  it('shows a friend profile with what the two share', async () => {
+    const memories: RecentMemory[] = [];
+    for (const [days, activity, photoUrl] of [[5, 'hiking', '/photos/1.jpg'], [3, 'coffee', undefined]] as const) {
+      const id = await insertHangout(server.db, {
+        activity,
+        createdBy: zoe,
+        completedAt: daysAgo(days),
+        photoUrl,
+        members: [
+          { user: me, attended: true },
+          { user: zoe, attended: true },
+          { user: adam, attended: true },
+        ],
+      });
+      memories.unshift({ id, photoUrl: photoUrl ?? null, activityLabel: activity === 'hiking' ? 'Hiking' : 'Coffee' });
+    }
+    const res = await get('/friends/zoe');
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual(res.json<FriendProfileReply>().friend, {
+      username: 'zoe',
+      name: 'zoe',
+      color: '#A8D8C8',
+      species: 'frog',
+      equipped: [],
+      title: 'Friend',
+      titleKind: 'friend',
+      vibeLevel: 1,
+      vibeIntoLevel: 0,
+      vibePerLevel: 20,
+      birthday: '12-25',
+      vibe: 0,
+      hangoutCount: 2,
+      upcomingCount: 0,
+      lastHangout: daysAgo(3),
+      friendsSince: daysAgo(30),
+      interests: ['Karaoke', 'Hiking'],
+      topActivities: ['Coffee', 'Hiking'],
+      recentMemories: memories,
+    });
+  });
+
+  it("shows a friend's card: interests as likes, most turned-down duel losers as dislikes", async () => {
+    await insertDuels(server.db, zoe, [
+      ['karaoke', 'bowling'],
+      ['coffee', 'bowling'],
+      ['karaoke', 'museum'],
+      ['coffee', 'museum'],
+      ['coffee', 'museum'],
+      ['bowling', 'hiking'], // hiking is one of her interests: not a dislike
+      ['bowling', 'hiking'],
+      ['bowling', 'hiking'],
+      ['museum', 'yoga'],
+      ['museum', 'arcade'],
+    ]);
+    await insertDuels(server.db, me, [['karaoke', 'coffee']]);
+    const res = await get('/friends/zoe/card');
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual(res.json<FriendCardReply>().card, {
+      name: 'zoe',
+      color: '#A8D8C8',
+      species: 'frog',
+      equipped: [],
+      likes: ['Karaoke', 'Hiking'],
+      dislikes: ['Museum', 'Bowling', 'Arcade'],
+      birthday: '12-25',
+    });
+  });
+
+  it('shows a retired interest by its label and an unknown one as it is', async () => {
+    await server.db.updateTable('activities').set({ retired: 1 }).where('id', '=', 'karaoke').execute();
+    await server.db.insertInto('user_interests').values({ user_id: zoe.id, activity_id: 'gone_for_good', position: 9 }).execute();
+    assert.deepEqual((await profile('zoe')).interests, ['Karaoke', 'Hiking', 'gone_for_good']);
+  });
+
+  it('turns a new friend into a friend after a week, and stale after two weeks without meeting', async () => {
+    const adamsTitle = async () => (await friends()).find((f) => f.username === 'adam')?.titleKind;
+    assert.equal(await adamsTitle(), 'new');
+    time.advance(7 * DAY);
+    assert.equal(await adamsTitle(), 'friend');
+    time.advance(7 * DAY + 1);
+    assert.equal(await adamsTitle(), 'stale');
+  });
+
+  const hidden: [title: string, path: (u: string) => string][] = [
+    ['profile', (u) => `/friends/${u}`],
+    ['card', (u) => `/friends/${u}/card`],
+  ];
+  for (const [title, path] of hidden) {
+    it(`hides the ${title} of anyone who is not a friend behind "not found"`, async () => {
+      await server.app.inject({ method: 'POST', url: '/friends/request', headers: me.headers, payload: { username: 'stranger' } });
+      const askers: [who: string, username: string][] = [
+        ['a stranger with a pending request', 'stranger'],
+        ['nobody', 'ghost'],
+        ['yourself', 'mia'],
+      ];
+      for (const [who, username] of askers) {
+        const res = await get(path(username));
+        assert.equal(res.statusCode, 404, who);
+        assert.deepEqual(res.json(), { error: 'We could not find that friend.' }, who);
+      }
+      assert.equal((await get(path('mia'), stranger)).statusCode, 404, 'nor the other way round');
+    });
+  }
+});

@@ -1,0 +1,54 @@
+import { Type } from 'typebox';
+
+import type { App, Deps } from '../app';
+import { signedIn } from '../auth/requireUser';
+import {
+  FriendCardReplySchema,
+  FriendProfileReplySchema,
+  FriendsReplySchema,
+  refusals,
+  RequestFriendReplySchema,
+  SearchReplySchema,
+} from '../http/recordSchemas';
+import { SIGNED_IN } from '../openapi/openApi';
+import { acceptFriend, friendCard, friendProfile, listFriends, requestFriend, searchUsers } from './friendsService';
+
+const UsernameBody = Type.Object({ username: Type.String() }, { additionalProperties: false });
+const UsernameParams = Type.Object({ username: Type.String() });
+const SearchQuery = Type.Object({ q: Type.String({ description: 'at least 2 characters: a username prefix or part of a name' }) });
+
+export function friendsRoutes(app: App, deps: Deps): void {
+  app.get(
+    '/users/search',
+    { schema: { ...SIGNED_IN, querystring: SearchQuery, response: { 200: SearchReplySchema, ...refusals(400, 401) } } },
+    async (request) => ({ users: await searchUsers(deps, signedIn(request).id, request.query.q) }),
+  );
+
+  app.get('/friends', { schema: { ...SIGNED_IN, response: { 200: FriendsReplySchema, ...refusals(401) } } }, async (request) =>
+    listFriends(deps, signedIn(request).id),
+  );
+
+  app.get(
+    '/friends/:username',
+    { schema: { ...SIGNED_IN, params: UsernameParams, response: { 200: FriendProfileReplySchema, ...refusals(401, 404) } } },
+    async (request) => ({ friend: await friendProfile(deps, signedIn(request).id, request.params.username) }),
+  );
+
+  app.get(
+    '/friends/:username/card',
+    { schema: { ...SIGNED_IN, params: UsernameParams, response: { 200: FriendCardReplySchema, ...refusals(401, 404) } } },
+    async (request) => ({ card: await friendCard(deps, signedIn(request).id, request.params.username) }),
+  );
+
+  app.post(
+    '/friends/request',
+    { schema: { ...SIGNED_IN, body: UsernameBody, response: { 200: RequestFriendReplySchema, ...refusals(400, 401, 404, 409) } } },
+    async (request) => requestFriend(deps, signedIn(request).id, request.body.username),
+  );
+
+  app.post(
+    '/friends/accept',
+    { schema: { ...SIGNED_IN, body: UsernameBody, response: { 200: RequestFriendReplySchema, ...refusals(400, 401, 404, 409) } } },
+    async (request) => acceptFriend(deps, signedIn(request).id, request.body.username),
+  );
+}

@@ -1,0 +1,21 @@
+import type { LeaderboardReply, LeaderboardRow } from '../../src/app/records';
+import type { Deps } from '../app';
+import { utcMonth, utcMonthRange } from '../clock';
+import { friendshipsOf } from '../friends/friendsRepository';
+import { byName } from '../users/userRecords';
+import { loadPeople } from '../users/userRepository';
+import { finishedCounts } from './leaderboardRepository';
+
+const byRank = (a: LeaderboardRow, b: LeaderboardRow) => b.count - a.count || byName(a, b);
+
+/** The user and their friends by hangouts they attended that finished this UTC month. */
+export async function leaderboard({ db, clock }: Deps, userId: number): Promise<LeaderboardReply> {
+  const now = clock();
+  const ids = [userId, ...(await friendshipsOf(db, userId)).map((f) => f.friendId)];
+  const [people, counts] = await Promise.all([loadPeople(db, ids), finishedCounts(db, ids, utcMonthRange(now))]);
+  const rows = ids.flatMap((id) => {
+    const person = people.get(id);
+    return person ? [{ ...person.summary, isMe: id === userId, count: counts.get(id) ?? 0 }] : [];
+  });
+  return { leaderboard: rows.sort(byRank), month: utcMonth(now) };
+}

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startTestApp, type TestServer } from '../testing/testApp';
+
+type Operation = { security?: unknown[]; responses: Record<string, unknown>; requestBody?: unknown };
+
+describe('API document', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestApp();
+  });
+  after(() => server.close());
+
+  const ENDPOINTS: [method: string, path: string, signedIn: boolean][] = [
+    ['post', '/auth/register', false],
+    ['post', '/auth/login', false],
+    ['get', '/catalog', false],
+    ['get', '/me', true],
+    ['put', '/me/avatar', true],
+    ['put', '/me/interests', true],
+    ['get', '/users/search', true],
+    ['get', '/friends', true],
+    ['get', '/friends/{username}', true],
+    ['get', '/friends/{username}/card', true],
+    ['post', '/friends/request', true],
+    ['post', '/friends/accept', true],
+    ['post', '/shop/buy', true],
+    ['post', '/secret/acorns', true],
+    ['get', '/leaderboard', true],
+  ];
+
+  it('describes every endpoint from its route schema, with the token where one is needed', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/openapi.json' });
+    assert.equal(res.statusCode, 200);
+    const doc = res.json<{ openapi: string; paths: Record<string, Record<string, Operation>> }>();
+    assert.match(doc.openapi, /^3\.1/);
+    for (const [method, path, signedIn] of ENDPOINTS) {
+      const operation = doc.paths[path]?.[method];
+      assert.ok(operation, `${method} ${path} is missing`);
+      assert.ok(operation.responses['200'], `${method} ${path} has no reply schema`);
+      assert.equal(Boolean(operation.security), signedIn, `${method} ${path} token`);
+      if (signedIn) assert.ok(operation.responses['401'], `${method} ${path} does not mention 401`);
+    }
+    assert.ok(doc.paths['/auth/register']?.post?.requestBody, 'bodies are described');
+  });
+});

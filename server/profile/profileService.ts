@@ -1,0 +1,27 @@
+import type { Me } from '../../src/app/records';
+import type { Deps } from '../app';
+import { offeredActivityIds } from '../catalog/catalogRepository';
+import { interestIds, loadMe, ownedItemIds, replaceInterests } from '../users/userRepository';
+import { checkColor, checkEquipped, checkInterests, checkSpecies } from '../users/userRules';
+import { replaceLook } from './profileRepository';
+
+export type AvatarInput = { color: string; equipped: string[]; species: string };
+
+export async function setAvatar({ db }: Deps, userId: number, input: AvatarInput): Promise<Me> {
+  const color = checkColor(input.color);
+  const species = checkSpecies(input.species);
+  await db.transaction().execute(async (trx) => {
+    const equipped = checkEquipped(input.equipped, new Set(await ownedItemIds(trx, userId)));
+    await replaceLook(trx, userId, { color, species, equipped });
+  });
+  return loadMe(db, userId);
+}
+
+/** Offered interests, plus ones the person already holds: a retired interest may be kept. */
+export async function updateInterests({ db }: Deps, userId: number, interests: string[]): Promise<Me> {
+  await db.transaction().execute(async (trx) => {
+    const allowed = new Set([...(await offeredActivityIds(trx)), ...(await interestIds(trx, userId))]);
+    await replaceInterests(trx, userId, checkInterests(interests, allowed));
+  });
+  return loadMe(db, userId);
+}

@@ -1,0 +1,21 @@
+import { Type } from 'typebox';
+
+import type { App, Deps } from '../app';
+import { signedIn } from '../auth/requireUser';
+import { MeReplySchema, refusals } from '../http/recordSchemas';
+import { SIGNED_IN } from '../openapi/openApi';
+import { buyItem, collectSecretAcorns } from './shopService';
+
+const BuyBody = Type.Object({ itemId: Type.String() }, { additionalProperties: false });
+
+export function shopRoutes(app: App, deps: Deps): void {
+  app.post(
+    '/shop/buy',
+    { schema: { ...SIGNED_IN, body: BuyBody, response: { 200: MeReplySchema, ...refusals(400, 401, 404, 409) } } },
+    async (request) => ({ me: await buyItem(deps, signedIn(request).id, request.body.itemId) }),
+  );
+
+  app.post('/secret/acorns', { schema: { ...SIGNED_IN, response: { 200: MeReplySchema, ...refusals(401, 409) } } }, async (request) => ({
+    me: await collectSecretAcorns(deps, signedIn(request).id),
+  }));
+}

@@ -1,0 +1,106 @@
+import { sql, type SqlBool } from 'kysely';
+
+import type { Me, UserSummary } from '../../src/app/records';
+import type { Db } from '../db/connection';
+import { toMe, toUserSummary } from './userRecords';
+
+export type Person = { summary: UserSummary; birthday: string };
+
+export async function findUserIdByUsername(db: Db, username: string): Promise<number | undefined> {
+  const row = await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
+  return row?.id;
+}
+
+/** Accessories each user wears, in the order they put them on. */
+export async function equippedByUser(db: Db, userIds: number[]): Promise<Map<number, string[]>> {
+  const byUser = new Map<number, string[]>(userIds.map((id) => [id, []]));
+  if (userIds.length === 0) return byUser;
+  const rows = await db
+    .selectFrom('equipped_items')
+    .select(['user_id', 'item_id'])
+    .where('user_id', 'in', userIds)
+    .orderBy('user_id')
+    .orderBy('position')
+    .execute();
+  for (const row of rows) byUser.get(row.user_id)?.push(row.item_id);
+  return byUser;
+}
+
+export async function ownedItemIds(db: Db, userId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('owned_items')
+    .select('item_id')
+    .where('user_id', '=', userId)
+    .orderBy('bought_at')
+    .orderBy('item_id')
+    .execute();
+  return rows.map((r) => r.item_id);
+}
+
+export async function interestIds(db: Db, userId: number): Promise<string[]> {
+  const rows = await db.selectFrom('user_interests').select('activity_id').where('user_id', '=', userId).orderBy('position').execute();
+  return rows.map((r) => r.activity_id);
+}
+
+export async function replaceInterests(db: Db, userId: number, interests: string[]): Promise<void> {
+  await db.deleteFrom('user_interests').where('user_id', '=', userId).execute();
+  if (interests.length === 0) return;
+  await db
+    .insertInto('user_interests')
+    .values(interests.map((activity_id, position) => ({ user_id: userId, activity_id, position })))
+    .execute();
+}
+
+export async function loadMe(db: Db, userId: number): Promise<Me> {
+  const row = await db
+    .selectFrom('users')
+    .select(['username', 'name', 'color', 'species', 'birthday', 'acorns'])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const [equipped, owned, interests] = await Promise.all([
+    equippedByUser(db, [userId]),
+    ownedItemIds(db, userId),
+    interestIds(db, userId),
+  ]);
+  return toMe(row, { equipped: equipped.get(userId) ?? [], owned, interests });
+}
+
+/** Users by id as the app draws them, with their birthdays; ids without a user are left out. */
+export async function loadPeople(db: Db, userIds: number[]): Promise<Map<number, Person>> {
+  if (userIds.length === 0) return new Map();
+  const [rows, equipped] = await Promise.all([
+    db.selectFrom('users').select(['id', 'username', 'name', 'color', 'species', 'birthday']).where('id', 'in', userIds).execute(),
+    equippedByUser(db, userIds),
+  ]);
+  return new Map(rows.map((row) => [row.id, { summary: toUserSummary(row, equipped.get(row.id) ?? []), birthday: row.birthday }]));
+}
+
+/** The users of `userIds` as the app draws them, in the same order; unknown ids are skipped. */
+export async function summariesInOrder(db: Db, userIds: number[]): Promise<UserSummary[]> {
+  const people = await loadPeople(db, userIds);
+  return userIds.flatMap((id) => people.get(id)?.summary ?? []);
+}
+
+const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+/**
+ * Ids of users whose username starts with `text` or whose name contains it, ignoring case,
+ * by username. The text only ever travels as a bound value, its LIKE wildcards escaped.
+ */
+export async function searchUserIds(db: Db, text: string, options: { excludeId: number; limit: number }): Promise<number[]> {
+  const needle = likeEscaped(text.toLowerCase());
+  const rows = await db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '!=', options.excludeId)
+    .where((eb) =>
+      eb.or([
+        sql<SqlBool>`${eb.ref('username')} like ${`${needle}%`} escape '\\'`,
+        sql<SqlBool>`lower(${eb.ref('name')}) like ${`%${needle}%`} escape '\\'`,
+      ]),
+    )
+    .orderBy('username')
+    .limit(options.limit)
+    .execute();
+  return rows.map((r) => r.id);
+}
