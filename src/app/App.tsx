@@ -1,16 +1,36 @@
+import { Baloo2_700Bold } from '@expo-google-fonts/baloo-2/700Bold';
+import { Baloo2_800ExtraBold } from '@expo-google-fonts/baloo-2/800ExtraBold';
+import { Delius_400Regular } from '@expo-google-fonts/delius/400Regular';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { C } from '../ui/theme';
+import { Root } from './Root';
+import { SessionProvider } from './session';
+
+const FONTS = {
+  ZuveziVarad: require('../../assets/fonts/ZuveziVarad.ttf'),
+  Delius_400Regular,
+  Baloo2_700Bold,
+  Baloo2_800ExtraBold,
+};
 
 export default function App() {
+  const [fontsLoaded] = useFonts(FONTS);
+  if (!fontsLoaded) return <View style={styles.fill} />;
   return (
-    <View style={styles.root}>
-      <StatusBar style="dark" />
-      <Text style={styles.title}>Nibu Together</Text>
-    </View>
+    <SafeAreaProvider>
+      <SessionProvider>
+        <StatusBar style="dark" />
+        {/* BackgroundMusic goes here, wrapping Root, when the music is added. */}
+        <Root />
+      </SessionProvider>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F2D9A4', alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 32, color: '#6E5836' },
+  fill: { flex: 1, backgroundColor: C.tan },
 });

@@ -1,0 +1,21 @@
+import { C } from '../ui/theme';
+import { YardBackground } from '../yard/YardBackground';
+import { NavProvider } from './nav';
+import { Navigator } from './Navigator';
+import { OnboardingSlot } from './OnboardingSlot';
+import { useSession } from './session';
+
+/** Chooses between the start-up backdrop, the signed-out app and the signed-in one. */
+export function Root() {
+  const { ready, authenticated, me } = useSession();
+  if (!ready) return <YardBackground bg={C.tan} seed={3} />;
+  if (authenticated && me) {
+    // The stack lives only while signed in, so every sign-in starts at the yard.
+    return (
+      <NavProvider>
+        <Navigator />
+      </NavProvider>
+    );
+  }
+  return <OnboardingSlot />;
+}

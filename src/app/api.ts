@@ -1,0 +1,230 @@
+import { uploadFile as platformUpload } from '../platform/upload';
+import type { UploadFile, UploadReply } from '../platform/uploadTypes';
+import type {
+  AccessoryId,
+  ActivityId,
+  AddFundsReply,
+  AuthReply,
+  AvatarBody,
+  Catalog,
+  ConfirmResult,
+  FriendCardReply,
+  FriendProfileReply,
+  FriendsReply,
+  HangoutId,
+  HangoutReply,
+  HangoutsReply,
+  LeaderboardReply,
+  MeReply,
+  MemoriesReply,
+  NewHangoutBody,
+  NfcTokenReply,
+  RankedActivitiesReply,
+  RefreshDepositsReply,
+  RegisterBody,
+  RequestFriendReply,
+  SearchReply,
+  SuggestionReply,
+  Units,
+  Username,
+  Wallet,
+  WithdrawDestination,
+  WithdrawResult,
+  WorldTicketReply,
+} from './records';
+
+/** Every failure of a server operation. `message` is shown to the user as it is. */
+export class ApiError extends Error {
+  /** The reply's HTTP status; 0 when no reply arrived. */
+  readonly status: number;
+
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+type TokenValue = string | null | undefined;
+
+/** A fixed token, or a function asked anew before every request. */
+export type AccessToken = TokenValue | (() => TokenValue | Promise<TokenValue>);
+
+export type ApiOptions = {
+  fetch?: typeof fetch;
+  /** Limit over the whole exchange of one request, reading the body included. */
+  timeoutMs?: number;
+  uploadFile?: UploadFile;
+};
+
+const REQUEST_TIMEOUT_MS = 12_000;
+
+const TIMEOUT_TEXT = 'The server is taking longer than usual. Please try again in a moment.';
+const UNREACHABLE_TEXT = 'Cannot reach the server. Check the server address and your connection.';
+const REQUEST_FAILED_TEXT = 'Request failed';
+const UPLOAD_UNREACHABLE_TEXT = 'Could not upload the photo.';
+const UPLOAD_FAILED_TEXT = 'Upload failed';
+
+type Method = 'GET' | 'POST' | 'PUT';
+
+type ApiRequest = {
+  method: Method;
+  path: string;
+  body?: object;
+  headers?: Record<string, string>;
+  /** Sent without the token even when the client holds one. */
+  anonymous?: boolean;
+};
+
+async function resolveAccessToken(token: AccessToken): Promise<string | null> {
+  const value = typeof token === 'function' ? await token() : token;
+  return value ? value : null;
+}
+
+function errorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  // Read by shape: a transport's errors need not come from this realm's Error.
+  const message: unknown = typeof error === 'object' && error !== null ? Reflect.get(error, 'message') : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
+function withDetail(text: string, error: unknown): string {
+  const detail = errorText(error);
+  return detail ? `${text} (${detail})` : text;
+}
+
+/** The reply body as an object; empty or non-JSON text reads as `{}`. */
+function parseObject(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+function firstText(...values: unknown[]): string | undefined {
+  return values.find((value): value is string => typeof value === 'string' && value.length > 0);
+}
+
+function hangoutPath(id: HangoutId, rest = ''): string {
+  return `/hangouts/${String(id)}${rest}`;
+}
+
+export function makeApi(baseUrl: string, accessToken: AccessToken, options: ApiOptions = {}) {
+  // Looked up per call so a fetch installed later (tests, polyfills) is the one used.
+  const send = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const upload = options.uploadFile ?? platformUpload;
+
+  async function authHeader(): Promise<Record<string, string>> {
+    const token = await resolveAccessToken(accessToken);
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
+  async function call<T>({ method, path, body, headers: extra, anonymous }: ApiRequest): Promise<T> {
+    const headers: Record<string, string> = { ...extra, ...(anonymous ? {} : await authHeader()) };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    let status: number;
+    let text: string;
+    try {
+      const response = await send(baseUrl + path, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller.signal,
+      });
+      status = response.status;
+      text = await response.text();
+    } catch (error) {
+      throw new ApiError(0, timedOut ? TIMEOUT_TEXT : withDetail(UNREACHABLE_TEXT, error));
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const reply = parseObject(text);
+    if (status >= 200 && status < 300) return reply as T;
+    throw new ApiError(status, firstText(reply.message, reply.error) ?? REQUEST_FAILED_TEXT);
+  }
+
+  const get = <T>(path: string) => call<T>({ method: 'GET', path });
+  const post = <T>(path: string, body?: object) => call<T>({ method: 'POST', path, body });
+  const put = <T>(path: string, body: object) => call<T>({ method: 'PUT', path, body });
+
+  return {
+    register: (fields: RegisterBody) =>
+      call<AuthReply>({ method: 'POST', path: '/auth/register', body: fields, anonymous: true }),
+    login: (username: string, password: string) =>
+      call<AuthReply>({ method: 'POST', path: '/auth/login', body: { username, password }, anonymous: true }),
+    me: () => get<MeReply>('/me'),
+    setAvatar: (avatar: AvatarBody) => put<MeReply>('/me/avatar', avatar),
+    updateInterests: (interests: ActivityId[]) => put<MeReply>('/me/interests', { interests }),
+    catalog: () => call<Catalog>({ method: 'GET', path: '/catalog', anonymous: true }),
+    searchUsers: (q: string) => get<SearchReply>(`/users/search?q=${encodeURIComponent(q)}`),
+    friends: () => get<FriendsReply>('/friends'),
+    friendProfile: (username: Username) =>
+      get<FriendProfileReply>(`/friends/${encodeURIComponent(username)}`),
+    requestFriend: (username: Username) => post<RequestFriendReply>('/friends/request', { username }),
+    acceptFriend: (username: Username) => post<unknown>('/friends/accept', { username }),
+    friendCard: (username: Username) =>
+      get<FriendCardReply>(`/friends/${encodeURIComponent(username)}/card`),
+    suggestion: () => get<SuggestionReply>('/suggestions'),
+    // The commas stay literal; each handle is encoded so that no name can add to the query.
+    rankedActivities: (usernames: Username[]) =>
+      get<RankedActivitiesReply>(`/activities/ranked?with=${usernames.map(encodeURIComponent).join(',')}`),
+    duel: (winner: ActivityId, loser: ActivityId) => post<unknown>('/duels', { winner, loser }),
+    createHangout: (fields: NewHangoutBody) => post<HangoutReply>('/hangouts', fields),
+    hangouts: () => get<HangoutsReply>('/hangouts'),
+    hangout: (id: HangoutId) => get<HangoutReply>(hangoutPath(id)),
+    stakeHangout: (id: HangoutId) => post<HangoutReply>(hangoutPath(id, '/stake')),
+    endHangout: (id: HangoutId) => post<HangoutReply>(hangoutPath(id, '/end')),
+    wallet: () => get<Wallet>('/wallet'),
+    addFunds: () => post<AddFundsReply>('/wallet/add-funds'),
+    refreshDeposits: () => post<RefreshDepositsReply>('/wallet/refresh'),
+    withdraw: (amountUnits: Units, destination: WithdrawDestination, idempotencyKey: string) =>
+      call<WithdrawResult>({
+        method: 'POST',
+        path: '/wallet/withdraw',
+        body: { amountUnits, destination },
+        headers: { 'Idempotency-Key': idempotencyKey },
+      }),
+    /** No time limit: a photo may take long on a slow connection. */
+    uploadPhoto: async (id: HangoutId, fileUri: string): Promise<unknown> => {
+      const headers = await authHeader();
+      let reply: UploadReply;
+      try {
+        reply = await upload({
+          url: baseUrl + hangoutPath(id, '/photo'),
+          fileUri,
+          fieldName: 'photo',
+          mimeType: 'image/jpeg',
+          headers,
+        });
+      } catch (error) {
+        throw new ApiError(0, withDetail(UPLOAD_UNREACHABLE_TEXT, error));
+      }
+      // A success that is not JSON fails with the parser's own error.
+      if (reply.status < 300) return JSON.parse(reply.body) as unknown;
+      throw new ApiError(reply.status, firstText(parseObject(reply.body).error) ?? UPLOAD_FAILED_TEXT);
+    },
+    nfcToken: (id: HangoutId) => get<NfcTokenReply>(hangoutPath(id, '/nfc-token')),
+    confirm: (id: HangoutId, username: Username, token: string) =>
+      post<ConfirmResult>(hangoutPath(id, '/confirm'), { username, token }),
+    memories: () => get<MemoriesReply>('/memories'),
+    leaderboard: () => get<LeaderboardReply>('/leaderboard'),
+    worldWsTicket: () => post<WorldTicketReply>('/world/ws-ticket'),
+    buyItem: (itemId: AccessoryId) => post<MeReply>('/shop/buy', { itemId }),
+    secretAcorns: () => post<MeReply>('/secret/acorns'),
+  };
+}
+
+export type Api = ReturnType<typeof makeApi>;

@@ -1,0 +1,290 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { fakeFetch } from '../testing/fakeFetch';
+import type { HeldRequest } from '../testing/fakeFetch';
+import type { Me } from './records';
+import { SessionProvider, useSession } from './session';
+import { TOKEN_SECRET_KEY } from './sessionStore';
+import { aMe } from '../testing/factories';
+import { useAlive } from './useAlive';
+
+const KEY = 'ny:session:v1';
+
+async function stored(): Promise<unknown> {
+  const text = await AsyncStorage.getItem(KEY);
+  return text === null ? null : JSON.parse(text);
+}
+
+const storedSecret = () => SecureStore.getItemAsync(TOKEN_SECRET_KEY);
+
+/** Waits until the store holds exactly this record and this token in the secure store. */
+async function expectStored(record: { token: string | null; me: Me | null }, secret: string | null) {
+  await waitFor(async () => {
+    expect(await stored()).toEqual(record);
+    expect(await storedSecret()).toBe(secret);
+  });
+}
+
+/** Waits until the fake server holds `count` requests (the token is looked up before sending). */
+async function arrived(held: HeldRequest[], count: number) {
+  await waitFor(() => expect(held).toHaveLength(count));
+}
+
+async function start() {
+  const hook = renderHook(() => ({ session: useSession(), alive: useAlive() }), { wrapper: SessionProvider });
+  await waitFor(() => expect(hook.result.current.session.ready).toBe(true));
+  return hook;
+}
+
+async function startSignedIn(token = 'tok', me: Me = aMe()) {
+  await AsyncStorage.setItem(KEY, JSON.stringify({ token: null, me }));
+  await SecureStore.setItemAsync(TOKEN_SECRET_KEY, token);
+  return start();
+}
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  await AsyncStorage.clear();
+  await SecureStore.deleteItemAsync(TOKEN_SECRET_KEY);
+});
+
+describe('restore at start', () => {
+  const me = aMe({ name: 'Stored Anna' });
+
+  test.each<[string, string | null, string | null, string | null, Me | null]>([
+    ['an empty store', null, null, null, null],
+    ['text that is not JSON', '{"token": "tok", "me":', 'tok', null, null],
+    ['JSON that is not a record', '"tok"', 'tok', null, null],
+    ['a signed-out record', JSON.stringify({ token: null, me: null }), null, null, null],
+    ['a record and its token in the secure store', JSON.stringify({ token: null, me }), 'tok', 'tok', me],
+    ['a user record of the wrong shape', JSON.stringify({ token: null, me: { username: 'anna' } }), 'tok', 'tok', null],
+    ['a user record without a token', JSON.stringify({ token: null, me }), null, null, me],
+  ])('from %s', async (_label, text, secret, token, expectedMe) => {
+    if (text !== null) await AsyncStorage.setItem(KEY, text);
+    if (secret !== null) await SecureStore.setItemAsync(TOKEN_SECRET_KEY, secret);
+    const { result } = await start();
+    expect(result.current.session.token).toBe(token);
+    expect(result.current.session.authenticated).toBe(token !== null);
+    expect(result.current.session.me).toEqual(expectedMe);
+  });
+
+  test('a store that cannot be read gives a signed-out start', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('broken'));
+    const { result } = await start();
+    expect(result.current.session.authenticated).toBe(false);
+    expect(result.current.session.me).toBeNull();
+  });
+
+  test('a token kept in the record by an older build is moved into the secure store', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify({ token: 'old', me }));
+    const first = await start();
+    expect(first.result.current.session.token).toBe('old');
+    await expectStored({ token: null, me }, 'old');
+
+    first.unmount();
+    const second = await start();
+    expect(second.result.current.session.token).toBe('old');
+    expect(second.result.current.session.me).toEqual(me);
+  });
+
+  test('a move into the secure store that fails leaves the record as it was', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify({ token: 'old', me }));
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+    const { result } = await start();
+    expect(result.current.session.token).toBe('old');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await stored()).toEqual({ token: 'old', me });
+  });
+});
+
+describe('sign-in, sign-out and setMe', () => {
+  test('signIn holds both and stores them, the token in the secure store', async () => {
+    const { result, unmount } = await start();
+    const me = aMe();
+    act(() => result.current.session.signIn('tok', me));
+    expect(result.current.session).toMatchObject({ token: 'tok', me, authenticated: true });
+    await expectStored({ token: null, me }, 'tok');
+
+    unmount();
+    const next = await start();
+    expect(next.result.current.session).toMatchObject({ token: 'tok', me });
+  });
+
+  test('signOut clears both at once and the next start is signed out', async () => {
+    const { result, unmount } = await startSignedIn();
+    act(() => result.current.session.signOut());
+    expect(result.current.session).toMatchObject({ token: null, me: null, authenticated: false });
+    await expectStored({ token: null, me: null }, null);
+
+    unmount();
+    const next = await start();
+    expect(next.result.current.session.authenticated).toBe(false);
+  });
+
+  test('setMe stores the new record together with the token', async () => {
+    const { result, unmount } = await startSignedIn('tok');
+    const richer = aMe({ acorns: 500, owned: ['crown'] });
+    act(() => result.current.session.setMe(richer));
+    expect(result.current.session.me).toEqual(richer);
+    await expectStored({ token: null, me: richer }, 'tok');
+
+    unmount();
+    const next = await start();
+    expect(next.result.current.session).toMatchObject({ token: 'tok', me: richer });
+  });
+
+  test('setMe while signed out changes nothing', async () => {
+    const { result } = await startSignedIn();
+    act(() => result.current.session.signOut());
+    act(() => result.current.session.setMe(aMe()));
+    expect(result.current.session.me).toBeNull();
+    await expectStored({ token: null, me: null }, null);
+  });
+
+  test('the last of quick changes is what stays stored', async () => {
+    const { result } = await start();
+    act(() => {
+      result.current.session.signIn('tok', aMe());
+      result.current.session.setMe(aMe({ acorns: 1 }));
+      result.current.session.signOut();
+      result.current.session.signIn('tok2', aMe({ username: 'ben' }));
+    });
+    await expectStored({ token: null, me: aMe({ username: 'ben' }) }, 'tok2');
+  });
+});
+
+describe('the API client', () => {
+  test('is kept when me changes and rebuilt when the token does', async () => {
+    const { result } = await startSignedIn('tok');
+    const first = result.current.session.api;
+    act(() => result.current.session.setMe(aMe({ acorns: 3 })));
+    expect(result.current.session.api).toBe(first);
+
+    act(() => result.current.session.signIn('tok2', aMe()));
+    const second = result.current.session.api;
+    expect(second).not.toBe(first);
+
+    act(() => result.current.session.signOut());
+    expect(result.current.session.api).not.toBe(second);
+  });
+
+  test('carries the current token, and none after sign-out', async () => {
+    const held = fakeFetch();
+    const { result } = await startSignedIn('tok');
+    void result.current.session.api.friends().catch(() => undefined);
+    await arrived(held, 1);
+    act(() => result.current.session.signOut());
+    void result.current.session.api.friends().catch(() => undefined);
+    await arrived(held, 2);
+
+    const auth = held.map((request) => new Headers(request.init?.headers).get('Authorization'));
+    expect(auth).toEqual(['Bearer tok', null]);
+    held.forEach((request) => request.reply(200, {}));
+  });
+});
+
+describe('refreshMe', () => {
+  test('replaces the user record with the server reply', async () => {
+    const held = fakeFetch();
+    const { result } = await startSignedIn('tok');
+    const fresh = aMe({ acorns: 99 });
+    const done = result.current.session.refreshMe();
+    await arrived(held, 1);
+    expect(held[0]?.url).toMatch(/\/me$/);
+    await act(async () => {
+      held[0]?.reply(200, { me: fresh });
+      await done;
+    });
+    expect(result.current.session.me).toEqual(fresh);
+    await expectStored({ token: null, me: fresh }, 'tok');
+  });
+
+  test.each<[string, (request: HeldRequest) => void]>([
+    ['a refused token', (request) => request.reply(401, { error: 'Unauthorized' })],
+    ['a server failure', (request) => request.reply(500, {})],
+    ['no connection', (request) => request.fail(new Error('Network request failed'))],
+    ['a reply without a user record', (request) => request.reply(200, {})],
+  ])('keeps the held record and the sign-in after %s', async (_label, answer) => {
+    const held = fakeFetch();
+    const me = aMe();
+    const { result } = await startSignedIn('tok', me);
+    const done = result.current.session.refreshMe();
+    await arrived(held, 1);
+    await act(async () => {
+      if (held[0]) answer(held[0]);
+      await done;
+    });
+    expect(result.current.session).toMatchObject({ token: 'tok', me, authenticated: true });
+  });
+
+  test('asks nothing without a token', async () => {
+    const held = fakeFetch();
+    const { result } = await start();
+    await act(() => result.current.session.refreshMe());
+    expect(held).toHaveLength(0);
+  });
+
+  test('a reply that lands after sign-out is dropped', async () => {
+    const held = fakeFetch();
+    const { result } = await startSignedIn('tok');
+    const done = result.current.session.refreshMe();
+    await arrived(held, 1);
+    act(() => result.current.session.signOut());
+    await act(async () => {
+      held[0]?.reply(200, { me: aMe({ acorns: 99 }) });
+      await done;
+    });
+    expect(result.current.session.me).toBeNull();
+    await expectStored({ token: null, me: null }, null);
+  });
+
+  test('a reply that lands after another user signed in is dropped', async () => {
+    const held = fakeFetch();
+    const { result } = await startSignedIn('tok', aMe({ username: 'anna' }));
+    const done = result.current.session.refreshMe();
+    await arrived(held, 1);
+    const ben = aMe({ username: 'ben', name: 'Ben' });
+    act(() => {
+      result.current.session.signOut();
+      result.current.session.signIn('tok2', ben);
+    });
+    await act(async () => {
+      held[0]?.reply(200, { me: aMe({ username: 'anna' }) });
+      await done;
+    });
+    expect(result.current.session.me).toEqual(ben);
+    await expectStored({ token: null, me: ben }, 'tok2');
+  });
+});
+
+describe('useAlive', () => {
+  test('holds while mounted in the same session', async () => {
+    const { result } = await startSignedIn();
+    expect(result.current.alive()).toBe(true);
+    act(() => result.current.session.setMe(aMe({ acorns: 7 })));
+    expect(result.current.alive()).toBe(true);
+  });
+
+  test('ends with unmounting', async () => {
+    const { result, unmount } = await startSignedIn();
+    const { alive } = result.current;
+    unmount();
+    expect(alive()).toBe(false);
+  });
+
+  test('ends with sign-out, also for a component that stays mounted', async () => {
+    const { result } = await startSignedIn();
+    const { alive } = result.current;
+    act(() => result.current.session.signOut());
+    expect(alive()).toBe(false);
+    act(() => result.current.session.signIn('tok2', aMe()));
+    expect(alive()).toBe(false);
+  });
+});
+
+test('useSession outside a SessionProvider is a programming error', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => renderHook(() => useSession())).toThrow('useSession outside SessionProvider');
+});

@@ -1,0 +1,124 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { makeApi } from './api';
+import type { Api } from './api';
+import { DEFAULT_SERVER } from './config';
+import { isMe } from './isMe';
+import type { Me } from './records';
+import { loadSession, saveSession, SIGNED_OUT } from './sessionStore';
+import type { SessionRecord } from './sessionStore';
+
+export type Session = {
+  /** False until the stored session has been read (or could not be). */
+  ready: boolean;
+  token: string | null;
+  me: Me | null;
+  authenticated: boolean;
+  serverUrl: string;
+  api: Api;
+  signIn: (token: string, me: Me) => void;
+  signOut: () => void;
+  setMe: (me: Me) => void;
+  refreshMe: () => Promise<void>;
+  /**
+   * Counts sign-ins and sign-outs. A reply that arrives under another epoch than the one its
+   * request started in belongs to a session that is gone. Screens use `useAlive` instead.
+   */
+  epoch: () => number;
+};
+
+const SessionContext = createContext<Session | null>(null);
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  const [record, setRecord] = useState<SessionRecord>(SIGNED_OUT);
+  // The same record, readable at once by operations called one after another.
+  const current = useRef<SessionRecord>(SIGNED_OUT);
+  const epochRef = useRef(0);
+  const restoreStarted = useRef(false);
+
+  const epoch = useCallback(() => epochRef.current, []);
+
+  const commit = useCallback((next: SessionRecord) => {
+    current.current = next;
+    setRecord(next);
+    saveSession(next);
+  }, []);
+
+  useEffect(() => {
+    if (restoreStarted.current) return;
+    restoreStarted.current = true;
+    const startedIn = epochRef.current;
+    void loadSession().then((stored) => {
+      // A sign-in or sign-out made meanwhile is newer than what was stored.
+      if (epochRef.current === startedIn) {
+        current.current = stored;
+        setRecord(stored);
+      }
+      setReady(true);
+    });
+  }, []);
+
+  const signIn = useCallback(
+    (token: string, me: Me) => {
+      epochRef.current += 1;
+      commit({ token, me });
+    },
+    [commit],
+  );
+
+  const signOut = useCallback(() => {
+    epochRef.current += 1;
+    commit(SIGNED_OUT);
+  }, [commit]);
+
+  const setMe = useCallback(
+    (me: Me) => {
+      const { token } = current.current;
+      // Without a token this can only be a late reply for a session already signed out.
+      if (!token) return;
+      commit({ token, me });
+    },
+    [commit],
+  );
+
+  const { token, me } = record;
+  const api = useMemo(() => makeApi(DEFAULT_SERVER, token), [token]);
+
+  const refreshMe = useCallback(async () => {
+    if (!token) return;
+    const startedIn = epochRef.current;
+    try {
+      const reply = await api.me();
+      if (epochRef.current === startedIn && isMe(reply.me)) setMe(reply.me);
+    } catch {
+      // The record held stays; no failure signs anybody out.
+    }
+  }, [api, token, setMe]);
+
+  const session = useMemo<Session>(
+    () => ({
+      ready,
+      token,
+      me,
+      authenticated: Boolean(token),
+      serverUrl: DEFAULT_SERVER,
+      api,
+      signIn,
+      signOut,
+      setMe,
+      refreshMe,
+      epoch,
+    }),
+    [ready, token, me, api, signIn, signOut, setMe, refreshMe, epoch],
+  );
+
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSession outside SessionProvider');
+  return session;
+}

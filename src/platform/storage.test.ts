@@ -1,0 +1,70 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { load, save } from './storage';
+import type { StorageSlot } from './storage';
+
+type Count = { n: number };
+
+const COUNT: StorageSlot<Count> = {
+  key: 'test:count:v1',
+  parse: (stored) =>
+    typeof stored === 'object' && stored !== null && typeof (stored as Count).n === 'number'
+      ? { n: (stored as Count).n }
+      : undefined,
+};
+
+/** Lets every write started so far reach the store. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.restoreAllMocks();
+});
+
+describe('load', () => {
+  test.each<[string, string | null, Count | undefined]>([
+    ['nothing stored', null, undefined],
+    ['text that is not JSON', '{"n": 1', undefined],
+    ['JSON the slot does not accept', '{"n": "one"}', undefined],
+    ['JSON null', 'null', undefined],
+    ['a valid value', '{"n": 3, "extra": true}', { n: 3 }],
+  ])('%s', async (_label, text, expected) => {
+    if (text !== null) await AsyncStorage.setItem(COUNT.key, text);
+    await expect(load(COUNT)).resolves.toEqual(expected);
+  });
+
+  test('a store that cannot be read counts as nothing stored', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
+    await expect(load(COUNT)).resolves.toBeUndefined();
+  });
+});
+
+describe('save', () => {
+  test('returns before the write and stores JSON', async () => {
+    save(COUNT, { n: 1 });
+    await settle();
+    expect(await AsyncStorage.getItem(COUNT.key)).toBe('{"n":1}');
+  });
+
+  test('writes land in the order they were started, even when the first is slow', async () => {
+    const setItem = AsyncStorage.setItem.bind(AsyncStorage);
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementationOnce(async (key, value) => {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        await setItem(key, value);
+      });
+    save(COUNT, { n: 1 });
+    save(COUNT, { n: 2 });
+    await settle();
+    await expect(load(COUNT)).resolves.toEqual({ n: 2 });
+  });
+
+  test('a failed write is dropped and later writes still happen', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    save(COUNT, { n: 1 });
+    save(COUNT, { n: 2 });
+    await settle();
+    await expect(load(COUNT)).resolves.toEqual({ n: 2 });
+  });
+});
