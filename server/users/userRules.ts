@@ -1,6 +1,6 @@
 import type { Species } from '../../src/app/records';
 import { HttpError } from '../http/errors';
-import { AVATAR_COLORS, SPECIES } from './looks';
+import { AVATAR_COLORS, SPECIES } from '../../src/yard/avatarLayers';
 
 // The rules for what a person may put in their account, with the reasons they are shown.
 
@@ -46,8 +46,8 @@ export function checkBirthday(birthday: string, now: Date): string {
 }
 
 export function checkColor(color: string): string {
-  if (!AVATAR_COLORS.includes(color)) refuse('Please pick one of the avatar colours.');
-  return color;
+  const known = AVATAR_COLORS.find((c) => c === color);
+  return known ?? refuse('Please pick one of the avatar colours.');
 }
 
 export function checkSpecies(species: string): Species {
