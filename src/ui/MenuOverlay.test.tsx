@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { NavProvider, useNav } from '../app/nav';
+import { MenuOverlay } from './MenuOverlay';
+import { hostParent } from './testQueries';
+
+// Animations run in JavaScript, as in the browser build, so their values can be read here.
+jest.mock('./renderHints', () => jest.requireActual('./renderHints.web'));
+
+const LABELS = ['Explore', 'Friends', 'Hangouts', 'Memory Book', 'Leaderboard', 'Wardrobe', 'Deposit'];
+
+/** The yard with its menu open; the menu goes when it asks to close. */
+function YardWithMenu({ onClose }: { onClose: () => void }) {
+  const { route } = useNav();
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <Text>on {route.name}</Text>
+      {open && (
+        <MenuOverlay
+          onClose={() => {
+            onClose();
+            setOpen(false);
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+function renderMenu() {
+  const onClose = jest.fn();
+  render(
+    <NavProvider>
+      <YardWithMenu onClose={onClose} />
+    </NavProvider>,
+  );
+  return onClose;
+}
+
+/** Rendered opacity of each item, top to bottom. */
+function opacities() {
+  return LABELS.map((label) => {
+    const item = hostParent(screen.getByRole('button', { name: label }));
+    return StyleSheet.flatten(item?.props.style)?.opacity;
+  });
+}
+
+afterEach(() => jest.useRealTimers());
+
+test('seven labelled items, top to bottom', () => {
+  renderMenu();
+  const buttons = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Close menu');
+  expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(LABELS);
+});
+
+test('tapping the scrim closes the menu and opens nothing', () => {
+  const onClose = renderMenu();
+  fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('on yard')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Deposit' })).toBeNull();
+});
+
+test.each([
+  ['Deposit', 'deposit'],
+  ['Explore', 'world'],
+  ['Memory Book', 'memoryBook'],
+])('choosing %s while it still springs in closes the menu and opens %s', (label, route) => {
+  const onClose = renderMenu();
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(screen.getByText(`on ${route}`)).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: label })).toBeNull();
+});
+
+test('items spring in one after another, 45 ms apart, from the top', () => {
+  jest.useFakeTimers();
+  renderMenu();
+  expect(opacities()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+  act(() => jest.advanceTimersByTime(100));
+  // Explore started at 0, Friends at 45, Hangouts at 90; Memory Book waits for 135.
+  const early = opacities();
+  expect(early.slice(0, 3).every((o) => o > 0)).toBe(true);
+  expect(early[0]).toBeGreaterThan(early[1] ?? 1);
+  expect(early[1]).toBeGreaterThan(early[2] ?? 1);
+  expect(early.slice(3)).toEqual([0, 0, 0, 0]);
+  act(() => jest.advanceTimersByTime(3000));
+  for (const opacity of opacities()) expect(opacity).toBeCloseTo(1, 3);
+});

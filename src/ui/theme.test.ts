@@ -1,0 +1,50 @@
+import { C, PIN_COLORS, doodleCorners, doodleTilt, pinColor, wob } from './theme';
+
+describe('wob', () => {
+  test.each([
+    [0, 0.819312],
+    [1, 0.104682],
+    [2, 0.800107],
+  ])('wob(%d) ≈ %d', (n, expected) => {
+    expect(wob(n)).toBeCloseTo(expected, 6);
+  });
+
+  test.each([-1, -2.5, -301, -1e6, 0.5, 1e6, 123456.789])('wob(%d) lies in [0, 1)', (n) => {
+    const value = wob(n);
+    expect(value).toBeGreaterThanOrEqual(0);
+    expect(value).toBeLessThan(1);
+  });
+});
+
+describe('pinColor', () => {
+  test.each([
+    [1, C.purplePin],
+    [2, C.greenPin],
+  ])('seed %d gives %s', (seed, color) => {
+    expect(pinColor(seed)).toBe(color);
+  });
+
+  test('every seed picks one of the six pin colours, never the pink one', () => {
+    for (let seed = -60; seed <= 60; seed++) {
+      expect(PIN_COLORS).toContain(pinColor(seed));
+      expect(pinColor(seed)).not.toBe(C.pinkPin);
+    }
+  });
+});
+
+describe('doodle frames', () => {
+  test.each([
+    [0, 0],
+    [7, 3],
+    [-4, 1.5],
+    [1e6, -2],
+  ])('seed %d with tilt %d is straight with corners of 6', (seed, amount) => {
+    expect(doodleTilt(seed, amount)).toBe(0);
+    expect(doodleCorners(seed)).toEqual({
+      borderTopLeftRadius: 6,
+      borderTopRightRadius: 6,
+      borderBottomLeftRadius: 6,
+      borderBottomRightRadius: 6,
+    });
+  });
+});

@@ -1,0 +1,96 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+export const C = {
+  tan: '#F2D9A4',
+  pink: '#F9D7DE',
+  green: '#D8E8B0',
+  cream: '#FBEED2',
+  card: '#F6E4BC',
+  white: '#FFFFFF',
+  brown: '#6E5836',
+  darkInk: '#4A4031',
+  fadedInk: '#A08A5E',
+  orange: '#E8A33D',
+  yellow: '#F0C93F',
+  redPin: '#E0475B',
+  greenPin: '#7FBF4D',
+  bluePin: '#4A90D9',
+  purplePin: '#A64CA6',
+  pinkPin: '#F286B0',
+  labelPink: '#F286B0',
+  labelBlue: '#6FA8DC',
+  labelGreen: '#83C167',
+  labelOrange: '#E8A33D',
+  labelPurple: '#B07CC6',
+} as const;
+
+/** Border of unselected controls, text fields, pills and bars. */
+export const CONTROL_BORDER = '#C89A62';
+/** The empty area of a photo frame or camera view. */
+export const PHOTO_EMPTY = '#EFE8D8';
+/** Thin lines between the rows of a list inside a card. */
+export const ROW_SEPARATOR = '#DCC49A';
+
+export const F = {
+  display: 'ZuveziVarad',
+  displayMed: 'ZuveziVarad',
+  body: 'Delius_400Regular',
+} as const;
+
+export const PIN_COLORS = [C.redPin, C.orange, C.yellow, C.greenPin, C.bluePin, C.purplePin] as const;
+
+/** Seeded scatter: the same n gives the same value in [0, 1) on every run. */
+export function wob(n: number): number {
+  const x = Math.sin(n * 127.1 + 311.7) * 43758.5453;
+  return x - Math.floor(x);
+}
+
+export function pinColor(seed: number): string {
+  return PIN_COLORS[Math.floor(wob(seed * 13) * PIN_COLORS.length)] ?? PIN_COLORS[0];
+}
+
+export type Corners = {
+  borderTopLeftRadius: number;
+  borderTopRightRadius: number;
+  borderBottomLeftRadius: number;
+  borderBottomRightRadius: number;
+};
+
+// Every doodle frame is straight and evenly rounded, whatever seed or amount it is given.
+export function doodleCorners(_seed: number): Corners {
+  return { borderTopLeftRadius: 6, borderTopRightRadius: 6, borderBottomLeftRadius: 6, borderBottomRightRadius: 6 };
+}
+
+/** The rotation of a doodle frame in degrees. */
+export function doodleTilt(_seed: number, _amount: number): number {
+  return 0;
+}
+
+export function selectionLook(selected: boolean): ViewStyle {
+  return {
+    backgroundColor: selected ? C.yellow : C.white,
+    borderColor: selected ? C.brown : CONTROL_BORDER,
+    borderWidth: 2.5,
+    borderRadius: 6,
+  };
+}
+
+export const INPUT_LOOK: TextStyle = {
+  backgroundColor: C.white,
+  borderColor: CONTROL_BORDER,
+  borderWidth: 2.5,
+  borderRadius: 6,
+  paddingHorizontal: 12,
+  paddingVertical: 9,
+  fontFamily: F.body,
+  fontSize: 15,
+  color: C.darkInk,
+};
+
+/** For a text field's `placeholderTextColor`. */
+export const INPUT_HINT_COLOR = C.fadedInk;
+
+export const ERROR_LOOK: TextStyle = {
+  fontFamily: F.body,
+  color: C.redPin,
+};

@@ -1,0 +1,33 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { hostParent } from '../testQueries';
+import { C } from '../theme';
+import { Polaroid } from './Polaroid';
+
+test('without photo or placeholder it says so; seed 2 pins it green', () => {
+  render(<Polaroid seed={2} />);
+  expect(screen.getByText('No photo yet')).toBeOnTheScreen();
+  expect(screen.getByTestId('polaroid-pin')).toHaveStyle({ backgroundColor: C.greenPin });
+});
+
+test('the default seed pins it purple', () => {
+  render(<Polaroid />);
+  expect(screen.getByTestId('polaroid-pin')).toHaveStyle({ backgroundColor: C.purplePin });
+});
+
+test('a photo wins over the placeholder; the caption sits under it on one line', () => {
+  render(<Polaroid photoUri="https://example.test/p/1.jpg" placeholder={<Text>Camera</Text>} caption="Picnic" />);
+  expect(screen.queryByText('Camera')).toBeNull();
+  expect(screen.queryByText('No photo yet')).toBeNull();
+  const caption = screen.getByText('Picnic');
+  expect(caption.props.numberOfLines).toBe(1);
+  expect(hostParent(caption)).toHaveStyle({ paddingBottom: 6 });
+});
+
+test('a placeholder shows without a photo, and no caption leaves 20 at the bottom', () => {
+  render(<Polaroid placeholder={<Text>Camera</Text>} />);
+  const placeholder = screen.getByText('Camera');
+  expect(placeholder).toBeOnTheScreen();
+  expect(hostParent(hostParent(placeholder)!)).toHaveStyle({ paddingBottom: 20 });
+});

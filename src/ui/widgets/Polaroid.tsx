@@ -1,0 +1,71 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
+
+import { C, F, PHOTO_EMPTY, pinColor } from '../theme';
+
+type Props = {
+  photoUri?: string;
+  placeholder?: ReactNode;
+  caption?: string;
+  seed?: number;
+  /** A number, or a share of the parent such as "100%". */
+  width?: DimensionValue;
+  style?: StyleProp<ViewStyle>;
+};
+
+const PIN = 15;
+const STEM = 9;
+/** How far the stem reaches down over the frame's top edge. */
+const PIN_OVERLAP = 3;
+
+/** A pinned instant-photo frame with an optional caption. */
+export function Polaroid({ photoUri, placeholder, caption, seed = 1, width = 150, style }: Props) {
+  return (
+    <View style={[{ width }, style]}>
+      <View style={[styles.frame, { paddingBottom: caption ? 6 : 20 }]}>
+        <View style={styles.picture}>
+          {photoUri ? (
+            <Image source={{ uri: photoUri }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          ) : (
+            (placeholder ?? <Text style={styles.empty}>No photo yet</Text>)
+          )}
+        </View>
+        {caption ? (
+          <Text allowFontScaling={false} numberOfLines={1} style={styles.caption}>
+            {caption}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.pinColumn}>
+        <View testID="polaroid-pin" style={[styles.pin, { backgroundColor: pinColor(seed) }]} />
+        <View style={styles.stem} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    marginTop: PIN + STEM - PIN_OVERLAP,
+    backgroundColor: C.white,
+    borderWidth: 2.5,
+    borderColor: C.darkInk,
+    borderRadius: 4,
+    padding: 8,
+  },
+  picture: {
+    width: '100%',
+    aspectRatio: 4 / 3,
+    backgroundColor: PHOTO_EMPTY,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  empty: { fontFamily: F.body, fontSize: 13, color: C.fadedInk, textAlign: 'center' },
+  caption: { marginTop: 5, fontFamily: F.body, fontSize: 12, color: C.darkInk, textAlign: 'center' },
+  // Drawn after the frame so the pin lies over its top edge.
+  pinColumn: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', pointerEvents: 'none' },
+  pin: { width: PIN, height: PIN, borderRadius: PIN / 2, borderWidth: 2.5, borderColor: C.darkInk },
+  stem: { width: 3, height: STEM, backgroundColor: C.darkInk },
+});

@@ -1,0 +1,40 @@
+import { useMemo } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { CRISP_IMAGE } from '../ui/renderHints';
+import { backdropMarks } from './backdropMarks';
+import { WORLD_IMAGES } from './worldImages';
+
+type Props = { bg: string; seed?: number };
+
+const MARK_SIDE = 34;
+
+/** A screen's backdrop: its colour sprinkled with faint marks placed by the seed. */
+export function YardBackground({ bg, seed = 3 }: Props) {
+  const { width, height } = useWindowDimensions();
+  const marks = useMemo(() => backdropMarks(width, height, seed), [width, height, seed]);
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: bg }]}>
+      {marks.map((mark, i) => {
+        const side = MARK_SIDE * mark.scale;
+        return (
+          <Image
+            key={i}
+            source={WORLD_IMAGES[mark.picture]}
+            resizeMode="stretch"
+            style={[
+              styles.mark,
+              { left: mark.x - side / 2, top: mark.y - side / 2, width: side, height: side },
+              CRISP_IMAGE,
+            ]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { pointerEvents: 'none' },
+  mark: { position: 'absolute', opacity: 0.3 },
+});
