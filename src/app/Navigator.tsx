@@ -34,7 +34,7 @@ export function Navigator() {
 
   return (
     <View style={styles.fill}>
-      <ScreenTransition key={key}>
+      <ScreenTransition key={key} testID={`route-${route.name}`}>
         <Screen route={route} />
       </ScreenTransition>
     </View>
@@ -42,7 +42,7 @@ export function Navigator() {
 }
 
 /** Springs in from slightly small and transparent each time it is mounted. */
-function ScreenTransition({ children }: { children: ReactNode }) {
+function ScreenTransition({ children, testID }: { children: ReactNode; testID: string }) {
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -59,7 +59,9 @@ function ScreenTransition({ children }: { children: ReactNode }) {
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
   return (
-    <Animated.View style={[styles.container, { opacity, transform: [{ scale }] }]}>{children}</Animated.View>
+    <Animated.View testID={testID} style={[styles.container, { opacity, transform: [{ scale }] }]}>
+      {children}
+    </Animated.View>
   );
 }
 
