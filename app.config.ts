@@ -16,7 +16,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#F2D9A4',
+  icon: './assets/icon.png',
   android: {
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#F2D9A4' },
     package: 'app.nibu.together',
     versionCode: VERSION_CODE,
     permissions: [
