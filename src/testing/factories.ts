@@ -1,4 +1,4 @@
-import type { Me } from '../app/records';
+import type { Catalog, FriendCard, FriendSummary, Hangout, HangoutMember, Me, UserSummary } from '../app/records';
 
 /** A signed-in user's record; pass only the fields a test cares about. */
 export function aMe(fields: Partial<Me> = {}): Me {
@@ -14,4 +14,68 @@ export function aMe(fields: Partial<Me> = {}): Me {
     interests: [],
     ...fields,
   };
+}
+
+/** Someone found by a search or named in a request. */
+export function aUser(fields: Partial<UserSummary> = {}): UserSummary {
+  return { username: 'bea', name: 'Bea', color: '#A8D8C8', species: 'bunny', equipped: [], ...fields };
+}
+
+/** One entry of the friends list. */
+export function aFriend(fields: Partial<FriendSummary> = {}): FriendSummary {
+  return {
+    ...aUser(),
+    title: 'Friend',
+    titleKind: 'friend',
+    vibeLevel: 1,
+    vibeIntoLevel: 0,
+    vibePerLevel: 10,
+    streak: false,
+    lastHangoutAt: null,
+    birthday: '03-07',
+    ...fields,
+  };
+}
+
+/** A friend's card. */
+export function aFriendCard(fields: Partial<FriendCard> = {}): FriendCard {
+  return {
+    name: 'Bea',
+    color: '#A8D8C8',
+    species: 'bunny',
+    equipped: [],
+    likes: [],
+    dislikes: [],
+    birthday: '03-07',
+    ...fields,
+  };
+}
+
+/** A member of a hangout; by default one who has not shown up yet. */
+export function aMember(fields: Partial<HangoutMember> = {}): HangoutMember {
+  return { ...aUser(), attended: false, ...fields };
+}
+
+/** An open hangout of the signed-in user (`aMe`) and one friend, a day in the future. */
+export function aHangout(fields: Partial<Hangout> = {}): Hangout {
+  return {
+    id: 1,
+    activityLabel: 'Picnic',
+    date: new Date(Date.now() + 24 * 60 * 60 * 1000).toISOString(),
+    place: 'The park',
+    bonusReason: null,
+    members: [aMember({ username: 'anna', name: 'Anna' }), aMember()],
+    completedAt: null,
+    photoUrl: null,
+    canEnd: false,
+    confirmedPairs: [],
+    pairsTotal: 1,
+    stake: null,
+    ...fields,
+  };
+}
+
+/** The catalog reply; empty lists unless a test gives some. */
+export function aCatalog(fields: Partial<Catalog> = {}): Catalog {
+  return { activities: [], holidays: [], items: [], ...fields };
 }
