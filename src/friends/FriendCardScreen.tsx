@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { FriendCard } from '../app/records';
+import { useSession } from '../app/session';
+import { useAlive } from '../app/useAlive';
+import { C, ERROR_LOOK, F } from '../ui/theme';
+import { DoodleButton } from '../ui/widgets/DoodleButton';
+import { DoodleCard } from '../ui/widgets/DoodleCard';
+import { TopBar } from '../ui/widgets/TopBar';
+import { YardBackground } from '../yard/YardBackground';
+import { birthdayValue } from './birthdayValue';
+import { failureText } from './failureText';
+import { HangingCard } from './HangingCard';
+import { InfoRow } from './InfoRow';
+import { stepUsername } from './stepUsername';
+import { appearStyle, useEntrance } from './useEntrance';
+
+type Props = { username: string };
+
+const NO_ENTRIES = 'Still figuring them out…';
+
+function listRow(label: string, entries: readonly string[], last = false) {
+  return entries.length > 0 ? (
+    <InfoRow label={label} value={entries.join(' · ')} last={last} />
+  ) : (
+    <InfoRow label={label} value={NO_ENTRIES} faded last={last} />
+  );
+}
+
+/** One friend as a hanging card; the arrows step through all friends. */
+export function FriendCardScreen({ username }: Props) {
+  const { api } = useSession();
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+  const [current, setCurrent] = useState(username);
+  const [card, setCard] = useState<FriendCard | null>(null);
+  const [order, setOrder] = useState<string[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [row, name, panel] = useEntrance(card !== null);
+
+  // Loading is switched on by whatever asks for a card: the first show, a step or "Retry".
+  const fetchCard = useCallback(
+    (wanted: string) =>
+      api.friendCard(wanted).then(
+        (reply) => {
+          if (!alive()) return;
+          setCard(reply.card);
+          setLoading(false);
+        },
+        (failure: unknown) => {
+          if (!alive()) return;
+          setError(failureText(failure, 'Could not load the card'));
+          setLoading(false);
+        },
+      ),
+    [api, alive],
+  );
+
+  useEffect(() => {
+    void fetchCard(current);
+  }, [fetchCard, current]);
+
+  const retry = () => {
+    setLoading(true);
+    setError(null);
+    void fetchCard(current);
+  };
+
+  useEffect(() => {
+    api.friends().then(
+      ({ friends }) => {
+        if (alive()) setOrder(friends.map((friend) => friend.username));
+      },
+      () => {
+        // Without the order the arrows stay disabled.
+      },
+    );
+  }, [api, alive]);
+
+  const canStep = !loading && order.length >= 2;
+  const step = (delta: -1 | 1) => {
+    setLoading(true);
+    setError(null);
+    setCurrent(stepUsername(order, current, delta));
+  };
+
+  let body;
+  if (error !== null) {
+    body = (
+      <View style={styles.centred}>
+        <Text style={[ERROR_LOOK, styles.error]}>{error}</Text>
+        <DoodleButton label="Retry" onPress={retry} />
+      </View>
+    );
+  } else if (card) {
+    body = (
+      <>
+        <Animated.View style={[styles.row, appearStyle(row)]}>
+          <DoodleButton label="←" size={18} disabled={!canStep} onPress={() => step(-1)} style={styles.arrow} />
+          <HangingCard card={card} loading={loading} />
+          <DoodleButton label="→" size={18} disabled={!canStep} onPress={() => step(1)} style={styles.arrow} />
+        </Animated.View>
+        <Animated.Text style={[styles.name, appearStyle(name)]}>{card.name.toUpperCase()}</Animated.Text>
+        <Animated.View style={[styles.panel, appearStyle(panel)]}>
+          <DoodleCard>
+            {listRow('Likes:', card.likes)}
+            {listRow('Dislikes:', card.dislikes)}
+            <InfoRow label="Bday:" value={birthdayValue(card.birthday)} last />
+          </DoodleCard>
+        </Animated.View>
+      </>
+    );
+  } else {
+    body = <Text style={styles.loading}>Loading…</Text>;
+  }
+
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
+      <YardBackground bg={C.pink} seed={14} />
+      <TopBar title="Friend card" />
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 30 }]}>{body}</ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 12, paddingTop: 24 },
+  centred: { alignItems: 'center', marginTop: 40 },
+  error: { fontSize: 15, textAlign: 'center', marginBottom: 14 },
+  loading: { fontFamily: F.body, fontSize: 15, color: C.fadedInk, marginTop: 40 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  // Level with the middle of the card rather than of the whole hanging group.
+  arrow: { minWidth: 48, minHeight: 48, top: 27, marginHorizontal: 6 },
+  name: { fontFamily: F.display, fontSize: 22, color: C.darkInk, marginTop: 14, textAlign: 'center' },
+  panel: { alignSelf: 'stretch', marginTop: 14 },
+});

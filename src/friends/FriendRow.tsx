@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FriendSummary } from '../app/records';
+import { USE_NATIVE_DRIVER } from '../ui/renderHints';
+import { C, F } from '../ui/theme';
+import { DoodleCard } from '../ui/widgets/DoodleCard';
+import { TitleBadge } from '../ui/widgets/TitleBadge';
+import { Avatar } from '../yard/Avatar';
+import { AnimatedPixelSprite } from '../yard/PixelSprite';
+import { FLAME_FRAMES } from '../yard/sprites';
+import { VibeBar } from './VibeBar';
+
+type Props = { friend: FriendSummary; seed: number; onPress: () => void };
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+const AVATAR_SIZE = 54;
+
+/** One friend in the friends list: avatar, names, title and vibe; the whole card is a button. */
+export function FriendRow({ friend, seed, onPress }: Props) {
+  const [scale] = useState(() => new Animated.Value(1));
+  const springTo = (toValue: number) =>
+    Animated.spring(scale, { toValue, speed: 40, bounciness: 10, useNativeDriver: USE_NATIVE_DRIVER }).start();
+
+  return (
+    <AnimatedPressable
+      accessibilityRole="button"
+      accessibilityLabel={friend.name}
+      accessibilityHint={`Opens the card of @${friend.username}`}
+      onPress={onPress}
+      onPressIn={() => springTo(0.97)}
+      onPressOut={() => springTo(1)}
+      style={[styles.press, { transform: [{ scale }] }]}
+    >
+      <DoodleCard seed={seed} style={styles.card}>
+        <View style={styles.avatar}>
+          {friend.streak ? (
+            <View testID="streak-flame" style={styles.flame}>
+              <AnimatedPixelSprite frames={FLAME_FRAMES} px={3} interval={350} />
+            </View>
+          ) : null}
+          <Avatar color={friend.color} species={friend.species} equipped={friend.equipped} size={AVATAR_SIZE} />
+        </View>
+        <View style={styles.details}>
+          <View style={styles.names}>
+            <Text style={styles.name} numberOfLines={1}>
+              {friend.name}
+            </Text>
+            <Text style={styles.username} numberOfLines={1}>
+              @{friend.username}
+            </Text>
+          </View>
+          <TitleBadge title={friend.title} kind={friend.titleKind} style={styles.badge} />
+          <VibeBar vibe={friend} />
+        </View>
+      </DoodleCard>
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  press: { marginBottom: 10 },
+  card: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  // Behind the avatar, rising above its head.
+  flame: { position: 'absolute', top: -12, left: 6, pointerEvents: 'none' },
+  details: { flex: 1, marginLeft: 12 },
+  names: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
+  name: { fontFamily: F.display, fontSize: 16, color: C.darkInk, marginRight: 6, flexShrink: 1 },
+  username: { fontFamily: F.body, fontSize: 12.5, color: C.fadedInk, flexShrink: 1 },
+  badge: { marginTop: 4, marginBottom: 6 },
+});

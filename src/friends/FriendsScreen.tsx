@@ -1,0 +1,183 @@
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useNav } from '../app/nav';
+import type { FriendSummary, UserSummary } from '../app/records';
+import { useSession } from '../app/session';
+import { useAlive } from '../app/useAlive';
+import { C, F, INPUT_HINT_COLOR, INPUT_LOOK } from '../ui/theme';
+import { DoodleCard } from '../ui/widgets/DoodleCard';
+import { OutlinedText } from '../ui/widgets/OutlinedText';
+import { TopBar } from '../ui/widgets/TopBar';
+import { YardBackground } from '../yard/YardBackground';
+import { failureText } from './failureText';
+import { FriendRow } from './FriendRow';
+import { PersonLine } from './PersonLine';
+import { unknownUsers } from './unknownUsers';
+import { useUserSearch } from './useUserSearch';
+
+type Lists = { friends: FriendSummary[]; incoming: UserSummary[]; outgoing: UserSummary[] };
+type Message = { text: string; failed: boolean };
+
+const EMPTY_LISTS: Lists = { friends: [], incoming: [], outgoing: [] };
+
+/** Finding people, answering their requests and the list of friends. */
+export function FriendsScreen() {
+  const { api } = useSession();
+  const { push } = useNav();
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+  const search = useUserSearch(api);
+  const [lists, setLists] = useState<Lists>(EMPTY_LISTS);
+  const [message, setMessage] = useState<Message | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(
+    () =>
+      api.friends().then(
+        ({ friends, incoming, outgoing }) => {
+          if (alive()) setLists({ friends, incoming, outgoing });
+        },
+        (error: unknown) => {
+          if (alive()) setMessage({ text: failureText(error, ''), failed: true });
+        },
+      ),
+    [api, alive],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (alive()) setRefreshing(false);
+  };
+
+  const add = async (username: string) => {
+    try {
+      const { accepted } = await api.requestFriend(username);
+      if (!alive()) return;
+      const text = accepted ? `You and ${username} are now friends` : `Request sent to ${username}`;
+      setMessage({ text, failed: false });
+      search.setQuery('');
+      void load();
+    } catch (error) {
+      if (alive()) setMessage({ text: failureText(error, 'Could not send request'), failed: true });
+    }
+  };
+
+  const accept = async (username: string) => {
+    try {
+      await api.acceptFriend(username);
+      if (!alive()) return;
+      setMessage({ text: `You and ${username} are now friends`, failed: false });
+      void load();
+    } catch (error) {
+      if (alive()) setMessage({ text: failureText(error, 'Could not accept'), failed: true });
+    }
+  };
+
+  const { friends, incoming, outgoing } = lists;
+  const shown = unknownUsers(search.results, [friends, incoming, outgoing]);
+
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
+      <YardBackground bg={C.pink} seed={8} />
+      <TopBar title="Friends" />
+      <ScrollView
+        keyboardShouldPersistTaps="always"
+        contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 30 }]}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[C.orange]} tintColor={C.orange} />
+        }
+      >
+        <DoodleCard>
+          <Text style={styles.cardHeading}>Add a friend by username</Text>
+          <TextInput
+            accessibilityLabel="Search username or name"
+            value={search.query}
+            onChangeText={search.setQuery}
+            placeholder="Search username or name"
+            placeholderTextColor={INPUT_HINT_COLOR}
+            autoCapitalize="none"
+            autoCorrect={false}
+            multiline={false}
+            style={[INPUT_LOOK, styles.field]}
+          />
+          {shown.map((user) => (
+            <View key={user.username} style={styles.result}>
+              <PersonLine user={user} avatarSize={44} action={{ label: 'Add', onPress: () => void add(user.username) }} />
+            </View>
+          ))}
+          {message?.text ? (
+            <Text accessibilityLiveRegion="polite" style={[styles.message, { color: message.failed ? C.redPin : C.labelGreen }]}>
+              {message.text}
+            </Text>
+          ) : null}
+        </DoodleCard>
+
+        {incoming.length > 0 ? (
+          <>
+            <OutlinedText size={20} color={C.labelOrange} style={styles.heading}>
+              Wants to be friends
+            </OutlinedText>
+            {incoming.map((user) => (
+              <DoodleCard key={user.username} style={styles.request}>
+                <PersonLine
+                  user={user}
+                  avatarSize={46}
+                  action={{ label: 'Accept', bg: C.yellow, onPress: () => void accept(user.username) }}
+                />
+              </DoodleCard>
+            ))}
+          </>
+        ) : null}
+
+        <OutlinedText size={20} color={C.labelGreen} style={styles.heading}>
+          {`Your friends (${friends.length})`}
+        </OutlinedText>
+        {friends.length === 0 ? (
+          <Text style={styles.hint}>No friends yet. Search a username above to send a request.</Text>
+        ) : null}
+        {friends.map((friend, index) => (
+          <FriendRow
+            key={friend.username}
+            friend={friend}
+            seed={index * 5 + 50}
+            onPress={() => push({ name: 'friendCard', username: friend.username })}
+          />
+        ))}
+
+        {outgoing.length > 0 ? (
+          <>
+            <OutlinedText size={18} color={C.labelPurple} style={styles.heading}>
+              Waiting on them
+            </OutlinedText>
+            {outgoing.map((user) => (
+              <Text key={user.username} style={styles.waiting}>
+                {`${user.name} (@${user.username}) has not accepted yet`}
+              </Text>
+            ))}
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { paddingHorizontal: 16, paddingTop: 14 },
+  cardHeading: { fontFamily: F.display, fontSize: 15, color: C.brown, marginBottom: 10 },
+  // In the browser a field is not positioned by default and would sit under the card's frame.
+  field: { position: 'relative' },
+  result: { marginTop: 10 },
+  message: { fontFamily: F.body, fontSize: 14, marginTop: 10 },
+  heading: { marginTop: 18, marginBottom: 8 },
+  request: { marginBottom: 10 },
+  hint: { fontFamily: F.body, fontSize: 14, color: C.brown },
+  waiting: { fontFamily: F.body, fontSize: 14, color: C.brown, marginBottom: 6 },
+});

@@ -1,0 +1,12 @@
+import { ApiError } from '../app/api';
+import { failureText } from './failureText';
+
+test.each([
+  ['an ApiError', new ApiError(409, 'Already friends'), 'Already friends'],
+  ['an ApiError without text', new ApiError(500, ''), 'Could not save'],
+  ['any other Error', new TypeError('Network request failed'), 'Network request failed'],
+  ['a thrown string', 'boom', 'Could not save'],
+  ['nothing at all', undefined, 'Could not save'],
+])('%s shows %p', (_case, error, shown) => {
+  expect(failureText(error, 'Could not save')).toBe(shown);
+});
