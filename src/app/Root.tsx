@@ -2,7 +2,7 @@ import { C } from '../ui/theme';
 import { YardBackground } from '../yard/YardBackground';
 import { NavProvider } from './nav';
 import { Navigator } from './Navigator';
-import { OnboardingSlot } from './OnboardingSlot';
+import { OnboardingScreen } from './OnboardingScreen';
 import { useSession } from './session';
 
 /** Chooses between the start-up backdrop, the signed-out app and the signed-in one. */
@@ -17,5 +17,5 @@ export function Root() {
       </NavProvider>
     );
   }
-  return <OnboardingSlot />;
+  return <OnboardingScreen />;
 }

@@ -1,0 +1,275 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TextInputProps } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { failureText } from '../friends/failureText';
+import { C, CONTROL_BORDER, ERROR_LOOK, F, INPUT_HINT_COLOR, INPUT_LOOK, selectionLook } from '../ui/theme';
+import { DoodleButton } from '../ui/widgets/DoodleButton';
+import { DoodleCard } from '../ui/widgets/DoodleCard';
+import { InterestPicker } from '../ui/widgets/InterestPicker';
+import { OutlinedText } from '../ui/widgets/OutlinedText';
+import { AVATAR_COLORS, Avatar, SPECIES } from '../yard/Avatar';
+import { colorLabel, speciesLabel } from '../yard/lookLabels';
+import { YardBackground } from '../yard/YardBackground';
+import { makeApi } from './api';
+import { birthdayText } from './birthdayText';
+import { DEFAULT_SERVER } from './config';
+import type { ActivityId, AvatarColor, Species } from './records';
+import { useSession } from './session';
+import { useAlive } from './useAlive';
+import { useCatalog } from './useCatalog';
+
+type Mode = 'register' | 'login';
+
+const MODES: readonly { mode: Mode; label: string }[] = [
+  { mode: 'register', label: 'New here' },
+  { mode: 'login', label: 'Sign in' },
+];
+
+/** Signing up or in; the shell swaps this screen for the yard once the session holds a user. */
+export function OnboardingScreen() {
+  const { signIn } = useSession();
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+  // Signed out, so never the session's client: it would carry no token anyway, and this one stays put.
+  const [client] = useState(() => makeApi(DEFAULT_SERVER, null));
+
+  const [mode, setMode] = useState<Mode>('register');
+  const [username, setUsername] = useState('');
+  const [name, setName] = useState('');
+  const [year, setYear] = useState('');
+  const [month, setMonth] = useState('');
+  const [day, setDay] = useState('');
+  const [password, setPassword] = useState('');
+  const [color, setColor] = useState<AvatarColor>(AVATAR_COLORS[0]);
+  const [species, setSpecies] = useState<Species>('cat');
+  const [interests, setInterests] = useState<ActivityId[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Read at once, so a second tap before the next render cannot start a second submission.
+  const submitting = useRef(false);
+
+  const options = useCatalog(client)?.activities ?? [];
+  const registering = mode === 'register';
+
+  async function submit() {
+    if (submitting.current) return;
+    submitting.current = true;
+    setError(null);
+    setBusy(true);
+    try {
+      const handle = username.trim().toLowerCase();
+      const reply = registering
+        ? await client.register({
+            username: handle,
+            name: name.trim(),
+            birthday: birthdayText(year, month, day),
+            password,
+            color,
+            species,
+            interests,
+          })
+        : await client.login(handle, password);
+      if (alive()) signIn(reply.token, reply.me);
+    } catch (failure) {
+      if (alive()) setError(failureText(failure, 'Something went wrong'));
+    } finally {
+      submitting.current = false;
+      if (alive()) setBusy(false);
+    }
+  }
+
+  return (
+    <View style={styles.fill}>
+      <YardBackground bg={C.tan} seed={3} />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 30, paddingBottom: insets.bottom + 30 }]}
+      >
+        <View accessible accessibilityRole="header" style={styles.title}>
+          <OutlinedText size={40} color={C.white} outline={C.brown} thickness={3} textAlign="center">
+            Nibu Together
+          </OutlinedText>
+        </View>
+        <Text style={styles.tagline}>Fill your yard with real hangouts</Text>
+
+        <DoodleCard style={styles.card}>
+          <View accessibilityRole="tablist" style={styles.modes}>
+            {MODES.map((choice) => {
+              const selected = mode === choice.mode;
+              return (
+                <Pressable
+                  key={choice.mode}
+                  accessibilityRole="tab"
+                  accessibilityLabel={choice.label}
+                  accessibilityState={{ selected }}
+                  onPress={() => setMode(choice.mode)}
+                  style={[styles.mode, selectionLook(selected)]}
+                >
+                  <Text style={styles.modeLabel}>{choice.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <Heading>Username</Heading>
+          <Field
+            label="Username"
+            value={username}
+            onChangeText={setUsername}
+            placeholder="lowercase, letters and numbers"
+            autoCapitalize="none"
+            autoCorrect={false}
+            textContentType="username"
+            autoComplete="username"
+          />
+
+          {registering ? (
+            <>
+              <Heading>Your name</Heading>
+              <Field
+                label="Your name"
+                value={name}
+                onChangeText={setName}
+                placeholder="Shown to your friends"
+                textContentType="name"
+                autoComplete="name"
+              />
+
+              <Heading>Birthday</Heading>
+              <View style={styles.birthday}>
+                <Field label="Birth year" value={year} onChangeText={setYear} placeholder="YYYY" maxLength={4} keyboardType="number-pad" style={styles.year} />
+                <Field label="Birth month" value={month} onChangeText={setMonth} placeholder="MM" maxLength={2} keyboardType="number-pad" style={styles.monthDay} />
+                <Field label="Birth day" value={day} onChangeText={setDay} placeholder="DD" maxLength={2} keyboardType="number-pad" style={styles.monthDay} />
+              </View>
+            </>
+          ) : null}
+
+          <Heading>Password</Heading>
+          <Field
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            placeholder="At least 6 characters"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            textContentType="password"
+            autoComplete={registering ? 'new-password' : 'password'}
+          />
+
+          {registering ? (
+            <>
+              <Heading>Your look</Heading>
+              <View style={styles.speciesRow}>
+                {SPECIES.map((choice) => {
+                  const selected = species === choice;
+                  return (
+                    <Pressable
+                      key={choice}
+                      accessibilityRole="button"
+                      accessibilityLabel={speciesLabel(choice)}
+                      accessibilityState={{ selected }}
+                      onPress={() => setSpecies(choice)}
+                      style={[styles.speciesTile, selectionLook(selected)]}
+                    >
+                      <Avatar color={color} species={choice} size={52} />
+                    </Pressable>
+                  );
+                })}
+              </View>
+              <View style={styles.lookRow}>
+                <Avatar color={color} species={species} size={74} />
+                <View style={styles.swatches}>
+                  {AVATAR_COLORS.map((choice) => {
+                    const selected = color === choice;
+                    return (
+                      <Pressable
+                        key={choice}
+                        accessibilityRole="button"
+                        accessibilityLabel={colorLabel(choice)}
+                        accessibilityState={{ selected }}
+                        onPress={() => setColor(choice)}
+                        style={[
+                          styles.swatch,
+                          { backgroundColor: choice, borderColor: selected ? C.darkInk : CONTROL_BORDER },
+                        ]}
+                      />
+                    );
+                  })}
+                </View>
+              </View>
+
+              <Heading>{interests.length > 0 ? `Your interests (${interests.length})` : 'Your interests'}</Heading>
+              <Text style={styles.hint}>
+                Pick a few. We&apos;ll suggest these kinds of hangouts first. You can change them later.
+              </Text>
+              <InterestPicker options={options} value={interests} onChange={setInterests} />
+            </>
+          ) : null}
+
+          {error ? (
+            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+              {error}
+            </Text>
+          ) : null}
+
+          <DoodleButton
+            label={busy ? 'One moment' : registering ? 'Start my yard' : 'Sign in'}
+            bg={C.yellow}
+            disabled={busy}
+            onPress={() => void submit()}
+            style={styles.submit}
+          />
+        </DoodleCard>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Heading({ children }: { children: string }) {
+  return <Text style={styles.heading}>{children}</Text>;
+}
+
+type FieldProps = TextInputProps & { label: string };
+
+/** A text field in the input look, announced by the heading it sits under. */
+function Field({ label, style, ...props }: FieldProps) {
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      placeholderTextColor={INPUT_HINT_COLOR}
+      style={[INPUT_LOOK, styles.field, style]}
+      {...props}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: C.tan },
+  scroll: { paddingHorizontal: 20 },
+  title: { alignItems: 'center' },
+  tagline: { fontFamily: F.body, fontSize: 15, color: C.brown, textAlign: 'center', marginBottom: 18 },
+  card: { paddingBottom: 20 },
+  modes: { flexDirection: 'row', gap: 10 },
+  mode: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  modeLabel: { fontFamily: F.display, fontSize: 14, color: C.darkInk },
+  heading: { fontFamily: F.display, fontSize: 14, color: C.brown, marginTop: 12, marginBottom: 4 },
+  // In the browser a field is not positioned by default and would sit under the card's frame.
+  field: { position: 'relative' },
+  birthday: { flexDirection: 'row', gap: 8 },
+  // A browser field is as wide as about 20 characters unless allowed to shrink.
+  year: { flex: 1.4, minWidth: 0 },
+  monthDay: { flex: 1, minWidth: 0 },
+  // Tight enough that the five tiles, and the six swatches beside the avatar, fit one line on a
+  // phone about 390 wide; narrower ones wrap.
+  speciesRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 5 },
+  speciesTile: { padding: 1 },
+  lookRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 10 },
+  swatches: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
+  swatch: { width: 34, height: 34, borderRadius: 6, borderWidth: 3 },
+  hint: { fontFamily: F.body, fontSize: 12.5, color: C.fadedInk, marginBottom: 8 },
+  error: { ...ERROR_LOOK, fontSize: 13.5, marginTop: 12 },
+  submit: { marginTop: 16 },
+});

@@ -1,0 +1,14 @@
+import { formatBirthday } from './formatBirthday';
+
+test.each([
+  ['1999-03-07', 'March 7'],
+  ['2000-01-31', 'January 31'],
+  ['2000-12-01', 'December 1'],
+  ['2000-10-10', 'October 10'],
+  ['2000-13-05', '? 5'],
+  ['2000-00-05', '? 5'],
+  ['2000-1.5-05', '? 5'],
+  ['2000-xx-05', '? 5'],
+])('%s reads "%s"', (birthday, shown) => {
+  expect(formatBirthday(birthday)).toBe(shown);
+});

@@ -1,0 +1,198 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AccessoryId, AvatarColor, Me, ShopItem, Species } from '../app/records';
+import { useSession } from '../app/session';
+import { useAlive } from '../app/useAlive';
+import { useCatalog } from '../app/useCatalog';
+import { failureText } from '../friends/failureText';
+import { C, CONTROL_BORDER, ERROR_LOOK, F, selectionLook } from '../ui/theme';
+import { DoodleCard } from '../ui/widgets/DoodleCard';
+import { TopBar } from '../ui/widgets/TopBar';
+import { AcornIcon } from './AcornIcon';
+import { AcornPill } from './AcornPill';
+import { AVATAR_COLORS, Avatar, SPECIES } from './Avatar';
+import { colorLabel, speciesLabel } from './lookLabels';
+import { YardBackground } from './YardBackground';
+
+type Message = { text: string; failed: boolean };
+
+// None of the avatar colours, so the preview draws the plain body and the item stands out.
+const PREVIEW_COLOR = '#EFE8D8';
+
+/** Species, colour and accessories: every change is the server's, and the look is drawn from `me`. */
+export function WardrobeScreen() {
+  const { api, me, setMe } = useSession();
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+  const items = useCatalog(api)?.items ?? [];
+  const [message, setMessage] = useState<Message | null>(null);
+
+  if (!me) return null;
+
+  async function saveAvatar(color: AvatarColor, equipped: AccessoryId[], species: Species) {
+    try {
+      const reply = await api.setAvatar({ color, equipped, species });
+      if (alive()) setMe(reply.me);
+    } catch (failure) {
+      if (alive()) setMessage({ text: failureText(failure, 'Could not save'), failed: true });
+    }
+  }
+
+  const toggleWorn = (id: AccessoryId) => {
+    const { color, equipped, species } = me;
+    const next = equipped.includes(id) ? equipped.filter((worn) => worn !== id) : [...equipped, id];
+    void saveAvatar(color, next, species);
+  };
+
+  async function buy(item: ShopItem) {
+    setMessage(null);
+    try {
+      const reply = await api.buyItem(item.id);
+      if (!alive()) return;
+      setMe(reply.me);
+      setMessage({ text: `${item.name} is yours`, failed: false });
+    } catch (failure) {
+      if (alive()) setMessage({ text: failureText(failure, 'Could not buy'), failed: true });
+    }
+  }
+
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
+      <YardBackground bg={C.green} seed={61} />
+      <TopBar title="Wardrobe" />
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 30 }]}>
+        <DoodleCard style={styles.lookCard}>
+          <Avatar color={me.color} species={me.species} equipped={me.equipped} size={130} />
+          <View style={styles.speciesRow}>
+            {SPECIES.map((species) => {
+              const current = species === me.species;
+              return (
+                <Pressable
+                  key={species}
+                  accessibilityRole="button"
+                  accessibilityLabel={speciesLabel(species)}
+                  accessibilityState={{ selected: current }}
+                  onPress={() => void saveAvatar(me.color, me.equipped, species)}
+                  style={[styles.speciesChoice, current && styles.speciesCurrent]}
+                >
+                  <Avatar color={me.color} species={species} size={40} />
+                </Pressable>
+              );
+            })}
+          </View>
+          <View style={styles.swatches}>
+            {AVATAR_COLORS.map((color) => {
+              const current = color === me.color;
+              return (
+                <Pressable
+                  key={color}
+                  accessibilityRole="button"
+                  accessibilityLabel={colorLabel(color)}
+                  accessibilityState={{ selected: current }}
+                  onPress={() => void saveAvatar(color, me.equipped, me.species)}
+                  style={[styles.swatch, { backgroundColor: color, borderColor: current ? C.darkInk : CONTROL_BORDER }]}
+                />
+              );
+            })}
+          </View>
+          <AcornPill amount={me.acorns} style={styles.acorns} />
+        </DoodleCard>
+
+        {message ? (
+          <Text
+            accessibilityLiveRegion="polite"
+            style={[styles.message, message.failed ? ERROR_LOOK : styles.success]}
+          >
+            {message.text}
+          </Text>
+        ) : null}
+
+        <Text style={styles.earn}>Earn acorns by leveling up your vibe with friends.</Text>
+
+        <View style={styles.shop}>
+          {items.map((item) => (
+            <ShopCard
+              key={item.id}
+              item={item}
+              me={me}
+              onToggle={() => toggleWorn(item.id)}
+              onBuy={() => void buy(item)}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+type ShopCardProps = { item: ShopItem; me: Me; onToggle: () => void; onBuy: () => void };
+
+function ShopCard({ item, me, onToggle, onBuy }: ShopCardProps) {
+  const owned = me.owned.includes(item.id);
+  const worn = me.equipped.includes(item.id);
+  const affordable = me.acorns >= item.price;
+  return (
+    <DoodleCard style={styles.item}>
+      <Avatar color={PREVIEW_COLOR} species={me.species} equipped={[item.id]} size={76} />
+      <Text style={styles.itemName} numberOfLines={2}>
+        {item.name}
+      </Text>
+      {owned ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Wear ${item.name}`}
+          accessibilityState={{ selected: worn }}
+          onPress={onToggle}
+          style={[styles.itemButton, selectionLook(worn)]}
+        >
+          <Text style={styles.itemButtonLabel}>{worn ? 'Wearing' : 'Wear it'}</Text>
+        </Pressable>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Buy ${item.name} for ${item.price} acorns`}
+          accessibilityState={{ disabled: !affordable }}
+          disabled={!affordable}
+          onPress={onBuy}
+          style={[styles.itemButton, styles.price, { opacity: affordable ? 1 : 0.45 }]}
+        >
+          <AcornIcon size={16} />
+          <Text style={styles.itemButtonLabel}>{item.price}</Text>
+        </Pressable>
+      )}
+    </DoodleCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { paddingHorizontal: 16, paddingTop: 14 },
+  lookCard: { alignItems: 'center', paddingTop: 20 },
+  speciesRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginTop: 10 },
+  speciesChoice: { padding: 4, borderRadius: 6, borderWidth: 2.5, borderColor: 'transparent' },
+  speciesCurrent: { backgroundColor: C.yellow, borderColor: C.brown },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 12 },
+  swatch: { width: 30, height: 30, borderRadius: 15, borderWidth: 3 },
+  acorns: { position: 'absolute', top: 10, right: 10 },
+  message: { fontSize: 13.5, textAlign: 'center', marginTop: 12 },
+  success: { fontFamily: F.body, color: C.labelGreen },
+  earn: { fontFamily: F.body, fontSize: 13, color: C.brown, textAlign: 'center', marginTop: 12, marginBottom: 12 },
+  shop: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  item: { width: '48%', alignItems: 'center' },
+  itemName: { fontFamily: F.display, fontSize: 13, color: C.darkInk, textAlign: 'center', marginTop: 6, minHeight: 34 },
+  itemButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 8,
+    minWidth: 96,
+    minHeight: 36,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  price: { backgroundColor: C.white, borderColor: C.orange, borderWidth: 2.5, borderRadius: 6 },
+  itemButtonLabel: { fontFamily: F.display, fontSize: 14, color: C.brown },
+});
