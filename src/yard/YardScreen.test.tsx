@@ -1,0 +1,162 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { FriendSummary } from '../app/records';
+import { aCatalog, aFriend, aHangout, aMember } from '../testing/factories';
+import { heldApi } from '../testing/heldApi';
+import type { HeldApi } from '../testing/heldApi';
+import { renderScreen } from '../testing/renderScreen';
+import { endTestSession, startTestSession } from '../testing/testSession';
+import { YardScreen } from './YardScreen';
+
+jest.mock('../app/session', () => require('../testing/testSession'));
+
+const DAY = 24 * 60 * 60 * 1000;
+const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+const NO_LISTS = { incoming: [], outgoing: [] };
+
+let server: HeldApi;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // An ordinary day: no friend of the factories has a birthday on it.
+  jest.setSystemTime(new Date(2026, 4, 10, 12));
+  server = heldApi();
+  startTestSession(server.api);
+});
+
+afterEach(() => jest.useRealTimers());
+
+/** Shows the yard and answers its three loads; `hangouts` undefined fails that one, as today's server does. */
+async function showYard({
+  friends = [] as FriendSummary[],
+  catalog = aCatalog(),
+  hangouts = undefined as ReturnType<typeof aHangout>[] | undefined,
+} = {}) {
+  const rendered = renderScreen(<YardScreen />);
+  await server.reply('friends', { friends, ...NO_LISTS });
+  await server.reply('catalog', catalog);
+  if (hangouts) await server.reply('hangouts', { hangouts });
+  else await server.fail('hangouts', 'Not Found', 404);
+  return rendered;
+}
+
+const bubbleText = (name: string) => `You haven't hung out with ${name} for a while…`;
+
+describe('YardScreen', () => {
+  test('sends its three loads at once when shown', () => {
+    renderScreen(<YardScreen />);
+    expect(server.calls.map((call) => call.method).sort()).toEqual(['catalog', 'friends', 'hangouts']);
+  });
+
+  test('an empty yard offers to find friends', async () => {
+    const { route } = await showYard();
+    expect(screen.getByText('Your yard is empty')).toBeTruthy();
+    expect(screen.getByText('Add friends by username and they will hang out here.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Find friends' }));
+    expect(route()).toEqual({ name: 'friends' });
+  });
+
+  test('every load failing leaves the empty yard with no banners and no error', async () => {
+    renderScreen(<YardScreen />);
+    await server.fail('friends', 'boom');
+    await server.fail('catalog', 'boom');
+    await server.fail('hangouts', 'boom');
+    expect(screen.getByText('Your yard is empty')).toBeTruthy();
+    expect(screen.queryByText(/today: vibe x2|^Next: |waiting on a photo|boom/)).toBeNull();
+  });
+
+  test('a never-met friend cries and asks for a hangout', async () => {
+    const { route } = await showYard({
+      friends: [aFriend({ username: 'bo', name: 'Bo', lastHangoutAt: null }), aFriend({ username: 'cy', name: 'Cy', lastHangoutAt: ago(DAY) })],
+    });
+    expect(screen.queryByText('Your yard is empty')).toBeNull();
+    expect(within(screen.getByRole('button', { name: 'Bo' })).getByTestId('tear')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Cy' })).queryByTestId('tear')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: bubbleText('Bo') }));
+    expect(route()).toEqual({ name: 'newHangout', preselect: 'bo' });
+  });
+
+  test('a tap on a friend opens their profile', async () => {
+    const { route } = await showYard({ friends: [aFriend({ username: 'cy', name: 'Cy' })] });
+    fireEvent.press(screen.getByRole('button', { name: 'Cy' }));
+    expect(route()).toEqual({ name: 'friendProfile', username: 'cy' });
+  });
+
+  test('friends all seen lately: no tear, no bubble', async () => {
+    await showYard({ friends: [aFriend({ username: 'bo', name: 'Bo', lastHangoutAt: ago(DAY) })] });
+    expect(screen.queryByTestId('tear')).toBeNull();
+    expect(screen.queryByText(/hung out with/)).toBeNull();
+  });
+
+  test('nine friends: the first eight stand in the yard, the ninth is not shown', async () => {
+    const friends = Array.from({ length: 9 }, (_, i) =>
+      aFriend({ username: `f${i}`, name: `Friend ${i}`, lastHangoutAt: i === 8 ? null : ago(DAY) }),
+    );
+    await showYard({ friends });
+    for (let i = 0; i < 8; i += 1) expect(screen.getByRole('button', { name: `Friend ${i}` })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Friend 8' })).toBeNull();
+    expect(screen.queryByTestId('tear')).toBeNull();
+  });
+
+  test.each([
+    [1, '1 hangout waiting on a photo or confirmation'],
+    [2, '2 hangouts waiting on a photo or confirmation'],
+  ])('%i started hangouts give the waiting banner, which opens the list', async (count, text) => {
+    const started = Array.from({ length: count }, (_, i) => aHangout({ id: i + 1, date: ago(DAY + i) }));
+    const { route } = await showYard({ hangouts: [...started, aHangout({ id: 9, date: ago(DAY), completedAt: ago(1) })] });
+    fireEvent.press(screen.getByRole('button', { name: text }));
+    expect(route()).toEqual({ name: 'hangouts' });
+  });
+
+  test('the next hangout names everyone but the user and opens its detail', async () => {
+    const members = [aMember({ username: 'bo', name: 'Bo' }), aMember({ username: 'anna', name: 'Anna' }), aMember({ username: 'cy', name: 'Cy' })];
+    const { route } = await showYard({ hangouts: [aHangout({ id: 7, activityLabel: 'Bowling', members })] });
+    expect(screen.queryByText(/waiting on a photo/)).toBeNull();
+    fireEvent.press(screen.getByText('Next: Bowling with Bo, Cy'));
+    expect(route()).toEqual({ name: 'hangoutDetail', hangoutId: 7 });
+  });
+
+  test('a next hangout of the user alone names nobody', async () => {
+    await showYard({ hangouts: [aHangout({ activityLabel: 'Reading', members: [aMember({ username: 'anna', name: 'Anna' })] })] });
+    expect(screen.getByText('Next: Reading with ')).toBeTruthy();
+  });
+
+  test.each([
+    ['a holiday today', [{ month: 5, day: 10, label: 'Fun Day' }], 'Fun Day today: vibe x2 on hangouts'],
+    ['a friend’s birthday today', [{ month: 5, day: 11, label: 'Tomorrow Day' }], "Bo's birthday today: vibe x2 on hangouts"],
+  ])('%s shows the bonus banner', async (_label, holidays, text) => {
+    await showYard({ friends: [aFriend({ username: 'bo', name: 'Bo', birthday: '05-10' })], catalog: aCatalog({ holidays }) });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('an ordinary day shows no bonus banner', async () => {
+    await showYard({ friends: [aFriend({ birthday: '05-11' })], catalog: aCatalog({ holidays: [{ month: 10, day: 5, label: 'Swapped Day' }] }) });
+    expect(screen.queryByText(/today: vibe x2/)).toBeNull();
+  });
+
+  test('the badge shows the user and opens the own profile; the pill shows the acorns', async () => {
+    const { route } = await showYard();
+    expect(screen.getByText('Anna')).toBeTruthy();
+    expect(screen.getByLabelText('10 acorns')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Your profile' }));
+    expect(route()).toEqual({ name: 'profile' });
+  });
+
+  test('the menu button opens the main menu, which closes again', async () => {
+    await showYard();
+    expect(screen.queryByRole('button', { name: 'Explore' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getByRole('button', { name: 'Explore' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+    expect(screen.queryByRole('button', { name: 'Explore' })).toBeNull();
+  });
+
+  test('replies that arrive after the session is gone change nothing', async () => {
+    renderScreen(<YardScreen />);
+    endTestSession();
+    await server.reply('friends', { friends: [aFriend({ name: 'Bo' })], ...NO_LISTS });
+    await server.reply('hangouts', { hangouts: [aHangout({ date: ago(DAY) })] });
+    expect(screen.getByText('Your yard is empty')).toBeTruthy();
+    expect(screen.queryByText(/waiting on a photo/)).toBeNull();
+  });
+});

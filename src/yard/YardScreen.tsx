@@ -1,0 +1,102 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useNav } from '../app/nav';
+import type { FriendSummary, Holiday, Username } from '../app/records';
+import { useSession } from '../app/session';
+import { useAlive } from '../app/useAlive';
+import { bonusPreview } from '../hangouts/bonusPreview';
+import { C } from '../ui/theme';
+import { MenuOverlay } from '../ui/MenuOverlay';
+import { BobbingAvatar } from './BobbingAvatar';
+import { EmptyYardCard } from './EmptyYardCard';
+import { MenuButton } from './MenuButton';
+import { openHangouts } from './openHangouts';
+import type { OpenHangouts } from './openHangouts';
+import { SpeechBubble } from './SpeechBubble';
+import { YardBackground } from './YardBackground';
+import { YardHeader } from './YardHeader';
+import { bubbleBox, nameRoom, overdueFriend, placeFriends } from './yardLayout';
+import { YardScene } from './YardScene';
+
+const NO_HANGOUTS: OpenHangouts = { next: null, waiting: 0 };
+
+type Roster = { friends: FriendSummary[]; overdue: Username | null };
+const NO_FRIENDS: Roster = { friends: [], overdue: null };
+
+// These loads only decorate the yard: a failure leaves what was there.
+const ignore = () => undefined;
+
+/** The home screen: the friends standing in the garden, the day's banners and the menu. */
+export function YardScreen() {
+  const { api, me } = useSession();
+  const { push } = useNav();
+  const alive = useAlive();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [{ friends, overdue }, setRoster] = useState<Roster>(NO_FRIENDS);
+  const [holidays, setHolidays] = useState<Holiday[]>([]);
+  const [hangouts, setHangouts] = useState<OpenHangouts>(NO_HANGOUTS);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  useEffect(() => {
+    api.friends().then((reply) => {
+      // Who is overdue depends on the time, so it is settled as the list arrives.
+      if (alive()) setRoster({ friends: reply.friends, overdue: overdueFriend(reply.friends, Date.now()) });
+    }, ignore);
+    api.catalog().then((reply) => {
+      if (alive()) setHolidays(reply.holidays);
+    }, ignore);
+    api.hangouts().then((reply) => {
+      if (alive()) setHangouts(openHangouts(reply.hangouts, Date.now()));
+    }, ignore);
+  }, [api, alive]);
+
+  const [today] = useState(() => new Date());
+  const bonus = useMemo(() => bonusPreview(today, holidays, friends), [today, holidays, friends]);
+  const placements = useMemo(() => placeFriends(friends, overdue, width, height), [friends, overdue, width, height]);
+  const sadOne = placements.find((placement) => placement.sad);
+
+  return (
+    <View style={styles.fill}>
+      <YardBackground bg={C.tan} seed={3} />
+      <YardScene />
+      {placements.length === 0 ? (
+        <EmptyYardCard onFindFriends={() => push({ name: 'friends' })} />
+      ) : (
+        placements.map((placement) => (
+          <BobbingAvatar
+            key={placement.friend.username}
+            friend={placement.friend}
+            delay={placement.delay}
+            size={placement.size}
+            sad={placement.sad}
+            onPress={() => push({ name: 'friendProfile', username: placement.friend.username })}
+            nameRoom={nameRoom(placement, width)}
+            style={{ left: placement.x, top: placement.y }}
+          />
+        ))
+      )}
+      {sadOne && (
+        <SpeechBubble
+          name={sadOne.friend.name}
+          box={bubbleBox(sadOne, width)}
+          onPress={() => push({ name: 'newHangout', preselect: sadOne.friend.username })}
+        />
+      )}
+      <YardHeader me={me} bonusReason={bonus.reason} next={hangouts.next} waiting={hangouts.waiting} />
+      <View style={[styles.bottomStack, { bottom: insets.bottom + 102 }]}>
+        {/* The hangout suggestion and the monthly goal card stack here, one above the other. */}
+      </View>
+      <MenuButton onPress={() => setMenuOpen(true)} />
+      {menuOpen && <MenuOverlay onClose={() => setMenuOpen(false)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Touches on its empty area reach the yard below.
+  bottomStack: { position: 'absolute', left: 14, right: 14, pointerEvents: 'box-none' },
+});
