@@ -34,7 +34,7 @@ test('two people find each other, one asks, the other accepts, and both list the
   await anna.getByLabel('Search username or name').fill(bea.me.username.slice(0, 6));
   await expect(anna.getByText(`@${bea.me.username}`)).toBeVisible();
   await snapshot(anna, 'friends-search');
-  await anna.getByRole('button', { name: 'Add', exact: true }).click();
+  await anna.getByRole('button', { name: 'Add Bea Lind', exact: true }).click();
   await expect(anna.getByText(`Request sent to ${bea.me.username}`)).toBeVisible();
   await expect(anna.getByText(`Bea Lind (@${bea.me.username}) has not accepted yet`)).toBeVisible();
   await expect(anna.getByLabel('Search username or name')).toHaveValue('');
@@ -46,7 +46,7 @@ test('two people find each other, one asks, the other accepts, and both list the
   await openFriends(beaPage);
   await expect(heading(beaPage, 'Wants to be friends')).toBeVisible();
   await snapshot(beaPage, 'friends-requests');
-  await beaPage.getByRole('button', { name: 'Accept', exact: true }).click();
+  await beaPage.getByRole('button', { name: 'Accept Anna Berg', exact: true }).click();
   await expect(beaPage.getByText(`You and ${annaName} are now friends`)).toBeVisible();
   await expect(heading(beaPage, 'Your friends (1)')).toBeVisible();
   await expect(beaPage.getByRole('button', { name: 'Anna Berg' })).toBeVisible();
@@ -79,7 +79,7 @@ test('the friend card steps through three friends and wraps around at both ends'
 
   const shows = (name: string) => expect(page.getByText(name.toUpperCase(), { exact: true })).toBeVisible();
   const press = async (arrow: '←' | '→') => {
-    const button = page.getByRole('button', { name: arrow, exact: true });
+    const button = page.getByRole('button', { name: arrow === '←' ? 'Previous friend' : 'Next friend', exact: true });
     await expect(button).toBeEnabled();
     await button.click();
   };

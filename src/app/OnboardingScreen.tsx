@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { failureText } from '../friends/failureText';
+import { failureText } from './failureText';
 import { C, CONTROL_BORDER, ERROR_LOOK, F, INPUT_HINT_COLOR, INPUT_LOOK, selectionLook } from '../ui/theme';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
@@ -240,7 +240,7 @@ function Field({ label, style, ...props }: FieldProps) {
     <TextInput
       accessibilityLabel={label}
       placeholderTextColor={INPUT_HINT_COLOR}
-      style={[INPUT_LOOK, styles.field, style]}
+      style={[INPUT_LOOK, style]}
       {...props}
     />
   );
@@ -257,7 +257,6 @@ const styles = StyleSheet.create({
   modeLabel: { fontFamily: F.display, fontSize: 14, color: C.darkInk },
   heading: { fontFamily: F.display, fontSize: 14, color: C.brown, marginTop: 12, marginBottom: 4 },
   // In the browser a field is not positioned by default and would sit under the card's frame.
-  field: { position: 'relative' },
   birthday: { flexDirection: 'row', gap: 8 },
   // A browser field is as wide as about 20 characters unless allowed to shrink.
   year: { flex: 1.4, minWidth: 0 },

@@ -38,7 +38,8 @@ async function show(username: string, order: string[], card: FriendCard) {
   return rendered;
 }
 
-const arrow = (label: '←' | '→') => screen.getByRole('button', { name: label });
+const ARROW_NAMES = { '←': 'Previous friend', '→': 'Next friend' } as const;
+const arrow = (label: '←' | '→') => screen.getByRole('button', { name: ARROW_NAMES[label] });
 const cardsAsked = () => server.argsOf('friendCard').map(([username]) => username);
 const flat = (node: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten(node.props.style);
 
@@ -78,7 +79,7 @@ describe('FriendCardScreen card', () => {
     fireEvent.press(arrow('→'));
     await server.fail('friendCard', 'Cannot reach the server.', 0);
     expect(screen.queryByText('ANN')).toBeNull();
-    expect(screen.queryByRole('button', { name: '→' })).toBeNull();
+    expect(screen.queryByRole('button', { name: ARROW_NAMES['→'] })).toBeNull();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { FriendCard } from '../app/records';
 import { useSession } from '../app/session';
@@ -8,14 +7,13 @@ import { useAlive } from '../app/useAlive';
 import { C, ERROR_LOOK, F } from '../ui/theme';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
-import { TopBar } from '../ui/widgets/TopBar';
-import { YardBackground } from '../yard/YardBackground';
+import { appearStyle, useStaggeredEntrance } from '../ui/motion';
 import { birthdayValue } from './birthdayValue';
-import { failureText } from './failureText';
+import { failureText } from '../app/failureText';
 import { HangingCard } from './HangingCard';
 import { InfoRow } from './InfoRow';
 import { stepUsername } from './stepUsername';
-import { appearStyle, useEntrance } from './useEntrance';
+import { TitledScreen } from '../ui/TitledScreen';
 
 type Props = { username: string };
 
@@ -30,16 +28,18 @@ function listRow(label: string, entries: readonly string[], last = false) {
 }
 
 /** One friend as a hanging card; the arrows step through all friends. */
+// The parts of the first card's entrance, in the order they spring in.
+const ENTRANCE_PARTS = ['row', 'name', 'panel'] as const;
+
 export function FriendCardScreen({ username }: Props) {
   const { api } = useSession();
   const alive = useAlive();
-  const insets = useSafeAreaInsets();
   const [current, setCurrent] = useState(username);
   const [card, setCard] = useState<FriendCard | null>(null);
   const [order, setOrder] = useState<string[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [row, name, panel] = useEntrance(card !== null);
+  const appear = useStaggeredEntrance(ENTRANCE_PARTS, card !== null);
 
   // Loading is switched on by whatever asks for a card: the first show, a step or "Retry".
   const fetchCard = useCallback(
@@ -98,13 +98,13 @@ export function FriendCardScreen({ username }: Props) {
   } else if (card) {
     body = (
       <>
-        <Animated.View style={[styles.row, appearStyle(row)]}>
-          <DoodleButton label="←" size={18} disabled={!canStep} onPress={() => step(-1)} style={styles.arrow} />
+        <Animated.View style={[styles.row, appearStyle(appear.row)]}>
+          <DoodleButton label="←" accessibilityLabel="Previous friend" size={18} disabled={!canStep} onPress={() => step(-1)} style={styles.arrow} />
           <HangingCard card={card} loading={loading} />
-          <DoodleButton label="→" size={18} disabled={!canStep} onPress={() => step(1)} style={styles.arrow} />
+          <DoodleButton label="→" accessibilityLabel="Next friend" size={18} disabled={!canStep} onPress={() => step(1)} style={styles.arrow} />
         </Animated.View>
-        <Animated.Text style={[styles.name, appearStyle(name)]}>{card.name.toUpperCase()}</Animated.Text>
-        <Animated.View style={[styles.panel, appearStyle(panel)]}>
+        <Animated.Text style={[styles.name, appearStyle(appear.name)]}>{card.name.toUpperCase()}</Animated.Text>
+        <Animated.View style={[styles.panel, appearStyle(appear.panel)]}>
           <DoodleCard>
             {listRow('Likes:', card.likes)}
             {listRow('Dislikes:', card.dislikes)}
@@ -118,16 +118,13 @@ export function FriendCardScreen({ username }: Props) {
   }
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]}>
-      <YardBackground bg={C.pink} seed={14} />
-      <TopBar title="Friend card" />
-      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 30 }]}>{body}</ScrollView>
-    </View>
+    <TitledScreen title="Friend card" bg={C.pink} seed={14} contentStyle={styles.column}>
+      {body}
+    </TitledScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 12, paddingTop: 24 },
   centred: { alignItems: 'center', marginTop: 40 },
   error: { fontSize: 15, textAlign: 'center', marginBottom: 14 },

@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FriendSummary } from '../app/records';
-import { USE_NATIVE_DRIVER } from '../ui/renderHints';
+import { usePressScale } from '../ui/motion';
 import { C, F } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { TitleBadge } from '../ui/widgets/TitleBadge';
@@ -19,9 +18,7 @@ const AVATAR_SIZE = 54;
 
 /** One friend in the friends list: avatar, names, title and vibe; the whole card is a button. */
 export function FriendRow({ friend, seed, onPress }: Props) {
-  const [scale] = useState(() => new Animated.Value(1));
-  const springTo = (toValue: number) =>
-    Animated.spring(scale, { toValue, speed: 40, bounciness: 10, useNativeDriver: USE_NATIVE_DRIVER }).start();
+  const { scale, pressIn, pressOut } = usePressScale(0.97);
 
   return (
     <AnimatedPressable
@@ -29,8 +26,8 @@ export function FriendRow({ friend, seed, onPress }: Props) {
       accessibilityLabel={friend.name}
       accessibilityHint={`Opens the card of @${friend.username}`}
       onPress={onPress}
-      onPressIn={() => springTo(0.97)}
-      onPressOut={() => springTo(1)}
+      onPressIn={pressIn}
+      onPressOut={pressOut}
       style={[styles.press, { transform: [{ scale }] }]}
     >
       <DoodleCard seed={seed} style={styles.card}>

@@ -56,7 +56,7 @@ describe('FriendsScreen lists', () => {
     expect(screen.getAllByText(/^@(zoe|amy)$/).map((node) => node.props.children.join(''))).toEqual(['@zoe', '@amy']);
     expect(screen.getByText('Wants to be friends')).toBeTruthy();
     expect(screen.getByText('@cal')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Accept Cal' })).toBeTruthy();
     expect(screen.getByText('Waiting on them')).toBeTruthy();
     expect(screen.getByText('Dan (@dan) has not accepted yet')).toBeTruthy();
     expect(screen.queryByText('No friends yet. Search a username above to send a request.')).toBeNull();
@@ -197,7 +197,7 @@ describe('FriendsScreen requests', () => {
   ])('"Add" with accepted %p reports %p, clears the search and reloads', async (accepted, text) => {
     await show();
     await findUsers('Be', [aUser({ username: 'bea', name: 'Bea Display' })]);
-    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Add / }));
     expect(server.argsOf('requestFriend')).toEqual([['bea']]);
     await server.reply('requestFriend', { accepted });
     expect(screen.getByText(text)).toHaveStyle({ color: C.labelGreen });
@@ -210,7 +210,7 @@ describe('FriendsScreen requests', () => {
     // The request arrived after this screen loaded its lists.
     await show();
     await findUsers('bea', [aUser({ username: 'bea', name: 'Bea' })]);
-    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Add / }));
     await server.reply('requestFriend', { accepted: true });
     await server.reply('friends', { ...NO_LISTS, friends: [aFriend({ username: 'bea', name: 'Bea' })] });
     expect(screen.getByText('You and bea are now friends')).toBeTruthy();
@@ -227,7 +227,7 @@ describe('FriendsScreen requests', () => {
   ] as const)('a failed %s (%s) with the message %p shows %p in red, without a reload', async (method, button, message, shown) => {
     await show({ ...NO_LISTS, incoming: [aUser({ username: 'cal', name: 'Cal' })] });
     await findUsers('bea');
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${button} `) }));
     await server.fail(method, message, 409);
     expect(screen.getByText(shown)).toHaveStyle({ color: C.redPin });
     expect(server.argsOf('friends')).toHaveLength(1);
@@ -235,7 +235,7 @@ describe('FriendsScreen requests', () => {
 
   test('"Accept" makes friends, reports it and reloads; the buttons stay enabled meanwhile', async () => {
     await show({ ...NO_LISTS, incoming: [aUser({ username: 'cal', name: 'Cal' })] });
-    const accept = screen.getByRole('button', { name: 'Accept' });
+    const accept = screen.getByRole('button', { name: 'Accept Cal' });
     fireEvent.press(accept);
     expect(server.argsOf('acceptFriend')).toEqual([['cal']]);
     expect(accept).toBeEnabled();
@@ -247,10 +247,10 @@ describe('FriendsScreen requests', () => {
   });
 
   test('the message line shows only the latest outcome', async () => {
-    await show({ ...NO_LISTS, incoming: [aUser({ username: 'cal' })] });
-    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await show({ ...NO_LISTS, incoming: [aUser({ username: 'cal', name: 'Cal' })] });
+    fireEvent.press(screen.getByRole('button', { name: 'Accept Cal' }));
     await server.fail('acceptFriend', 'No such request');
-    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Accept Cal' }));
     await server.reply('acceptFriend', {});
     expect(screen.queryByText('No such request')).toBeNull();
     expect(screen.getByText('You and cal are now friends')).toBeTruthy();

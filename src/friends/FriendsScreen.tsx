@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNav } from '../app/nav';
 import type { FriendSummary, UserSummary } from '../app/records';
@@ -9,13 +8,12 @@ import { useAlive } from '../app/useAlive';
 import { C, F, INPUT_HINT_COLOR, INPUT_LOOK } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
-import { TopBar } from '../ui/widgets/TopBar';
-import { YardBackground } from '../yard/YardBackground';
-import { failureText } from './failureText';
+import { failureText } from '../app/failureText';
 import { FriendRow } from './FriendRow';
 import { PersonLine } from './PersonLine';
 import { unknownUsers } from './unknownUsers';
 import { useUserSearch } from './useUserSearch';
+import { TitledScreen } from '../ui/TitledScreen';
 
 type Lists = { friends: FriendSummary[]; incoming: UserSummary[]; outgoing: UserSummary[] };
 type Message = { text: string; failed: boolean };
@@ -27,7 +25,6 @@ export function FriendsScreen() {
   const { api } = useSession();
   const { push } = useNav();
   const alive = useAlive();
-  const insets = useSafeAreaInsets();
   const search = useUserSearch(api);
   const [lists, setLists] = useState<Lists>(EMPTY_LISTS);
   const [message, setMessage] = useState<Message | null>(null);
@@ -84,16 +81,13 @@ export function FriendsScreen() {
   const shown = unknownUsers(search.results, [friends, incoming, outgoing]);
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]}>
-      <YardBackground bg={C.pink} seed={8} />
-      <TopBar title="Friends" />
-      <ScrollView
-        keyboardShouldPersistTaps="always"
-        contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 30 }]}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[C.orange]} tintColor={C.orange} />
-        }
-      >
+    <TitledScreen
+      title="Friends"
+      bg={C.pink}
+      seed={8}
+      keyboardShouldPersistTaps="always"
+      refresh={{ refreshing, onRefresh: refresh }}
+    >
         <DoodleCard>
           <Text style={styles.cardHeading}>Add a friend by username</Text>
           <TextInput
@@ -105,7 +99,7 @@ export function FriendsScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             multiline={false}
-            style={[INPUT_LOOK, styles.field]}
+            style={INPUT_LOOK}
           />
           {shown.map((user) => (
             <View key={user.username} style={styles.result}>
@@ -163,17 +157,12 @@ export function FriendsScreen() {
             ))}
           </>
         ) : null}
-      </ScrollView>
-    </View>
+    </TitledScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: { paddingHorizontal: 16, paddingTop: 14 },
   cardHeading: { fontFamily: F.display, fontSize: 15, color: C.brown, marginBottom: 10 },
-  // In the browser a field is not positioned by default and would sit under the card's frame.
-  field: { position: 'relative' },
   result: { marginTop: 10 },
   message: { fontFamily: F.body, fontSize: 14, marginTop: 10 },
   heading: { marginTop: 18, marginBottom: 8 },

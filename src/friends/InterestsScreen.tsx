@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 
 import { useNav } from '../app/nav';
 import type { ActivityId } from '../app/records';
@@ -11,16 +10,14 @@ import { C, ERROR_LOOK, F } from '../ui/theme';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { InterestPicker } from '../ui/widgets/InterestPicker';
-import { TopBar } from '../ui/widgets/TopBar';
-import { YardBackground } from '../yard/YardBackground';
-import { failureText } from './failureText';
+import { failureText } from '../app/failureText';
+import { TitledScreen } from '../ui/TitledScreen';
 
 /** Picks the user's interests among the catalog's activities and saves them. */
 export function InterestsScreen() {
   const { api, me, setMe, epoch } = useSession();
   const { back } = useNav();
   const alive = useAlive();
-  const insets = useSafeAreaInsets();
   const options = useCatalog(api)?.activities ?? [];
   const [selection, setSelection] = useState<ActivityId[]>(() => me?.interests ?? []);
   const [busy, setBusy] = useState(false);
@@ -48,10 +45,7 @@ export function InterestsScreen() {
   }
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]}>
-      <YardBackground bg={C.pink} seed={44} />
-      <TopBar title="Your interests" />
-      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 30 }]}>
+    <TitledScreen title="Your interests" bg={C.pink} seed={44} contentStyle={styles.column}>
         <DoodleCard>
           <Text style={styles.intro}>
             Tap the things you&apos;re into. They show on your profile, and Nibu Together suggests these kinds
@@ -72,13 +66,11 @@ export function InterestsScreen() {
             style={styles.save}
           />
         </DoodleCard>
-      </ScrollView>
-    </View>
+    </TitledScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   column: { paddingHorizontal: 18, paddingTop: 14 },
   intro: { fontFamily: F.body, fontSize: 14, color: C.brown, lineHeight: 20 },
   count: { fontFamily: F.display, fontSize: 12, color: C.labelGreen, marginTop: 10, marginBottom: 8 },

@@ -24,7 +24,12 @@ export function PersonLine({ user, avatarSize, action }: Props) {
           @{user.username}
         </Text>
       </View>
-      <DoodleButton label={action.label} bg={action.bg} onPress={action.onPress} />
+      <DoodleButton
+        label={action.label}
+        accessibilityLabel={`${action.label} ${user.name}`}
+        bg={action.bg}
+        onPress={action.onPress}
+      />
     </View>
   );
 }

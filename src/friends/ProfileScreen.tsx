@@ -1,6 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../app/nav';
 import type { Activity } from '../app/records';
@@ -12,11 +11,10 @@ import { Chip } from '../ui/widgets/Chip';
 import { ChipRow } from '../ui/widgets/ChipRow';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
-import { TopBar } from '../ui/widgets/TopBar';
 import { AcornPill } from '../yard/AcornPill';
 import { Avatar } from '../yard/Avatar';
-import { YardBackground } from '../yard/YardBackground';
 import { formatBirthday } from './formatBirthday';
+import { TitledScreen } from '../ui/TitledScreen';
 
 function labelsById(activities: readonly Activity[]): Record<string, string> {
   return Object.fromEntries(activities.map((activity) => [activity.id, activity.label]));
@@ -26,7 +24,6 @@ function labelsById(activities: readonly Activity[]): Record<string, string> {
 export function ProfileScreen() {
   const { api, me, signOut } = useSession();
   const { push, home } = useNav();
-  const insets = useSafeAreaInsets();
   const [signingOut, setSigningOut] = useState(false);
   // Read at once, so a second tap before the next render cannot sign out again.
   const signOutStarted = useRef(false);
@@ -48,10 +45,7 @@ export function ProfileScreen() {
   const { version, build } = appVersion();
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]}>
-      <YardBackground bg={C.pink} seed={71} />
-      <TopBar title="You" />
-      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 30 }]}>
+    <TitledScreen title="You" bg={C.pink} seed={71} contentStyle={styles.column}>
         <DoodleCard style={styles.identity}>
           <Avatar color={me.color} species={me.species} equipped={me.equipped} size={140} />
           <Text style={styles.name}>{me.name}</Text>
@@ -99,13 +93,11 @@ export function ProfileScreen() {
           disabled={signingOut}
           onPress={onSignOut}
         />
-      </ScrollView>
-    </View>
+    </TitledScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   column: { paddingHorizontal: 18, paddingTop: 14, gap: 14 },
   identity: { alignItems: 'center' },
   name: { fontFamily: F.display, fontSize: 22, color: C.darkInk, marginTop: 8, textAlign: 'center' },

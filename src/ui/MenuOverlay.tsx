@@ -1,13 +1,12 @@
-import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '../app/nav';
 import type { Route } from '../app/nav';
-import { USE_NATIVE_DRIVER } from './renderHints';
+import { appearStyle, useStaggeredEntrance } from './motion';
 import { DoodleButton } from './widgets/DoodleButton';
 
-export const MENU_ITEMS: readonly { label: string; route: Route }[] = [
+export const MENU_ITEMS = [
   { label: 'Explore', route: { name: 'world' } },
   { label: 'Friends', route: { name: 'friends' } },
   { label: 'Hangouts', route: { name: 'hangouts' } },
@@ -15,9 +14,9 @@ export const MENU_ITEMS: readonly { label: string; route: Route }[] = [
   { label: 'Leaderboard', route: { name: 'leaderboard' } },
   { label: 'Wardrobe', route: { name: 'wardrobe' } },
   { label: 'Deposit', route: { name: 'deposit' } },
-];
+] as const satisfies readonly { label: string; route: Route }[];
 
-const STAGGER_MS = 45;
+const MENU_LABELS = MENU_ITEMS.map((item) => item.label);
 
 type Props = { onClose: () => void };
 
@@ -25,35 +24,15 @@ type Props = { onClose: () => void };
 export function MenuOverlay({ onClose }: Props) {
   const { push } = useNav();
   const insets = useSafeAreaInsets();
-  // Each item's appearance, from 0 (hidden) to 1 (in place).
-  const [items] = useState(() => MENU_ITEMS.map((item) => ({ ...item, appear: new Animated.Value(0) })));
-
-  useEffect(() => {
-    const opening = Animated.stagger(
-      STAGGER_MS,
-      items.map(({ appear }) =>
-        Animated.spring(appear, { toValue: 1, speed: 30, bounciness: 10, useNativeDriver: USE_NATIVE_DRIVER }),
-      ),
-    );
-    opening.start();
-    return () => opening.stop();
-  }, [items]);
+  // Each item's appearance, from 0 (hidden) to 1 (in place), top item first.
+  const appear = useStaggeredEntrance(MENU_LABELS);
 
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={onClose} style={[StyleSheet.absoluteFill, styles.scrim]} />
       <View style={[styles.column, { bottom: 100 + insets.bottom }]}>
-        {items.map(({ label, route, appear }) => (
-          <Animated.View
-            key={label}
-            style={{
-              opacity: appear,
-              transform: [
-                { translateY: appear.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) },
-                { scale: appear.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1] }) },
-              ],
-            }}
-          >
+        {MENU_ITEMS.map(({ label, route }) => (
+          <Animated.View key={label} style={appearStyle(appear[label])}>
             <DoodleButton
               label={label}
               size={15}

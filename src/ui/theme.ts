@@ -76,6 +76,8 @@ export function selectionLook(selected: boolean): ViewStyle {
 }
 
 export const INPUT_LOOK: TextStyle = {
+  // A browser's text field is not positioned by default and would sit under a card's frame.
+  position: 'relative',
   backgroundColor: C.white,
   borderColor: CONTROL_BORDER,
   borderWidth: 2.5,

@@ -1,20 +1,18 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AccessoryId, AvatarColor, Me, ShopItem, Species } from '../app/records';
 import { useSession } from '../app/session';
 import { useAlive } from '../app/useAlive';
 import { useCatalog } from '../app/useCatalog';
-import { failureText } from '../friends/failureText';
+import { failureText } from '../app/failureText';
 import { C, CONTROL_BORDER, ERROR_LOOK, F, selectionLook } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
-import { TopBar } from '../ui/widgets/TopBar';
 import { AcornIcon } from './AcornIcon';
 import { AcornPill } from './AcornPill';
 import { AVATAR_COLORS, Avatar, SPECIES } from './Avatar';
 import { colorLabel, speciesLabel } from './lookLabels';
-import { YardBackground } from './YardBackground';
+import { TitledScreen } from '../ui/TitledScreen';
 
 type Message = { text: string; failed: boolean };
 
@@ -25,7 +23,6 @@ const PREVIEW_COLOR = '#EFE8D8';
 export function WardrobeScreen() {
   const { api, me, setMe } = useSession();
   const alive = useAlive();
-  const insets = useSafeAreaInsets();
   const items = useCatalog(api)?.items ?? [];
   const [message, setMessage] = useState<Message | null>(null);
 
@@ -59,10 +56,7 @@ export function WardrobeScreen() {
   }
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]}>
-      <YardBackground bg={C.green} seed={61} />
-      <TopBar title="Wardrobe" />
-      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 30 }]}>
+    <TitledScreen title="Wardrobe" bg={C.green} seed={61} contentStyle={styles.column}>
         <DoodleCard style={styles.lookCard}>
           <Avatar color={me.color} species={me.species} equipped={me.equipped} size={130} />
           <View style={styles.speciesRow}>
@@ -122,8 +116,7 @@ export function WardrobeScreen() {
             />
           ))}
         </View>
-      </ScrollView>
-    </View>
+    </TitledScreen>
   );
 }
 
@@ -167,7 +160,6 @@ function ShopCard({ item, me, onToggle, onBuy }: ShopCardProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   column: { paddingHorizontal: 16, paddingTop: 14 },
   lookCard: { alignItems: 'center', paddingTop: 20 },
   speciesRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginTop: 10 },

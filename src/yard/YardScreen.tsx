@@ -6,6 +6,7 @@ import { useNav } from '../app/nav';
 import type { FriendSummary, Holiday, Username } from '../app/records';
 import { useSession } from '../app/session';
 import { useAlive } from '../app/useAlive';
+import { useCatalog } from '../app/useCatalog';
 import { bonusPreview } from '../hangouts/bonusPreview';
 import { C } from '../ui/theme';
 import { MenuOverlay } from '../ui/MenuOverlay';
@@ -21,6 +22,7 @@ import { bubbleBox, nameRoom, overdueFriend, placeFriends } from './yardLayout';
 import { YardScene } from './YardScene';
 
 const NO_HANGOUTS: OpenHangouts = { next: null, waiting: 0 };
+const NO_HOLIDAYS: Holiday[] = [];
 
 type Roster = { friends: FriendSummary[]; overdue: Username | null };
 const NO_FRIENDS: Roster = { friends: [], overdue: null };
@@ -36,7 +38,6 @@ export function YardScreen() {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [{ friends, overdue }, setRoster] = useState<Roster>(NO_FRIENDS);
-  const [holidays, setHolidays] = useState<Holiday[]>([]);
   const [hangouts, setHangouts] = useState<OpenHangouts>(NO_HANGOUTS);
   const [menuOpen, setMenuOpen] = useState(false);
 
@@ -45,14 +46,12 @@ export function YardScreen() {
       // Who is overdue depends on the time, so it is settled as the list arrives.
       if (alive()) setRoster({ friends: reply.friends, overdue: overdueFriend(reply.friends, Date.now()) });
     }, ignore);
-    api.catalog().then((reply) => {
-      if (alive()) setHolidays(reply.holidays);
-    }, ignore);
     api.hangouts().then((reply) => {
       if (alive()) setHangouts(openHangouts(reply.hangouts, Date.now()));
     }, ignore);
   }, [api, alive]);
 
+  const holidays = useCatalog(api)?.holidays ?? NO_HOLIDAYS;
   const [today] = useState(() => new Date());
   const bonus = useMemo(() => bonusPreview(today, holidays, friends), [today, holidays, friends]);
   const placements = useMemo(() => placeFriends(friends, overdue, width, height), [friends, overdue, width, height]);

@@ -2,12 +2,14 @@ import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../renderHints';
+import { usePressScale } from '../motion';
 import { C, F } from '../theme';
 import { BTN_CREAM, BTN_CREAM_PRESSED, BTN_TAN, BTN_TAN_PRESSED, NineSliceBg } from './NineSliceBg';
 
 type Props = {
   label: string;
+  /** What a screen reader says, when the label alone does not tell (an arrow, "Add" on a list row). */
+  accessibilityLabel?: string;
   onPress?: () => void;
   /** Picks the frame: exactly `C.yellow` gives the tan (primary) one, anything else the cream one. */
   bg?: string;
@@ -30,6 +32,7 @@ function frameOf(bg: string, pressed: boolean) {
 /** The app's ordinary push button: a framed label that sinks while held. */
 export function DoodleButton({
   label,
+  accessibilityLabel = label,
   onPress,
   bg = C.white,
   color = C.brown,
@@ -38,25 +41,22 @@ export function DoodleButton({
   style,
 }: Props) {
   const [pressed, setPressed] = useState(false);
-  const [scale] = useState(() => new Animated.Value(1));
-
-  const springTo = (toValue: number) =>
-    Animated.spring(scale, { toValue, speed: 40, bounciness: 10, useNativeDriver: USE_NATIVE_DRIVER }).start();
+  const { scale, pressIn, pressOut } = usePressScale(0.95);
 
   return (
     <AnimatedPressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       onPressIn={() => {
         setPressed(true);
-        springTo(0.95);
+        pressIn();
       }}
       onPressOut={() => {
         setPressed(false);
-        springTo(1);
+        pressOut();
       }}
       style={[styles.box, { opacity: disabled ? 0.45 : 1, transform: [{ scale }] }, style]}
     >

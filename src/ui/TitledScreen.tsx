@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { YardBackground } from '../yard/YardBackground';
+import { C } from './theme';
+import { TopBar } from './widgets/TopBar';
+
+type Props = {
+  title: string;
+  onTitlePress?: () => void;
+  /** The backdrop's colour and seed. */
+  bg: string;
+  seed: number;
+  /** With it, pulling the column down reloads. */
+  refresh?: { refreshing: boolean; onRefresh: () => void };
+  keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
+  contentStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** A full screen of the navigator: backdrop, title bar with Close, and a scrolling column clear of the insets. */
+export function TitledScreen({ title, onTitlePress, bg, seed, refresh, keyboardShouldPersistTaps, contentStyle, children }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
+      <YardBackground bg={bg} seed={seed} />
+      <TopBar title={title} onTitlePress={onTitlePress} />
+      <ScrollView
+        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+        contentContainerStyle={[styles.column, contentStyle, { paddingBottom: insets.bottom + 30 }]}
+        refreshControl={
+          refresh ? (
+            <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} colors={[C.orange]} tintColor={C.orange} />
+          ) : undefined
+        }
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { paddingHorizontal: 16, paddingTop: 14 },
+});
