@@ -3,18 +3,18 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { failureText } from './failureText';
-import { C, CONTROL_BORDER, ERROR_LOOK, F, INPUT_HINT_COLOR, INPUT_LOOK, selectionLook } from '../ui/theme';
+import { C, ERROR_LOOK, F, INPUT_HINT_COLOR, INPUT_LOOK, selectionLook } from '../ui/theme';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { InterestPicker } from '../ui/widgets/InterestPicker';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
-import { AVATAR_COLORS, Avatar, SPECIES } from '../yard/Avatar';
-import { colorLabel, speciesLabel } from '../yard/lookLabels';
+import { AVATAR_COLORS, Avatar } from '../yard/Avatar';
+import { ColorSwatches, SpeciesChoices } from '../yard/LookChoices';
 import { YardBackground } from '../yard/YardBackground';
 import { makeApi } from './api';
 import { birthdayText } from './birthdayText';
 import { DEFAULT_SERVER } from './config';
+import { failureText } from './failureText';
 import type { ActivityId, AvatarColor, Species } from './records';
 import { useSession } from './session';
 import { useAlive } from './useAlive';
@@ -162,43 +162,17 @@ export function OnboardingScreen() {
           {registering ? (
             <>
               <Heading>Your look</Heading>
-              <View style={styles.speciesRow}>
-                {SPECIES.map((choice) => {
-                  const selected = species === choice;
-                  return (
-                    <Pressable
-                      key={choice}
-                      accessibilityRole="button"
-                      accessibilityLabel={speciesLabel(choice)}
-                      accessibilityState={{ selected }}
-                      onPress={() => setSpecies(choice)}
-                      style={[styles.speciesTile, selectionLook(selected)]}
-                    >
-                      <Avatar color={color} species={choice} size={52} />
-                    </Pressable>
-                  );
-                })}
-              </View>
+              <SpeciesChoices
+                color={color}
+                value={species}
+                onChoose={setSpecies}
+                avatarSize={52}
+                tileStyle={(selected) => [styles.speciesTile, selectionLook(selected)]}
+                style={styles.speciesRow}
+              />
               <View style={styles.lookRow}>
                 <Avatar color={color} species={species} size={74} />
-                <View style={styles.swatches}>
-                  {AVATAR_COLORS.map((choice) => {
-                    const selected = color === choice;
-                    return (
-                      <Pressable
-                        key={choice}
-                        accessibilityRole="button"
-                        accessibilityLabel={colorLabel(choice)}
-                        accessibilityState={{ selected }}
-                        onPress={() => setColor(choice)}
-                        style={[
-                          styles.swatch,
-                          { backgroundColor: choice, borderColor: selected ? C.darkInk : CONTROL_BORDER },
-                        ]}
-                      />
-                    );
-                  })}
-                </View>
+                <ColorSwatches value={color} onChoose={setColor} swatchStyle={styles.swatch} style={styles.swatches} />
               </View>
 
               <Heading>{interests.length > 0 ? `Your interests (${interests.length})` : 'Your interests'}</Heading>

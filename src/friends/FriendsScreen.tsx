@@ -88,75 +88,75 @@ export function FriendsScreen() {
       keyboardShouldPersistTaps="always"
       refresh={{ refreshing, onRefresh: refresh }}
     >
-        <DoodleCard>
-          <Text style={styles.cardHeading}>Add a friend by username</Text>
-          <TextInput
-            accessibilityLabel="Search username or name"
-            value={search.query}
-            onChangeText={search.setQuery}
-            placeholder="Search username or name"
-            placeholderTextColor={INPUT_HINT_COLOR}
-            autoCapitalize="none"
-            autoCorrect={false}
-            multiline={false}
-            style={INPUT_LOOK}
-          />
-          {shown.map((user) => (
-            <View key={user.username} style={styles.result}>
-              <PersonLine user={user} avatarSize={44} action={{ label: 'Add', onPress: () => void add(user.username) }} />
-            </View>
-          ))}
-          {message?.text ? (
-            <Text accessibilityLiveRegion="polite" style={[styles.message, { color: message.failed ? C.redPin : C.labelGreen }]}>
-              {message.text}
-            </Text>
-          ) : null}
-        </DoodleCard>
-
-        {incoming.length > 0 ? (
-          <>
-            <OutlinedText size={20} color={C.labelOrange} style={styles.heading}>
-              Wants to be friends
-            </OutlinedText>
-            {incoming.map((user) => (
-              <DoodleCard key={user.username} style={styles.request}>
-                <PersonLine
-                  user={user}
-                  avatarSize={46}
-                  action={{ label: 'Accept', bg: C.yellow, onPress: () => void accept(user.username) }}
-                />
-              </DoodleCard>
-            ))}
-          </>
-        ) : null}
-
-        <OutlinedText size={20} color={C.labelGreen} style={styles.heading}>
-          {`Your friends (${friends.length})`}
-        </OutlinedText>
-        {friends.length === 0 ? (
-          <Text style={styles.hint}>No friends yet. Search a username above to send a request.</Text>
-        ) : null}
-        {friends.map((friend, index) => (
-          <FriendRow
-            key={friend.username}
-            friend={friend}
-            seed={index * 5 + 50}
-            onPress={() => push({ name: 'friendCard', username: friend.username })}
-          />
+      <DoodleCard>
+        <Text style={styles.cardHeading}>Add a friend by username</Text>
+        <TextInput
+          accessibilityLabel="Search username or name"
+          value={search.query}
+          onChangeText={search.setQuery}
+          placeholder="Search username or name"
+          placeholderTextColor={INPUT_HINT_COLOR}
+          autoCapitalize="none"
+          autoCorrect={false}
+          multiline={false}
+          style={INPUT_LOOK}
+        />
+        {shown.map((user) => (
+          <View key={user.username} style={styles.result}>
+            <PersonLine user={user} avatarSize={44} action={{ label: 'Add', onPress: () => void add(user.username) }} />
+          </View>
         ))}
-
-        {outgoing.length > 0 ? (
-          <>
-            <OutlinedText size={18} color={C.labelPurple} style={styles.heading}>
-              Waiting on them
-            </OutlinedText>
-            {outgoing.map((user) => (
-              <Text key={user.username} style={styles.waiting}>
-                {`${user.name} (@${user.username}) has not accepted yet`}
-              </Text>
-            ))}
-          </>
+        {message?.text ? (
+          <Text accessibilityLiveRegion="polite" style={[styles.message, { color: message.failed ? C.redPin : C.labelGreen }]}>
+            {message.text}
+          </Text>
         ) : null}
+      </DoodleCard>
+
+      {incoming.length > 0 ? (
+        <>
+          <OutlinedText size={20} color={C.labelOrange} style={styles.heading}>
+            Wants to be friends
+          </OutlinedText>
+          {incoming.map((user) => (
+            <DoodleCard key={user.username} style={styles.request}>
+              <PersonLine
+                user={user}
+                avatarSize={46}
+                action={{ label: 'Accept', bg: C.yellow, onPress: () => void accept(user.username) }}
+              />
+            </DoodleCard>
+          ))}
+        </>
+      ) : null}
+
+      <OutlinedText size={20} color={C.labelGreen} style={styles.heading}>
+        {`Your friends (${friends.length})`}
+      </OutlinedText>
+      {friends.length === 0 ? (
+        <Text style={styles.hint}>No friends yet. Search a username above to send a request.</Text>
+      ) : null}
+      {friends.map((friend, index) => (
+        <FriendRow
+          key={friend.username}
+          friend={friend}
+          seed={index * 5 + 50}
+          onPress={() => push({ name: 'friendCard', username: friend.username })}
+        />
+      ))}
+
+      {outgoing.length > 0 ? (
+        <>
+          <OutlinedText size={18} color={C.labelPurple} style={styles.heading}>
+            Waiting on them
+          </OutlinedText>
+          {outgoing.map((user) => (
+            <Text key={user.username} style={styles.waiting}>
+              {`${user.name} (@${user.username}) has not accepted yet`}
+            </Text>
+          ))}
+        </>
+      ) : null}
     </TitledScreen>
   );
 }

@@ -46,26 +46,26 @@ export function InterestsScreen() {
 
   return (
     <TitledScreen title="Your interests" bg={C.pink} seed={44} contentStyle={styles.column}>
-        <DoodleCard>
-          <Text style={styles.intro}>
-            Tap the things you&apos;re into. They show on your profile, and Nibu Together suggests these kinds
-            of hangouts to you first.
+      <DoodleCard>
+        <Text style={styles.intro}>
+          Tap the things you&apos;re into. They show on your profile, and Nibu Together suggests these kinds
+          of hangouts to you first.
+        </Text>
+        <Text style={styles.count}>{selection.length} selected</Text>
+        <InterestPicker options={options} value={selection} onChange={setSelection} />
+        {message ? (
+          <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.message}>
+            {message}
           </Text>
-          <Text style={styles.count}>{selection.length} selected</Text>
-          <InterestPicker options={options} value={selection} onChange={setSelection} />
-          {message ? (
-            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.message}>
-              {message}
-            </Text>
-          ) : null}
-          <DoodleButton
-            label={busy ? 'Saving' : 'Save interests'}
-            bg={C.yellow}
-            disabled={busy}
-            onPress={() => void save()}
-            style={styles.save}
-          />
-        </DoodleCard>
+        ) : null}
+        <DoodleButton
+          label={busy ? 'Saving' : 'Save interests'}
+          bg={C.yellow}
+          disabled={busy}
+          onPress={() => void save()}
+          style={styles.save}
+        />
+      </DoodleCard>
     </TitledScreen>
   );
 }

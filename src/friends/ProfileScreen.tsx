@@ -46,53 +46,53 @@ export function ProfileScreen() {
 
   return (
     <TitledScreen title="You" bg={C.pink} seed={71} contentStyle={styles.column}>
-        <DoodleCard style={styles.identity}>
-          <Avatar color={me.color} species={me.species} equipped={me.equipped} size={140} />
-          <Text style={styles.name}>{me.name}</Text>
-          <Text style={styles.username}>@{me.username}</Text>
-          <Text style={styles.birthday}>Birthday {formatBirthday(me.birthday)}</Text>
-          <AcornPill amount={me.acorns} style={styles.acorns} />
-        </DoodleCard>
+      <DoodleCard style={styles.identity}>
+        <Avatar color={me.color} species={me.species} equipped={me.equipped} size={140} />
+        <Text style={styles.name}>{me.name}</Text>
+        <Text style={styles.username}>@{me.username}</Text>
+        <Text style={styles.birthday}>Birthday {formatBirthday(me.birthday)}</Text>
+        <AcornPill amount={me.acorns} style={styles.acorns} />
+      </DoodleCard>
 
-        <DoodleCard>
-          <View style={styles.interestsHeader}>
-            <Text accessibilityRole="header" style={styles.heading}>
-              Interests
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Edit interests"
-              hitSlop={10}
-              onPress={() => push({ name: 'interests' })}
-            >
-              <Text style={styles.edit}>Edit</Text>
-            </Pressable>
-          </View>
-          {me.interests.length > 0 ? (
-            <ChipRow>
-              {me.interests.map((id) => (
-                <Chip key={id} label={labels[id] ?? id} on />
-              ))}
-            </ChipRow>
-          ) : (
-            <Text style={styles.empty}>No interests yet. Add a few so we suggest the right hangouts.</Text>
-          )}
-        </DoodleCard>
-
-        <DoodleButton label="Change my look" onPress={() => push({ name: 'wardrobe' })} />
-
-        <DoodleCard style={styles.versionCard}>
-          <Text style={styles.version}>
-            App version {version} (build {build})
+      <DoodleCard>
+        <View style={styles.interestsHeader}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Interests
           </Text>
-        </DoodleCard>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Edit interests"
+            hitSlop={10}
+            onPress={() => push({ name: 'interests' })}
+          >
+            <Text style={styles.edit}>Edit</Text>
+          </Pressable>
+        </View>
+        {me.interests.length > 0 ? (
+          <ChipRow>
+            {me.interests.map((id) => (
+              <Chip key={id} label={labels[id] ?? id} on />
+            ))}
+          </ChipRow>
+        ) : (
+          <Text style={styles.empty}>No interests yet. Add a few so we suggest the right hangouts.</Text>
+        )}
+      </DoodleCard>
 
-        <DoodleButton
-          label={signingOut ? 'Signing out…' : 'Sign out'}
-          color={C.redPin}
-          disabled={signingOut}
-          onPress={onSignOut}
-        />
+      <DoodleButton label="Change my look" onPress={() => push({ name: 'wardrobe' })} />
+
+      <DoodleCard style={styles.versionCard}>
+        <Text style={styles.version}>
+          App version {version} (build {build})
+        </Text>
+      </DoodleCard>
+
+      <DoodleButton
+        label={signingOut ? 'Signing out…' : 'Sign out'}
+        color={C.redPin}
+        disabled={signingOut}
+        onPress={onSignOut}
+      />
     </TitledScreen>
   );
 }

@@ -4,15 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AccessoryId, AvatarColor, Me, ShopItem, Species } from '../app/records';
 import { useSession } from '../app/session';
 import { useAlive } from '../app/useAlive';
-import { useCatalog } from '../app/useCatalog';
 import { failureText } from '../app/failureText';
-import { C, CONTROL_BORDER, ERROR_LOOK, F, selectionLook } from '../ui/theme';
+import { useCatalog } from '../app/useCatalog';
+import { C, ERROR_LOOK, F, selectionLook } from '../ui/theme';
+import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { AcornIcon } from './AcornIcon';
 import { AcornPill } from './AcornPill';
-import { AVATAR_COLORS, Avatar, SPECIES } from './Avatar';
-import { colorLabel, speciesLabel } from './lookLabels';
-import { TitledScreen } from '../ui/TitledScreen';
+import { Avatar } from './Avatar';
+import { ColorSwatches, SpeciesChoices } from './LookChoices';
 
 type Message = { text: string; failed: boolean };
 
@@ -57,65 +57,47 @@ export function WardrobeScreen() {
 
   return (
     <TitledScreen title="Wardrobe" bg={C.green} seed={61} contentStyle={styles.column}>
-        <DoodleCard style={styles.lookCard}>
-          <Avatar color={me.color} species={me.species} equipped={me.equipped} size={130} />
-          <View style={styles.speciesRow}>
-            {SPECIES.map((species) => {
-              const current = species === me.species;
-              return (
-                <Pressable
-                  key={species}
-                  accessibilityRole="button"
-                  accessibilityLabel={speciesLabel(species)}
-                  accessibilityState={{ selected: current }}
-                  onPress={() => void saveAvatar(me.color, me.equipped, species)}
-                  style={[styles.speciesChoice, current && styles.speciesCurrent]}
-                >
-                  <Avatar color={me.color} species={species} size={40} />
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={styles.swatches}>
-            {AVATAR_COLORS.map((color) => {
-              const current = color === me.color;
-              return (
-                <Pressable
-                  key={color}
-                  accessibilityRole="button"
-                  accessibilityLabel={colorLabel(color)}
-                  accessibilityState={{ selected: current }}
-                  onPress={() => void saveAvatar(color, me.equipped, me.species)}
-                  style={[styles.swatch, { backgroundColor: color, borderColor: current ? C.darkInk : CONTROL_BORDER }]}
-                />
-              );
-            })}
-          </View>
-          <AcornPill amount={me.acorns} style={styles.acorns} />
-        </DoodleCard>
+      <DoodleCard style={styles.lookCard}>
+        <Avatar color={me.color} species={me.species} equipped={me.equipped} size={130} />
+        <SpeciesChoices
+          color={me.color}
+          value={me.species}
+          onChoose={(species) => void saveAvatar(me.color, me.equipped, species)}
+          avatarSize={40}
+          tileStyle={(current) => [styles.speciesChoice, current && styles.speciesCurrent]}
+          style={styles.speciesRow}
+        />
+        <ColorSwatches
+          value={me.color}
+          onChoose={(color) => void saveAvatar(color, me.equipped, me.species)}
+          swatchStyle={styles.swatch}
+          style={styles.swatches}
+        />
+        <AcornPill amount={me.acorns} style={styles.acorns} />
+      </DoodleCard>
 
-        {message ? (
-          <Text
-            accessibilityLiveRegion="polite"
-            style={[styles.message, message.failed ? ERROR_LOOK : styles.success]}
-          >
-            {message.text}
-          </Text>
-        ) : null}
+      {message ? (
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[styles.message, message.failed ? ERROR_LOOK : styles.success]}
+        >
+          {message.text}
+        </Text>
+      ) : null}
 
-        <Text style={styles.earn}>Earn acorns by leveling up your vibe with friends.</Text>
+      <Text style={styles.earn}>Earn acorns by leveling up your vibe with friends.</Text>
 
-        <View style={styles.shop}>
-          {items.map((item) => (
-            <ShopCard
-              key={item.id}
-              item={item}
-              me={me}
-              onToggle={() => toggleWorn(item.id)}
-              onBuy={() => void buy(item)}
-            />
-          ))}
-        </View>
+      <View style={styles.shop}>
+        {items.map((item) => (
+          <ShopCard
+            key={item.id}
+            item={item}
+            me={me}
+            onToggle={() => toggleWorn(item.id)}
+            onBuy={() => void buy(item)}
+          />
+        ))}
+      </View>
     </TitledScreen>
   );
 }
