@@ -1,10 +1,106 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const FEATURES = ['hangouts', 'confirm', 'wallet', 'friends', 'memories', 'yard', 'world', 'services'];
+
+// Imports point down the layers: common ← platform ← app core ← ui ← features ← shell.
+// Each zone names what a folder may not reach; a climbing import fails the lint.
+const featureDirs = FEATURES.map((feature) => `./src/${feature}`);
+const LAYER_ZONES = [
+  {
+    target: './src/common',
+    from: './src',
+    except: ['./common'],
+    message: 'src/common is shared with the server and tools: it imports nothing else from src/.',
+  },
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./common', './platform'],
+    message: 'Platform adapters sit under the app: they import only src/common.',
+  },
+  {
+    target: './src/app',
+    from: ['./src/ui', './src/shell', ...featureDirs],
+    message: 'The app core is below the widgets, the features and the shell.',
+  },
+  {
+    target: './src/ui',
+    from: ['./src/shell', ...featureDirs],
+    message: 'src/ui is below the features: hand it what it needs through props.',
+  },
+  {
+    target: featureDirs,
+    from: './src/shell',
+    message: 'Features are below the shell; the shell imports them, not the other way round.',
+  },
+  {
+    target: './src',
+    from: './src/testing',
+    message: 'Test support is for tests only.',
+  },
+  {
+    target: './server',
+    from: './src',
+    except: ['./common'],
+    message: 'The server shares only src/common with the app.',
+  },
+  {
+    target: './e2e',
+    from: ['./src', './server'],
+    except: ['./common'],
+    message: 'Browser tests drive the app from outside: they share only src/common.',
+  },
+  {
+    // The contact sheet and the benchmarks draw the yard with the app's own layout rules.
+    target: ['./tools', './bench'],
+    from: './src',
+    except: ['./common', './yard/backdropMarks.ts', './yard/sceneLayout.ts'],
+    message: 'Tools share src/common and the yard layout rules, nothing that needs React.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/**', 'artifacts/**', 'data/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', '.expo/**'],
+  },
+  {
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/common/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'], message: 'src/common stays free of React and Expo.' }] },
+      ],
+    },
+  },
+  {
+    // Tests may reach their own support and set up what they test from the outside.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: LAYER_ZONES.filter((zone) => zone.from !== './src/testing').map((zone) =>
+            zone.except?.includes('./common') && zone.target === './src/common' ? { ...zone, except: [...zone.except, './testing'] } : zone,
+          ),
+        },
+      ],
+    },
   },
   {
     // jest.mock factories must load modules lazily.

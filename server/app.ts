@@ -1,13 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawReplyDefaultExpression, type RawRequestDefaultExpression, type RawServerDefault } from 'fastify';
+import Fastify from 'fastify';
 
 import { memoryAttemptLimiter } from './auth/attemptLimiter';
 import { requireUser } from './auth/requireUser';
 import { authRoutes } from './auth/routes';
 import { catalogRoutes } from './catalog/routes';
-import { systemClock, type Clock } from './clock';
-import type { Config } from './config';
-import type { Db, DbKind } from './db/connection';
+import { systemClock } from './clock';
+import type { App, BuildOptions, Deps } from './deps';
 import { friendsRoutes } from './friends/routes';
 import { healthRoutes } from './health/routes';
 import { installErrorHandling } from './http/errors';
@@ -17,23 +16,6 @@ import { registerOpenApi } from './openapi/openApi';
 import { profileRoutes } from './profile/routes';
 import { shopRoutes } from './shop/routes';
 import { webRoutes } from './web';
-
-export type App = FastifyInstance<
-  RawServerDefault,
-  RawRequestDefaultExpression,
-  RawReplyDefaultExpression,
-  FastifyBaseLogger,
-  TypeBoxTypeProvider
->;
-
-/** What routes and services work with. */
-export type Deps = { config: Config; db: Db; dbKind: DbKind; clock: Clock };
-
-export type BuildOptions = Omit<Deps, 'clock'> & {
-  clock?: Clock;
-  /** Where log lines go instead of stdout. */
-  logStream?: { write(line: string): void };
-};
 
 // Secrets never reach the log, whichever way a request or error is serialised.
 const REDACT = [

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 
-import type { App } from './app';
+import type { App } from './deps';
 
 /** Serves the exported web build of the app at "/", when one has been built. */
 export async function webRoutes(app: App, webDir: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import type { AuthReply, Me, RegisterBody } from '../../src/app/records';
+import type { AuthReply, Me, RegisterBody } from '../../src/common/records';
 
 /** A user made through the server's own API, with what the browser needs to act as them. */
 export type SeededUser = { token: string; me: Me; password: string };

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { HttpError } from '../http/errors';
 import type { AttemptLimiter } from './attemptLimiter';
+import { HttpError } from '../http/errors';
 
 const isFailure = (status: number) => status >= 400 && status < 500 && status !== 429;
 

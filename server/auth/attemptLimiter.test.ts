@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { testClock } from '../testing/factories';
 import { memoryAttemptLimiter } from './attemptLimiter';
+import { testClock } from '../testing/factories';
 
 describe('attempt limiter', () => {
   const setup = () => {

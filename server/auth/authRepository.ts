@@ -2,7 +2,7 @@ import type { Insertable } from 'kysely';
 
 import type { Db } from '../db/connection';
 import type { UsersTable } from '../db/schema';
-import type { SessionUser } from './requireUser';
+import type { SessionUser } from '../deps';
 
 export async function insertUser(db: Db, user: Insertable<UsersTable>): Promise<number> {
   const row = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();

@@ -1,13 +1,13 @@
-import type { AuthReply } from '../../src/app/records';
-import type { Deps } from '../app';
-import { offeredActivityIds } from '../catalog/catalogRepository';
-import { isUniqueViolation } from '../db/uniqueViolation';
-import { HttpError } from '../http/errors';
-import { findUserIdByUsername, loadMe, replaceInterests } from '../users/userRepository';
-import { checkBirthday, checkColor, checkInterests, checkName, checkPassword, checkSpecies, checkUsername } from '../users/userRules';
 import { findCredentials, insertSession, insertUser } from './authRepository';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
 import { newToken, tokenHash } from './tokens';
+import type { AuthReply } from '../../src/common/records';
+import { offeredActivityIds } from '../catalog/catalogRepository';
+import { isUniqueViolation } from '../db/uniqueViolation';
+import type { Deps } from '../deps';
+import { HttpError } from '../http/errors';
+import { findUserIdByUsername, loadMe, replaceInterests } from '../users/userRepository';
+import { checkBirthday, checkColor, checkInterests, checkName, checkPassword, checkSpecies, checkUsername } from '../users/userRules';
 
 export type RegisterInput = {
   username: string;

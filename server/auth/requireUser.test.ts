@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
-import type { MeReply } from '../../src/app/records';
+import type { MeReply } from '../../src/common/records';
 import { registerUser, setAcorns, snapshot, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 

@@ -1,19 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/connection';
-import { HttpError } from '../http/errors';
+import type { SessionUser } from '../deps';
 import { findSessionUser } from './authRepository';
 import { tokenHash } from './tokens';
-
-export type SessionUser = { id: number; username: string };
-
-declare module 'fastify' {
-  // Module augmentation only works on an interface.
-  interface FastifyRequest {
-    /** Set by `requireUser` on routes that need a signed-in person. */
-    user: SessionUser | null;
-  }
-}
+import { HttpError } from '../http/errors';
 
 const SIGN_IN_AGAIN = 'Please sign in again.';
 

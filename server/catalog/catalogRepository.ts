@@ -1,4 +1,5 @@
-import type { Activity, Catalog, Holiday, ShopItem } from '../../src/app/records';
+import { ACCESSORIES } from '../../src/common/avatar';
+import type { Activity, Catalog, Holiday, ShopItem } from '../../src/common/records';
 import type { Db } from '../db/connection';
 
 export async function offeredActivities(db: Db): Promise<Activity[]> {
@@ -33,7 +34,9 @@ export async function shopItems(db: Db): Promise<ShopItem[]> {
 }
 
 export async function findShopItem(db: Db, id: string): Promise<ShopItem | undefined> {
-  return db.selectFrom('shop_items').select(['id', 'name', 'price']).where('id', '=', id).executeTakeFirst();
+  const known = ACCESSORIES.find((accessory) => accessory === id);
+  if (!known) return undefined;
+  return db.selectFrom('shop_items').select(['id', 'name', 'price']).where('id', '=', known).executeTakeFirst();
 }
 
 export async function loadCatalog(db: Db): Promise<Catalog> {

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Catalog } from '../../src/app/records';
+import { ACCESSORIES } from '../../src/common/avatar';
+import type { Catalog } from '../../src/common/records';
 import { startTestApp, type TestServer } from '../testing/testApp';
-
-// The avatar's accessories as the app draws them.
-const ACCESSORIES = [
-  'scarf', 'bowtie', 'bandana', 'bell_collar', 'bow_ribbon', 'round_glasses', 'star_glasses', 'sunglasses',
-  'monocle', 'eyepatch', 'heart_glasses', 'ski_goggles', 'party_hat', 'beanie', 'flower_crown', 'crown',
-  'wizard_hat', 'cowboy_hat', 'chef_hat', 'halo', 'cat_ears', 'propeller_cap', 'viking_helm',
-];
 
 describe('catalog', () => {
   let server: TestServer;

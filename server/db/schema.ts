@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-import type { Species } from '../../src/app/records';
+import type { Accessory, AvatarColor, Species } from '../../src/common/avatar';
 
 // Timestamps are ISO 8601 UTC texts with milliseconds, so they order as text on every database.
 // Flags are integers 0/1 for the same reason.
@@ -13,7 +13,7 @@ export type UsersTable = {
   birthday: string;
   /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
   password_hash: string;
-  color: string;
+  color: AvatarColor;
   species: Species;
   acorns: Generated<number>;
   created_at: string;
@@ -42,7 +42,7 @@ export type HolidaysTable = {
 };
 
 export type ShopItemsTable = {
-  id: string;
+  id: Accessory;
   name: string;
   price: number;
   position: number;
@@ -56,14 +56,14 @@ export type UserInterestsTable = {
 
 export type OwnedItemsTable = {
   user_id: number;
-  item_id: string;
+  item_id: Accessory;
   price_paid: number;
   bought_at: string;
 };
 
 export type EquippedItemsTable = {
   user_id: number;
-  item_id: string;
+  item_id: Accessory;
   position: number;
 };
 

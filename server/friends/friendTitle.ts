@@ -1,4 +1,4 @@
-import type { TitleKind } from '../../src/app/records';
+import type { TitleKind } from '../../src/common/records';
 
 const DAY_MS = 86_400_000;
 /** A friendship younger than this is new. */

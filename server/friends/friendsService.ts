@@ -1,14 +1,14 @@
-import type { FriendCard, FriendProfile, FriendsReply, RequestFriendReply, UserSummary } from '../../src/app/records';
-import type { Deps } from '../app';
 import { labelsOf } from '../catalog/catalogRepository';
 import type { Db } from '../db/connection';
-import { HttpError } from '../http/errors';
-import { byName } from '../users/userRecords';
-import { findUserIdByUsername, interestIds, loadPeople, searchUserIds, summariesInOrder, type Person } from '../users/userRepository';
+import type { Deps } from '../deps';
 import { mostTurnedDown } from './duelFacts';
 import { toFriendCard, toFriendProfile, toFriendSummary } from './friendRecords';
 import { befriend, findFriendship, friendshipsOf, hasRequest, insertRequest, requestedBy, requestersOf, type Friendship } from './friendsRepository';
 import { NEVER_TOGETHER, pairHistory, togetherFacts } from './hangoutFacts';
+import type { FriendCard, FriendProfile, FriendsReply, RequestFriendReply, UserSummary } from '../../src/common/records';
+import { HttpError } from '../http/errors';
+import { byName } from '../users/userRecords';
+import { findUserIdByUsername, interestIds, loadPeople, searchUserIds, summariesInOrder, type Person } from '../users/userRepository';
 
 const SEARCH_MIN_CHARACTERS = 2;
 const SEARCH_LIMIT = 20;

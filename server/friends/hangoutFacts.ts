@@ -1,4 +1,4 @@
-import type { RecentMemory } from '../../src/app/records';
+import type { RecentMemory } from '../../src/common/records';
 import type { Db } from '../db/connection';
 
 // What hangouts tell about a pair. Every query counts finished hangouts that both attended

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import type { FriendCardReply, FriendProfileReply, FriendsReply, RecentMemory, SearchReply } from '../../src/app/records';
+import type { FriendCardReply, FriendProfileReply, FriendsReply, RecentMemory, SearchReply } from '../../src/common/records';
 import { insertDuels, insertHangout, makeFriends, registerUser, snapshot, testClock, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 

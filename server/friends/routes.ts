@@ -1,19 +1,19 @@
 import { Type } from 'typebox';
 
-import type { App, Deps } from '../app';
-import { signedIn } from '../auth/requireUser';
 import {
   FriendCardReplySchema,
   FriendProfileReplySchema,
   FriendsReplySchema,
-  refusals,
   RequestFriendReplySchema,
   SearchReplySchema,
-} from '../http/recordSchemas';
-import { SIGNED_IN } from '../openapi/openApi';
+  UsernameBodySchema,
+} from '../../src/common/records';
+import { signedIn } from '../auth/requireUser';
+import type { App, Deps } from '../deps';
 import { acceptFriend, friendCard, friendProfile, listFriends, requestFriend, searchUsers } from './friendsService';
+import { refusals } from '../http/refusals';
+import { SIGNED_IN } from '../openapi/openApi';
 
-const UsernameBody = Type.Object({ username: Type.String() }, { additionalProperties: false });
 const UsernameParams = Type.Object({ username: Type.String() });
 const SearchQuery = Type.Object({ q: Type.String({ description: 'at least 2 characters: a username prefix or part of a name' }) });
 
@@ -42,13 +42,13 @@ export function friendsRoutes(app: App, deps: Deps): void {
 
   app.post(
     '/friends/request',
-    { schema: { ...SIGNED_IN, body: UsernameBody, response: { 200: RequestFriendReplySchema, ...refusals(400, 401, 404, 409) } } },
+    { schema: { ...SIGNED_IN, body: UsernameBodySchema, response: { 200: RequestFriendReplySchema, ...refusals(400, 401, 404, 409) } } },
     async (request) => requestFriend(deps, signedIn(request).id, request.body.username),
   );
 
   app.post(
     '/friends/accept',
-    { schema: { ...SIGNED_IN, body: UsernameBody, response: { 200: RequestFriendReplySchema, ...refusals(400, 401, 404, 409) } } },
+    { schema: { ...SIGNED_IN, body: UsernameBodySchema, response: { 200: RequestFriendReplySchema, ...refusals(400, 401, 404, 409) } } },
     async (request) => acceptFriend(deps, signedIn(request).id, request.body.username),
   );
 }

@@ -1,4 +1,4 @@
-import type { VibeLevel } from '../../src/app/records';
+import type { VibeLevel } from '../../src/common/records';
 
 /** Points that level `level` (from 1) takes: each level asks a little more than the one before. */
 export function vibePerLevel(level: number): number {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 
-import type { App, Deps } from '../app';
+import type { App, Deps } from '../deps';
 
 export function healthRoutes(app: App, { db }: Deps): void {
   app.get(

@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { Type } from 'typebox';
 
-import { startTestApp, type TestServer } from '../testing/testApp';
 import { HttpError } from './errors';
+import { startTestApp, type TestServer } from '../testing/testApp';
 
 describe('error replies', () => {
   let server: TestServer;

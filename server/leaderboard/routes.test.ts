@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { LeaderboardReply } from '../../src/app/records';
+import type { LeaderboardReply } from '../../src/common/records';
 import { insertHangout, makeFriends, registerUser, testClock, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 

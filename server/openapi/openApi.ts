@@ -1,6 +1,6 @@
 import swagger from '@fastify/swagger';
 
-import type { App } from '../app';
+import type { App } from '../deps';
 
 /** Schema fragment for routes that need a bearer token, as the API document states it. */
 export const SIGNED_IN = { security: [{ bearer: [] }] };

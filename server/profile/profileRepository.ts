@@ -1,7 +1,7 @@
-import type { Species } from '../../src/app/records';
+import type { Accessory, AvatarColor, Species } from '../../src/common/avatar';
 import type { Db } from '../db/connection';
 
-export async function replaceLook(db: Db, userId: number, look: { color: string; species: Species; equipped: string[] }): Promise<void> {
+export async function replaceLook(db: Db, userId: number, look: { color: AvatarColor; species: Species; equipped: Accessory[] }): Promise<void> {
   await db.updateTable('users').set({ color: look.color, species: look.species }).where('id', '=', userId).execute();
   await db.deleteFrom('equipped_items').where('user_id', '=', userId).execute();
   if (look.equipped.length === 0) return;

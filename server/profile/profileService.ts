@@ -1,9 +1,9 @@
-import type { Me } from '../../src/app/records';
-import type { Deps } from '../app';
+import type { Me } from '../../src/common/records';
 import { offeredActivityIds } from '../catalog/catalogRepository';
+import type { Deps } from '../deps';
+import { replaceLook } from './profileRepository';
 import { interestIds, loadMe, ownedItemIds, replaceInterests } from '../users/userRepository';
 import { checkColor, checkEquipped, checkInterests, checkSpecies } from '../users/userRules';
-import { replaceLook } from './profileRepository';
 
 export type AvatarInput = { color: string; equipped: string[]; species: string };
 
@@ -11,7 +11,7 @@ export async function setAvatar({ db }: Deps, userId: number, input: AvatarInput
   const color = checkColor(input.color);
   const species = checkSpecies(input.species);
   await db.transaction().execute(async (trx) => {
-    const equipped = checkEquipped(input.equipped, new Set(await ownedItemIds(trx, userId)));
+    const equipped = checkEquipped(input.equipped, await ownedItemIds(trx, userId));
     await replaceLook(trx, userId, { color, species, equipped });
   });
   return loadMe(db, userId);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { MeReply } from '../../src/app/records';
+import type { MeReply } from '../../src/common/records';
 import { registerUser, setAcorns, snapshot, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 

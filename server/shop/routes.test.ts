@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { MeReply } from '../../src/app/records';
+import type { Accessory } from '../../src/common/avatar';
+import type { MeReply } from '../../src/common/records';
 import { registerUser, setAcorns, snapshot, testClock, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
@@ -16,7 +17,7 @@ describe('wardrobe shop', () => {
 
   const buy = (user: TestUser, itemId: unknown) =>
     server.app.inject({ method: 'POST', url: '/shop/buy', headers: user.headers, payload: { itemId } });
-  const priceOf = async (itemId: string) =>
+  const priceOf = async (itemId: Accessory) =>
     (await server.db.selectFrom('shop_items').select('price').where('id', '=', itemId).executeTakeFirstOrThrow()).price;
   const books = async (user: TestUser) => {
     const { acorns } = await server.db.selectFrom('users').select('acorns').where('id', '=', user.id).executeTakeFirstOrThrow();

@@ -1,17 +1,15 @@
-import { Type } from 'typebox';
-
-import type { App, Deps } from '../app';
+import { BuyBodySchema, MeReplySchema } from '../../src/common/records';
 import { signedIn } from '../auth/requireUser';
-import { MeReplySchema, refusals } from '../http/recordSchemas';
-import { SIGNED_IN } from '../openapi/openApi';
+import type { App, Deps } from '../deps';
 import { buyItem, collectSecretAcorns } from './shopService';
+import { refusals } from '../http/refusals';
+import { SIGNED_IN } from '../openapi/openApi';
 
-const BuyBody = Type.Object({ itemId: Type.String() }, { additionalProperties: false });
 
 export function shopRoutes(app: App, deps: Deps): void {
   app.post(
     '/shop/buy',
-    { schema: { ...SIGNED_IN, body: BuyBody, response: { 200: MeReplySchema, ...refusals(400, 401, 404, 409) } } },
+    { schema: { ...SIGNED_IN, body: BuyBodySchema, response: { 200: MeReplySchema, ...refusals(400, 401, 404, 409) } } },
     async (request) => ({ me: await buyItem(deps, signedIn(request).id, request.body.itemId) }),
   );
 

@@ -1,3 +1,4 @@
+import type { Accessory } from '../../src/common/avatar';
 import type { Db } from '../db/connection';
 
 /** Takes `price` acorns only if the balance covers it; false when it does not. */
@@ -25,7 +26,7 @@ export async function acornBalance(db: Db, userId: number): Promise<number> {
 }
 
 /** Fails with a unique violation when the user owns the item already. */
-export async function insertOwnedItem(db: Db, item: { userId: number; itemId: string; price: number; at: string }): Promise<void> {
+export async function insertOwnedItem(db: Db, item: { userId: number; itemId: Accessory; price: number; at: string }): Promise<void> {
   await db
     .insertInto('owned_items')
     .values({ user_id: item.userId, item_id: item.itemId, price_paid: item.price, bought_at: item.at })

@@ -1,6 +1,6 @@
-import type { Me, UserSummary } from '../../src/app/records';
 import type { Selectable } from 'kysely';
 
+import type { AccessoryId, Me, UserSummary } from '../../src/common/records';
 import type { UsersTable } from '../db/schema';
 
 /** The columns a person's avatar and names are drawn from. */
@@ -10,11 +10,11 @@ export type MeRow = SummaryRow & Pick<Selectable<UsersTable>, 'birthday' | 'acor
 
 // The one place where user rows become the records the app reads.
 
-export function toUserSummary(row: SummaryRow, equipped: string[]): UserSummary {
+export function toUserSummary(row: SummaryRow, equipped: AccessoryId[]): UserSummary {
   return { username: row.username, name: row.name, color: row.color, species: row.species, equipped };
 }
 
-export function toMe(row: MeRow, lists: { equipped: string[]; owned: string[]; interests: string[] }): Me {
+export function toMe(row: MeRow, lists: { equipped: AccessoryId[]; owned: AccessoryId[]; interests: string[] }): Me {
   const { equipped, owned, interests } = lists;
   return { ...toUserSummary(row, equipped), birthday: row.birthday, acorns: row.acorns, owned, interests };
 }

@@ -1,8 +1,8 @@
 import { sql, type SqlBool } from 'kysely';
 
-import type { Me, UserSummary } from '../../src/app/records';
-import type { Db } from '../db/connection';
 import { toMe, toUserSummary } from './userRecords';
+import type { AccessoryId, Me, UserSummary } from '../../src/common/records';
+import type { Db } from '../db/connection';
 
 export type Person = { summary: UserSummary; birthday: string };
 
@@ -12,8 +12,8 @@ export async function findUserIdByUsername(db: Db, username: string): Promise<nu
 }
 
 /** Accessories each user wears, in the order they put them on. */
-export async function equippedByUser(db: Db, userIds: number[]): Promise<Map<number, string[]>> {
-  const byUser = new Map<number, string[]>(userIds.map((id) => [id, []]));
+export async function equippedByUser(db: Db, userIds: number[]): Promise<Map<number, AccessoryId[]>> {
+  const byUser = new Map<number, AccessoryId[]>(userIds.map((id) => [id, []]));
   if (userIds.length === 0) return byUser;
   const rows = await db
     .selectFrom('equipped_items')
@@ -26,7 +26,7 @@ export async function equippedByUser(db: Db, userIds: number[]): Promise<Map<num
   return byUser;
 }
 
-export async function ownedItemIds(db: Db, userId: number): Promise<string[]> {
+export async function ownedItemIds(db: Db, userId: number): Promise<AccessoryId[]> {
   const rows = await db
     .selectFrom('owned_items')
     .select('item_id')

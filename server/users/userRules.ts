@@ -1,6 +1,6 @@
-import type { Species } from '../../src/app/records';
+import { AVATAR_COLORS, SPECIES } from '../../src/common/avatar';
+import type { Accessory, AvatarColor, Species } from '../../src/common/avatar';
 import { HttpError } from '../http/errors';
-import { AVATAR_COLORS, SPECIES } from '../../src/yard/avatarLayers';
 
 // The rules for what a person may put in their account, with the reasons they are shown.
 
@@ -45,7 +45,7 @@ export function checkBirthday(birthday: string, now: Date): string {
   return birthday;
 }
 
-export function checkColor(color: string): string {
+export function checkColor(color: string): AvatarColor {
   const known = AVATAR_COLORS.find((c) => c === color);
   return known ?? refuse('Please pick one of the avatar colours.');
 }
@@ -64,8 +64,8 @@ export function checkInterests(interests: string[], allowed: ReadonlySet<string>
 }
 
 /** Worn accessories must be owned, each worn once; order is kept. */
-export function checkEquipped(equipped: string[], owned: ReadonlySet<string>): string[] {
-  if (equipped.some((id) => !owned.has(id))) refuse('You can only wear accessories you own.');
-  if (new Set(equipped).size !== equipped.length) refuse('Each accessory can be worn only once.');
-  return equipped;
+export function checkEquipped(equipped: string[], owned: readonly Accessory[]): Accessory[] {
+  const worn = equipped.map((id) => owned.find((item) => item === id) ?? refuse('You can only wear accessories you own.'));
+  if (new Set(worn).size !== worn.length) refuse('Each accessory can be worn only once.');
+  return worn;
 }

@@ -1,5 +1,3 @@
-import { uploadFile as platformUpload } from '../platform/upload';
-import type { UploadFile, UploadReply } from '../platform/uploadTypes';
 import type {
   AccessoryId,
   ActivityId,
@@ -31,7 +29,9 @@ import type {
   WithdrawDestination,
   WithdrawResult,
   WorldTicketReply,
-} from './records';
+} from '../common/records';
+import { uploadFile as platformUpload } from '../platform/upload';
+import type { UploadFile, UploadReply } from '../platform/uploadTypes';
 
 /** Every failure of a server operation. `message` is shown to the user as it is. */
 export class ApiError extends Error {

@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { fakeFetch } from '../testing/fakeFetch';
-import type { HeldRequest } from '../testing/fakeFetch';
-import type { Me } from './records';
 import { SessionProvider, useSession } from './session';
 import { TOKEN_SECRET_KEY } from './sessionStore';
-import { aMe } from '../testing/factories';
 import { useAlive } from './useAlive';
+import type { Me } from '../common/records';
+import { aMe } from '../testing/factories';
+import type { HeldRequest } from '../testing/fakeFetch';
+import { fakeFetch } from '../testing/fakeFetch';
 
 const KEY = 'ny:session:v1';
 

@@ -4,10 +4,10 @@ import type { ReactNode } from 'react';
 import { makeApi } from './api';
 import type { Api } from './api';
 import { DEFAULT_SERVER } from './config';
-import { isMe } from './isMe';
-import type { Me } from './records';
 import { loadSession, saveSession, SIGNED_OUT } from './sessionStore';
 import type { SessionRecord } from './sessionStore';
+import { isMe } from '../common/records';
+import type { Me } from '../common/records';
 
 export type Session = {
   /** False until the stored session has been read (or could not be). */

@@ -1,8 +1,8 @@
+import { isMe } from '../common/records';
+import type { Me } from '../common/records';
 import { secureStore } from '../platform/secureStore';
 import { load, save } from '../platform/storage';
 import type { StorageSlot } from '../platform/storage';
-import { isMe } from './isMe';
-import type { Me } from './records';
 
 /** The stored session, always written whole. */
 export type SessionRecord = { token: string | null; me: Me | null };

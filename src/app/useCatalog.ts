@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import type { Api } from './api';
-import type { Catalog } from './records';
 import { useAlive } from './useAlive';
+import type { Catalog } from '../common/records';
 
 /**
  * The catalog, asked for when the calling screen is shown and again for another client. It only

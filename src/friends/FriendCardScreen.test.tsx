@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { FriendCard } from '../app/records';
-import { C } from '../ui/theme';
+import { FriendCardScreen } from './FriendCardScreen';
+import type { FriendCard } from '../common/records';
 import { aFriend, aFriendCard } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderScreen } from '../testing/renderScreen';
 import { endTestSession, startTestSession } from '../testing/testSession';
-import { FriendCardScreen } from './FriendCardScreen';
+import { C } from '../ui/theme';
 
 jest.mock('../app/session', () => require('../testing/testSession'));
 // Animations run in JavaScript, as in the browser build, so their values can be read here.

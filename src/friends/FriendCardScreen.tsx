@@ -1,19 +1,20 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import type { FriendCard } from '../app/records';
-import { useSession } from '../app/session';
-import { useAlive } from '../app/useAlive';
-import { C, ERROR_LOOK, F } from '../ui/theme';
-import { DoodleButton } from '../ui/widgets/DoodleButton';
-import { DoodleCard } from '../ui/widgets/DoodleCard';
-import { appearStyle, useStaggeredEntrance } from '../ui/motion';
 import { birthdayValue } from './birthdayValue';
-import { failureText } from '../app/failureText';
 import { HangingCard } from './HangingCard';
 import { InfoRow } from './InfoRow';
 import { stepUsername } from './stepUsername';
+import { failureText } from '../app/failureText';
+import { useSession } from '../app/session';
+import { useAlive } from '../app/useAlive';
+import type { FriendCard } from '../common/records';
+import { appearStyle, useStaggeredEntrance } from '../ui/motion';
+import { C, ERROR_LOOK, F } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
+import { DoodleButton } from '../ui/widgets/DoodleButton';
+import { DoodleCard } from '../ui/widgets/DoodleCard';
+import { YardBackground } from '../yard/YardBackground';
 
 type Props = { username: string };
 
@@ -118,7 +119,7 @@ export function FriendCardScreen({ username }: Props) {
   }
 
   return (
-    <TitledScreen title="Friend card" bg={C.pink} seed={14} contentStyle={styles.column}>
+    <TitledScreen title="Friend card" backdrop={<YardBackground bg={C.pink} seed={14} />} contentStyle={styles.column}>
       {body}
     </TitledScreen>
   );

@@ -1,6 +1,7 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FriendSummary } from '../app/records';
+import { VibeBar } from './VibeBar';
+import type { FriendSummary } from '../common/records';
 import { usePressScale } from '../ui/motion';
 import { C, F } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
@@ -8,7 +9,6 @@ import { TitleBadge } from '../ui/widgets/TitleBadge';
 import { Avatar } from '../yard/Avatar';
 import { AnimatedPixelSprite } from '../yard/PixelSprite';
 import { FLAME_FRAMES } from '../yard/sprites';
-import { VibeBar } from './VibeBar';
 
 type Props = { friend: FriendSummary; seed: number; onPress: () => void };
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView } from 'react-native';
 
-import type { FriendsReply } from '../app/records';
-import { C } from '../ui/theme';
+import { FriendsScreen } from './FriendsScreen';
+import type { FriendsReply } from '../common/records';
 import { aFriend, aUser } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderScreen } from '../testing/renderScreen';
 import { endTestSession, startTestSession } from '../testing/testSession';
-import { FriendsScreen } from './FriendsScreen';
+import { C } from '../ui/theme';
 
 jest.mock('../app/session', () => require('../testing/testSession'));
 

@@ -1,19 +1,20 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useNav } from '../app/nav';
-import type { FriendSummary, UserSummary } from '../app/records';
-import { useSession } from '../app/session';
-import { useAlive } from '../app/useAlive';
-import { C, F, INPUT_HINT_COLOR, INPUT_LOOK } from '../ui/theme';
-import { DoodleCard } from '../ui/widgets/DoodleCard';
-import { OutlinedText } from '../ui/widgets/OutlinedText';
-import { failureText } from '../app/failureText';
 import { FriendRow } from './FriendRow';
 import { PersonLine } from './PersonLine';
 import { unknownUsers } from './unknownUsers';
 import { useUserSearch } from './useUserSearch';
+import { failureText } from '../app/failureText';
+import { useNav } from '../app/nav';
+import { useSession } from '../app/session';
+import { useAlive } from '../app/useAlive';
+import type { FriendSummary, UserSummary } from '../common/records';
+import { C, F, INPUT_HINT_COLOR, INPUT_LOOK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
+import { DoodleCard } from '../ui/widgets/DoodleCard';
+import { OutlinedText } from '../ui/widgets/OutlinedText';
+import { YardBackground } from '../yard/YardBackground';
 
 type Lists = { friends: FriendSummary[]; incoming: UserSummary[]; outgoing: UserSummary[] };
 type Message = { text: string; failed: boolean };
@@ -83,8 +84,7 @@ export function FriendsScreen() {
   return (
     <TitledScreen
       title="Friends"
-      bg={C.pink}
-      seed={8}
+      backdrop={<YardBackground bg={C.pink} seed={8} />}
       keyboardShouldPersistTaps="always"
       refresh={{ refreshing, onRefresh: refresh }}
     >

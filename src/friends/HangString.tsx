@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { C } from '../ui/theme';
 import { hangStringBars, STRING_BOX } from './hangGeometry';
+import { C } from '../ui/theme';
 
 const BARS = hangStringBars();
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Me } from '../app/records';
-import { C } from '../ui/theme';
-import { DoodleButton } from '../ui/widgets/DoodleButton';
-import { YardBackground } from '../yard/YardBackground';
+import { InterestsScreen } from './InterestsScreen';
+import type { Me } from '../common/records';
 import { aCatalog, aMe } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderSignedIn } from '../testing/renderSignedIn';
-import { InterestsScreen } from './InterestsScreen';
+import { C } from '../ui/theme';
+import { DoodleButton } from '../ui/widgets/DoodleButton';
+import { YardBackground } from '../yard/YardBackground';
 
 const ACTIVITIES = [
   { id: 'coffee', label: 'Coffee', category: 'Food & drink' },

@@ -1,17 +1,18 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { failureText } from '../app/failureText';
 import { useNav } from '../app/nav';
-import type { ActivityId } from '../app/records';
 import { useSession } from '../app/session';
 import { useAlive } from '../app/useAlive';
 import { useCatalog } from '../app/useCatalog';
+import type { ActivityId } from '../common/records';
 import { C, ERROR_LOOK, F } from '../ui/theme';
+import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { InterestPicker } from '../ui/widgets/InterestPicker';
-import { failureText } from '../app/failureText';
-import { TitledScreen } from '../ui/TitledScreen';
+import { YardBackground } from '../yard/YardBackground';
 
 /** Picks the user's interests among the catalog's activities and saves them. */
 export function InterestsScreen() {
@@ -45,7 +46,7 @@ export function InterestsScreen() {
   }
 
   return (
-    <TitledScreen title="Your interests" bg={C.pink} seed={44} contentStyle={styles.column}>
+    <TitledScreen title="Your interests" backdrop={<YardBackground bg={C.pink} seed={44} />} contentStyle={styles.column}>
       <DoodleCard>
         <Text style={styles.intro}>
           Tap the things you&apos;re into. They show on your profile, and Nibu Together suggests these kinds

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { UserSummary } from '../app/records';
+import type { UserSummary } from '../common/records';
 import { C, F } from '../ui/theme';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { Avatar } from '../yard/Avatar';

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ProfileScreen } from './ProfileScreen';
+import type { Me } from '../common/records';
+import { aCatalog, aMe } from '../testing/factories';
+import { heldApi } from '../testing/heldApi';
+import type { HeldApi } from '../testing/heldApi';
+import { renderSignedIn } from '../testing/renderSignedIn';
 import { C } from '../ui/theme';
 import { Chip } from '../ui/widgets/Chip';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { Avatar } from '../yard/Avatar';
 import { YardBackground } from '../yard/YardBackground';
-import { aCatalog, aMe } from '../testing/factories';
-import { heldApi } from '../testing/heldApi';
-import type { HeldApi } from '../testing/heldApi';
-import { renderSignedIn } from '../testing/renderSignedIn';
-import type { Me } from '../app/records';
-import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('../platform/appVersion', () => ({ appVersion: () => ({ version: '1.4.2', build: '42' }) }));
 

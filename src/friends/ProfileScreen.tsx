@@ -1,20 +1,21 @@
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatBirthday } from './formatBirthday';
 import { useNav } from '../app/nav';
-import type { Activity } from '../app/records';
 import { useSession } from '../app/session';
 import { useCatalog } from '../app/useCatalog';
+import type { Activity } from '../common/records';
 import { appVersion } from '../platform/appVersion';
 import { C, F } from '../ui/theme';
+import { TitledScreen } from '../ui/TitledScreen';
 import { Chip } from '../ui/widgets/Chip';
 import { ChipRow } from '../ui/widgets/ChipRow';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { AcornPill } from '../yard/AcornPill';
 import { Avatar } from '../yard/Avatar';
-import { formatBirthday } from './formatBirthday';
-import { TitledScreen } from '../ui/TitledScreen';
+import { YardBackground } from '../yard/YardBackground';
 
 function labelsById(activities: readonly Activity[]): Record<string, string> {
   return Object.fromEntries(activities.map((activity) => [activity.id, activity.label]));
@@ -45,7 +46,7 @@ export function ProfileScreen() {
   const { version, build } = appVersion();
 
   return (
-    <TitledScreen title="You" bg={C.pink} seed={71} contentStyle={styles.column}>
+    <TitledScreen title="You" backdrop={<YardBackground bg={C.pink} seed={71} />} contentStyle={styles.column}>
       <DoodleCard style={styles.identity}>
         <Avatar color={me.color} species={me.species} equipped={me.equipped} size={140} />
         <Text style={styles.name}>{me.name}</Text>

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { C } from '../ui/theme';
 import { VibeBar } from './VibeBar';
+import { C } from '../ui/theme';
 
 describe('VibeBar', () => {
   test.each([

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { VibeLevel } from '../app/records';
-import { C, CONTROL_BORDER, F } from '../ui/theme';
 import { vibeFillPercent } from './vibeFillPercent';
+import type { VibeLevel } from '../common/records';
+import { C, CONTROL_BORDER, F } from '../ui/theme';
 
 type Props = { vibe: Partial<VibeLevel> };
 

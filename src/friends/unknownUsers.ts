@@ -1,4 +1,4 @@
-import type { UserSummary } from '../app/records';
+import type { UserSummary } from '../common/records';
 
 /** The search results that are not yet a friend or a request either way, in their order. */
 export function unknownUsers(

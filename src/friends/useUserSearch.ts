@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Api } from '../app/api';
-import type { UserSummary } from '../app/records';
 import { useAlive } from '../app/useAlive';
+import type { UserSummary } from '../common/records';
 
 export const SEARCH_DELAY_MS = 250;
 const MIN_QUERY_LENGTH = 2;

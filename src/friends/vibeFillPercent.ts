@@ -1,4 +1,4 @@
-import type { VibeLevel } from '../app/records';
+import type { VibeLevel } from '../common/records';
 
 /**
  * How much of a vibe bar is filled, in whole percent from 0 to 100 (halves round up).

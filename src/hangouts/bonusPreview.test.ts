@@ -1,5 +1,5 @@
-import type { Holiday } from '../app/records';
 import { bonusPreview } from './bonusPreview';
+import type { Holiday } from '../common/records';
 
 const HOLIDAYS: Holiday[] = [
   { month: 3, day: 8, label: "Women's Day" },

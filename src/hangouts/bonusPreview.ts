@@ -1,4 +1,4 @@
-import type { FriendSummary, Holiday } from '../app/records';
+import type { FriendSummary, Holiday } from '../common/records';
 
 export type BonusPreview = {
   /** 2 on a bonus day, else 1. */

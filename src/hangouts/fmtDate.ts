@@ -1,4 +1,4 @@
-import type { Timestamp } from '../app/records';
+import type { Timestamp } from '../common/records';
 
 const FORMAT: Intl.DateTimeFormatOptions = {
   weekday: 'short',

@@ -1,4 +1,4 @@
-import type { Units } from '../app/records';
+import type { Units } from '../common/records';
 
 /** Units to the dollar: USDC has six decimal places. */
 export const USDC = 1_000_000;

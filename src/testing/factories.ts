@@ -1,11 +1,11 @@
-import type { Catalog, FriendCard, FriendSummary, Hangout, HangoutMember, Me, UserSummary } from '../app/records';
+import type { Catalog, FriendCard, FriendSummary, Hangout, HangoutMember, Me, UserSummary } from '../common/records';
 
 /** A signed-in user's record; pass only the fields a test cares about. */
 export function aMe(fields: Partial<Me> = {}): Me {
   return {
     username: 'anna',
     name: 'Anna',
-    color: '#F286B0',
+    color: '#F0B8D0',
     species: 'cat',
     equipped: [],
     birthday: '1999-04-02',

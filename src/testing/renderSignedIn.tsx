@@ -5,17 +5,17 @@ import { useEffect } from 'react';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { aMe } from './factories';
+import { renderScreen } from './renderScreen';
 import * as apiModule from '../app/api';
 import type { Api } from '../app/api';
 import { useNav } from '../app/nav';
 import type { Route } from '../app/nav';
 import { routeKey } from '../app/navReducer';
-import type { Me } from '../app/records';
 import { SessionProvider, useSession } from '../app/session';
 import type { Session } from '../app/session';
 import { TOKEN_SECRET_KEY } from '../app/sessionStore';
-import { aMe } from './factories';
-import { renderScreen } from './renderScreen';
+import type { Me } from '../common/records';
 
 /** Every client the app builds (the session's, the onboarding's) is `api` from here on. */
 export function serveEveryClient(api: Api): jest.SpyInstance {

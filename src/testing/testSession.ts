@@ -2,9 +2,9 @@
 //
 //   jest.mock('../app/session', () => require('../testing/testSession'));
 //   startTestSession(heldApi().api);
+import { aMe } from './factories';
 import type { Api } from '../app/api';
 import type { Session } from '../app/session';
-import { aMe } from './factories';
 
 let epoch = 0;
 let session: Session | null = null;

@@ -3,16 +3,15 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { YardBackground } from '../yard/YardBackground';
 import { C } from './theme';
+import { useNav } from '../app/nav';
 import { TopBar } from './widgets/TopBar';
 
 type Props = {
   title: string;
   onTitlePress?: () => void;
-  /** The backdrop's colour and seed. */
-  bg: string;
-  seed: number;
+  /** Drawn behind everything, filling the screen. */
+  backdrop: ReactNode;
   /** With it, pulling the column down reloads. */
   refresh?: { refreshing: boolean; onRefresh: () => void };
   keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
@@ -21,12 +20,13 @@ type Props = {
 };
 
 /** A full screen of the navigator: backdrop, title bar with Close, and a scrolling column clear of the insets. */
-export function TitledScreen({ title, onTitlePress, bg, seed, refresh, keyboardShouldPersistTaps, contentStyle, children }: Props) {
+export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardShouldPersistTaps, contentStyle, children }: Props) {
   const insets = useSafeAreaInsets();
+  const { back } = useNav();
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
-      <YardBackground bg={bg} seed={seed} />
-      <TopBar title={title} onTitlePress={onTitlePress} />
+      {backdrop}
+      <TopBar title={title} onTitlePress={onTitlePress} onClose={back} />
       <ScrollView
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         contentContainerStyle={[styles.column, contentStyle, { paddingBottom: insets.bottom + 30 }]}

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
-import { imagePath, images } from '../ui/testQueries';
+
 import { Avatar } from './Avatar';
+import { imagePath, images } from '../ui/testQueries';
 
 const layers = () => images().map(imagePath);
 

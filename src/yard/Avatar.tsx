@@ -1,16 +1,14 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { AccessoryId } from '../app/records';
-import { CRISP_IMAGE } from '../ui/renderHints';
 import { ACCESSORY_IMAGES, BODY_IMAGES } from './avatarImages';
 import { avatarLayers } from './avatarLayers';
+import { CRISP_IMAGE } from '../ui/renderHints';
 
-export { ACCESSORIES, AVATAR_COLORS, SPECIES } from './avatarLayers';
 
 type Props = {
   color?: string | null;
   species?: string | null;
-  equipped?: readonly AccessoryId[] | null;
+  equipped?: readonly string[] | null;
   size?: number;
 };
 

@@ -1,13 +1,13 @@
 import { Pressable, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { Species } from '../app/records';
-import { C, CONTROL_BORDER } from '../ui/theme';
 import { Avatar } from './Avatar';
-import { AVATAR_COLORS, SPECIES } from './avatarLayers';
 import { colorLabel, speciesLabel } from './lookLabels';
+import type { AvatarColor, Species } from '../common/avatar';
+import { AVATAR_COLORS, SPECIES } from '../common/avatar';
+import { C, CONTROL_BORDER } from '../ui/theme';
 
-type AvatarColor = (typeof AVATAR_COLORS)[number];
+
 
 type SpeciesProps = {
   /** The colour the choices are drawn in. */

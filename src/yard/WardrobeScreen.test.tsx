@@ -1,18 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AvatarBody, Me, ShopItem } from '../app/records';
-import { C } from '../ui/theme';
+import { Avatar } from './Avatar';
+import { WardrobeScreen } from './WardrobeScreen';
+import { YardBackground } from './YardBackground';
+import type { AccessoryId, AvatarBody, Me, ShopItem } from '../common/records';
 import { aCatalog, aMe } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderSignedIn } from '../testing/renderSignedIn';
-import { Avatar } from './Avatar';
-import { WardrobeScreen } from './WardrobeScreen';
-import { YardBackground } from './YardBackground';
+import { C } from '../ui/theme';
 
 const SCARF: ShopItem = { id: 'scarf', name: 'Cozy Scarf', price: 10 };
 const CROWN: ShopItem = { id: 'crown', name: 'Crown', price: 80 };
-const JETPACK: ShopItem = { id: 'jetpack', name: 'Jetpack', price: 5 };
+// An item this build cannot draw, as a newer server might offer it.
+const JETPACK = { id: 'jetpack', name: 'Jetpack', price: 5 } as unknown as ShopItem;
 
 let held: HeldApi;
 
@@ -53,7 +54,7 @@ test('draws the look card from the record on the green backdrop', async () => {
 });
 
 describe('the look', () => {
-  test.each<[string, string, AvatarBody]>([
+  test.each<[string, string, AvatarBody & Pick<Me, 'color' | 'species' | 'equipped'>]>([
     ['another species', 'Frog', { color: '#A8D8C8', equipped: ['scarf'], species: 'frog' }],
     ['another colour', 'Peach', { color: '#F5B8A0', equipped: ['scarf'], species: 'cat' }],
     ['the current species again', 'Cat', { color: '#A8D8C8', equipped: ['scarf'], species: 'cat' }],
@@ -132,7 +133,7 @@ describe('the shop', () => {
     tap('Buy Cozy Scarf for 10 acorns');
     expect(held.argsOf('buyItem')).toEqual([['scarf']]);
 
-    const bought = { ...me, acorns: 2, owned: ['scarf'] };
+    const bought: Me = { ...me, acorns: 2, owned: ['scarf'] };
     await held.reply('buyItem', { me: bought });
     expect(rendered.session().me).toEqual(bought);
     expect(screen.getByText('Cozy Scarf is yours')).toHaveStyle({ color: C.labelGreen });
@@ -169,7 +170,7 @@ describe('the shop', () => {
     expect(screen.queryByText('Try again')).toBeNull();
   });
 
-  test.each([
+  test.each<[string, AccessoryId[], string, AccessoryId[]]>([
     ['an owned item not worn is added at the end', ['crown'], 'Wear it', ['crown', 'scarf']],
     ['a worn item is taken off', ['scarf', 'crown'], 'Wearing', ['crown']],
   ])('%s', async (_name, equipped, label, sent) => {

@@ -1,18 +1,19 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AccessoryId, AvatarColor, Me, ShopItem, Species } from '../app/records';
-import { useSession } from '../app/session';
-import { useAlive } from '../app/useAlive';
-import { failureText } from '../app/failureText';
-import { useCatalog } from '../app/useCatalog';
-import { C, ERROR_LOOK, F, selectionLook } from '../ui/theme';
-import { TitledScreen } from '../ui/TitledScreen';
-import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { AcornIcon } from './AcornIcon';
 import { AcornPill } from './AcornPill';
 import { Avatar } from './Avatar';
 import { ColorSwatches, SpeciesChoices } from './LookChoices';
+import { YardBackground } from './YardBackground';
+import { failureText } from '../app/failureText';
+import { useSession } from '../app/session';
+import { useAlive } from '../app/useAlive';
+import { useCatalog } from '../app/useCatalog';
+import type { AccessoryId, AvatarColor, Me, ShopItem, Species } from '../common/records';
+import { C, ERROR_LOOK, F, selectionLook } from '../ui/theme';
+import { TitledScreen } from '../ui/TitledScreen';
+import { DoodleCard } from '../ui/widgets/DoodleCard';
 
 type Message = { text: string; failed: boolean };
 
@@ -56,7 +57,7 @@ export function WardrobeScreen() {
   }
 
   return (
-    <TitledScreen title="Wardrobe" bg={C.green} seed={61} contentStyle={styles.column}>
+    <TitledScreen title="Wardrobe" backdrop={<YardBackground bg={C.green} seed={61} />} contentStyle={styles.column}>
       <DoodleCard style={styles.lookCard}>
         <Avatar color={me.color} species={me.species} equipped={me.equipped} size={130} />
         <SpeciesChoices

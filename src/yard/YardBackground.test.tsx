@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { C } from '../ui/theme';
-import { imagePath, images as drawnImages } from '../ui/testQueries';
-import { YardBackground } from './YardBackground';
 import { backdropMarks } from './backdropMarks';
+import { YardBackground } from './YardBackground';
+import { imagePath, images as drawnImages } from '../ui/testQueries';
+import { C } from '../ui/theme';
 
 test.each([
   [C.pink, 41, 41],

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { Species } from '../app/records';
-import type { Accessory } from './avatarLayers';
+import type { Accessory } from '../common/avatar';
+import type { Species } from '../common/records';
 
 /** Body images of each species, one per colour variant. */
 export const BODY_IMAGES: Record<Species, readonly ImageSourcePropType[]> = {

@@ -1,4 +1,5 @@
-import { ACCESSORIES, AVATAR_COLORS, avatarLayers } from './avatarLayers';
+import { avatarLayers } from './avatarLayers';
+import { ACCESSORIES, AVATAR_COLORS } from '../common/avatar';
 
 describe('avatarLayers', () => {
   test.each([

@@ -1,5 +1,5 @@
-import * as theme from '../ui/theme';
 import { backdropMarks } from './backdropMarks';
+import * as theme from '../ui/theme';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,9 +1,9 @@
-import type { Species } from '../app/records';
-import { AVATAR_COLORS } from './avatarLayers';
+import type { AvatarColor } from '../common/avatar';
+import type { Species } from '../common/records';
 
 // What a screen reader says for the avatar choices; the pictures carry no text of their own.
 
-const COLOR_NAMES: Record<(typeof AVATAR_COLORS)[number], string> = {
+const COLOR_NAMES: Record<AvatarColor, string> = {
   '#A8D8C8': 'Mint',
   '#F5B8A0': 'Peach',
   '#C9B8E8': 'Lavender',
@@ -12,7 +12,7 @@ const COLOR_NAMES: Record<(typeof AVATAR_COLORS)[number], string> = {
   '#F0B8D0': 'Rose',
 };
 
-export function colorLabel(color: (typeof AVATAR_COLORS)[number]): string {
+export function colorLabel(color: AvatarColor): string {
   return COLOR_NAMES[color];
 }
 

@@ -1,4 +1,4 @@
-import type { Hangout } from '../app/records';
+import type { Hangout } from '../common/records';
 
 export type OpenHangouts = {
   /** The earliest open hangout that starts now or later. */

@@ -1,4 +1,4 @@
-import type { Timestamp, Username } from '../app/records';
+import type { Timestamp, Username } from '../common/records';
 import { wob } from '../ui/theme';
 
 /** At most this many friends stand in the yard: the first ones in the server's order. */

@@ -1,15 +1,15 @@
+import { AVATAR_SCALE } from './avatar/avatarCanvas';
+import { ACCESSORIES, drawAccessory } from './avatar/drawAccessory';
+import { AVATAR_COLORS, drawBody, SPECIES } from './avatar/drawBody';
+import { drawAdaptiveForeground, drawAppIcon, ICON_SCALE } from './icon/drawAppIcon';
 import type { Bitmap } from './raster/Bitmap';
 import { sliceNine, SLICE_NAMES } from './raster/sliceNine';
-import { AVATAR_SCALE } from './avatar/avatarCanvas';
-import { AVATAR_COLORS, drawBody, SPECIES } from './avatar/drawBody';
-import { ACCESSORIES, drawAccessory } from './avatar/drawAccessory';
-import { SCENERY_SCALE } from './world/sceneryCanvas';
-import * as ground from './world/ground';
-import * as plants from './world/plants';
-import { drawLawn, LAWN_CORNER, LAWN_MIDDLE } from './world/drawLawn';
 import { drawFrame, FRAME_CORNER, FRAME_LOOKS, FRAME_MIDDLE } from './ui/drawFrame';
 import { iconCheck, iconX } from './ui/drawIcon';
-import { drawAdaptiveForeground, drawAppIcon, ICON_SCALE } from './icon/drawAppIcon';
+import { drawLawn, LAWN_CORNER, LAWN_MIDDLE } from './world/drawLawn';
+import * as ground from './world/ground';
+import * as plants from './world/plants';
+import { SCENERY_SCALE } from './world/sceneryCanvas';
 
 /** One picture: where it goes, its art-pixel drawing and the factor it is saved at. */
 export type ArtAsset = { path: string; art: Bitmap; scale: number };

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
+
 import { PNG } from 'pngjs';
+
 import { ANCHOR, AVATAR_CELLS } from './avatar/avatarCanvas';
 import { ACCESSORIES } from './avatar/drawAccessory';
 import { AVATAR_COLORS, SPECIES } from './avatar/drawBody';

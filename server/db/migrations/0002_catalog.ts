@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import type { Accessory } from '../../../src/common/avatar';
 import type { Database } from '../schema';
 
 // The first catalog. Later changes come as new migrations, so this one stays as it ran.
@@ -72,7 +73,7 @@ const HOLIDAYS: [month: number, day: number, label: string][] = [
 ];
 
 /** Every accessory the avatar can wear, cheapest first. */
-const SHOP_ITEMS: [id: string, name: string, price: number][] = [
+const SHOP_ITEMS: [id: Accessory, name: string, price: number][] = [
   ['scarf', 'Cozy Scarf', 10],
   ['bowtie', 'Bow Tie', 12],
   ['bandana', 'Bandana', 12],

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Activity } from '../../app/records';
 import { InterestPicker } from './InterestPicker';
+import type { Activity } from '../../common/records';
 
 const options: Activity[] = [
   { id: 'hike', label: 'Hiking', category: 'Outdoors' },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Activity, ActivityId } from '../../app/records';
+import type { Activity, ActivityId } from '../../common/records';
 import { C, F } from '../theme';
 import { Chip } from './Chip';
 import { ChipRow } from './ChipRow';

@@ -1,5 +1,5 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
 
 import { C, F, PHOTO_EMPTY, pinColor } from '../theme';

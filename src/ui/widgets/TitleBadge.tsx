@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { TitleKind } from '../../app/records';
+import type { TitleKind } from '../../common/records';
 import { C, F } from '../theme';
 
 type BadgeLook = { background: string; ink: string };

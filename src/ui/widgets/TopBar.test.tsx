@@ -1,37 +1,19 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
 
-import { NavProvider, useNav } from '../../app/nav';
 import { TopBar } from './TopBar';
 
-/** Opens the friends screen over the yard, with the bar on top. */
-function FriendsScreen({ onTitlePress }: { onTitlePress?: () => void }) {
-  const { route, push } = useNav();
-  useEffect(() => push({ name: 'friends' }), [push]);
-  return (
-    <>
-      <Text>on {route.name}</Text>
-      <TopBar title="Friends" onTitlePress={onTitlePress} />
-    </>
-  );
-}
-
 function renderBar(onTitlePress?: () => void) {
-  render(
-    <NavProvider>
-      <FriendsScreen onTitlePress={onTitlePress} />
-    </NavProvider>,
-  );
+  const onClose = jest.fn();
+  render(<TopBar title="Friends" onTitlePress={onTitlePress} onClose={onClose} />);
+  return onClose;
 }
 
-test('Close goes back one screen', () => {
-  renderBar();
-  expect(screen.getByText('on friends')).toBeOnTheScreen();
+test('Close is a labelled button with a wide touch area that closes the screen', () => {
+  const onClose = renderBar();
   const close = screen.getByRole('button', { name: 'Close' });
   expect(close.props.hitSlop).toEqual({ top: 8, bottom: 8, left: 8, right: 8 });
   fireEvent.press(close);
-  expect(screen.getByText('on yard')).toBeOnTheScreen();
+  expect(onClose).toHaveBeenCalledTimes(1);
 });
 
 test('the title is a heading, not a button, without onTitlePress', () => {
@@ -40,10 +22,10 @@ test('the title is a heading, not a button, without onTitlePress', () => {
   expect(screen.queryByRole('button', { name: 'Friends' })).toBeNull();
 });
 
-test('with onTitlePress the title is a button', () => {
+test('with onTitlePress the title is a button that does not close the screen', () => {
   const onTitlePress = jest.fn();
-  renderBar(onTitlePress);
+  const onClose = renderBar(onTitlePress);
   fireEvent.press(screen.getByRole('button', { name: 'Friends' }));
   expect(onTitlePress).toHaveBeenCalledTimes(1);
-  expect(screen.getByText('on friends')).toBeOnTheScreen();
+  expect(onClose).not.toHaveBeenCalled();
 });

@@ -1,22 +1,20 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNav } from '../../app/nav';
 import { CRISP_IMAGE } from '../renderHints';
 import { C, F } from '../theme';
 import { BTN_CREAM, ICONS, NineSliceBg } from './NineSliceBg';
 import { OutlinedText } from './OutlinedText';
 
-type Props = { title: string; onTitlePress?: () => void };
+type Props = { title: string; onTitlePress?: () => void; onClose: () => void };
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** The title bar of a full screen, with the close button that goes back one screen. */
-export function TopBar({ title, onTitlePress }: Props) {
-  const { back } = useNav();
+export function TopBar({ title, onTitlePress, onClose }: Props) {
   const heading = <OutlinedText size={26} color={C.white} outline={C.darkInk} thickness={2.5}>{title}</OutlinedText>;
   return (
     <View style={styles.row}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={HIT_SLOP} onPress={back} style={styles.close}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={HIT_SLOP} onPress={onClose} style={styles.close}>
         <NineSliceBg set={BTN_CREAM} corner={12} />
         <Image source={ICONS.x} resizeMode="stretch" style={[styles.icon, CRISP_IMAGE]} />
         <Text allowFontScaling={false} style={styles.closeLabel}>

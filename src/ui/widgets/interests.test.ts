@@ -1,5 +1,5 @@
-import type { Activity } from '../../app/records';
 import { groupInterests, toggleInterest } from './interests';
+import type { Activity } from '../../common/records';
 
 const activity = (id: string, category?: string | null): Activity => ({ id, label: id.toUpperCase(), category });
 

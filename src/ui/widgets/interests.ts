@@ -1,4 +1,4 @@
-import type { Activity, ActivityId } from '../../app/records';
+import type { Activity, ActivityId } from '../../common/records';
 
 export type InterestGroup = { name: string; options: Activity[] };
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
+
 import { LoopBuffer } from './LoopBuffer';
 
 const wavPath = resolve(__dirname, '..', '..', '..', 'assets', 'audio', 'nibu-yard.wav');

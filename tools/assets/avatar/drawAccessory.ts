@@ -1,11 +1,11 @@
-import type { Accessory as AccessoryId } from '../../../src/yard/avatarLayers';
+import { ANCHOR, AVATAR_CELLS, avatarShapes as S } from './avatarCanvas';
+import type { Accessory as AccessoryId } from '../../../src/common/avatar';
 import { Bitmap } from '../raster/Bitmap';
 import { hex, mix, withAlpha, type Rgba } from '../raster/color';
 import { Mask, type Pt } from '../raster/Mask';
 import { fill, outlineAround, paintShaded, rampFrom, type Ramp } from '../raster/paint';
-import { ANCHOR, AVATAR_CELLS, avatarShapes as S } from './avatarCanvas';
 
-export { ACCESSORIES, type Accessory as AccessoryId } from '../../../src/yard/avatarLayers';
+export { ACCESSORIES, type Accessory as AccessoryId } from '../../../src/common/avatar';
 
 const RED = rampFrom(hex('#E0475B'));
 const CREAM = rampFrom(hex('#FBEED2'));

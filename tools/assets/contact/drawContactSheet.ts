@@ -1,14 +1,14 @@
+import { SCENERY_KEYS, type ArtAsset, type SceneryKey } from '../assetCatalog';
+import { ACCESSORIES } from '../avatar/drawAccessory';
+import { AVATAR_COLORS, SPECIES } from '../avatar/drawBody';
+import { drawPixelText } from '../font/drawPixelText';
+import { GLYPHS } from '../font/glyphBitmaps';
+import { MATERIAL, THEME } from '../palette';
+import { drawYardPreview } from './drawYardPreview';
 import { Bitmap } from '../raster/Bitmap';
 import { hex, mix, type Rgba } from '../raster/color';
 import { drawNineSlice, drawStretched } from '../raster/drawStretched';
 import { SLICE_NAMES, type SliceName } from '../raster/sliceNine';
-import { drawPixelText } from '../font/drawPixelText';
-import { GLYPHS } from '../font/glyphBitmaps';
-import { ACCESSORIES } from '../avatar/drawAccessory';
-import { AVATAR_COLORS, SPECIES } from '../avatar/drawBody';
-import { SCENERY_KEYS, type ArtAsset, type SceneryKey } from '../assetCatalog';
-import { MATERIAL, THEME } from '../palette';
-import { drawYardPreview } from './drawYardPreview';
 
 const WIDTH = 2440;
 const GAP = 16;

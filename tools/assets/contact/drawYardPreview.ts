@@ -1,10 +1,10 @@
+import { backdropMarks } from '../../../src/yard/backdropMarks';
+import { fencePositions, fenceSpots, grassBox, groundPatches, propSpots, spotBox, type Spot } from '../../../src/yard/sceneLayout';
+import type { SceneryKey } from '../assetCatalog';
+import { THEME } from '../palette';
 import { Bitmap } from '../raster/Bitmap';
 import { drawNineSlice, drawStretched } from '../raster/drawStretched';
 import type { SliceName } from '../raster/sliceNine';
-import type { SceneryKey } from '../assetCatalog';
-import { THEME } from '../palette';
-import { backdropMarks } from '../../../src/yard/backdropMarks';
-import { fencePositions, fenceSpots, grassBox, groundPatches, propSpots, spotBox, type Spot } from '../../../src/yard/sceneLayout';
 
 /** Backdrop marks as the app scatters them: faint sprouts and acorns on a 4-column grid. */
 function drawBackdrop(bmp: Bitmap, art: (key: SceneryKey) => Bitmap, seed: number): void {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
+
 import { buildPixelFont, FONT_FAMILY, PIXEL } from './buildPixelFont';
 import { GLYPHS, REQUIRED_EXTRA_CHARS } from './glyphBitmaps';
 import { checksumProblems, readTtf, signedArea } from './readTtf';

@@ -1,11 +1,11 @@
+import { AVATAR_CELLS } from '../avatar/avatarCanvas';
+import { drawAccessory } from '../avatar/drawAccessory';
+import { drawBody } from '../avatar/drawBody';
+import { MATERIAL, THEME } from '../palette';
 import { Bitmap } from '../raster/Bitmap';
 import { mix } from '../raster/color';
 import { Shapes } from '../raster/Mask';
 import { fill, INK } from '../raster/paint';
-import { drawBody } from '../avatar/drawBody';
-import { drawAccessory } from '../avatar/drawAccessory';
-import { AVATAR_CELLS } from '../avatar/avatarCanvas';
-import { MATERIAL, THEME } from '../palette';
 
 /** The launcher icons are drawn on a 64-pixel grid and saved 16 times larger (1024 px). */
 export const ICON_CELLS = 64;

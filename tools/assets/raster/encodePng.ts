@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs';
+
 import type { Bitmap } from './Bitmap';
 
 /** Encodes a bitmap as an RGBA PNG; the same pixels always give the same bytes. */

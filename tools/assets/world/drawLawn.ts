@@ -1,8 +1,8 @@
+import { MATERIAL } from '../palette';
 import { Bitmap } from '../raster/Bitmap';
 import { mix, type Rgba } from '../raster/color';
 import { Shapes, type Mask } from '../raster/Mask';
 import { INK } from '../raster/paint';
-import { MATERIAL } from '../palette';
 
 /** Corner and middle of the lawn drawing: 16 art pixels make the 48-unit corner. */
 export const LAWN_CORNER = 16;

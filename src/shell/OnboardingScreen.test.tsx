@@ -2,17 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { C } from '../ui/theme';
-import { DoodleButton } from '../ui/widgets/DoodleButton';
+import { OnboardingScreen } from './OnboardingScreen';
+import { DEFAULT_SERVER } from '../app/config';
+import { SessionProvider, useSession } from '../app/session';
+import type { Session } from '../app/session';
+import type { RegisterBody } from '../common/records';
 import { aCatalog, aMe } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { serveEveryClient } from '../testing/renderSignedIn';
-import { DEFAULT_SERVER } from './config';
-import { OnboardingScreen } from './OnboardingScreen';
-import type { RegisterBody } from './records';
-import { SessionProvider, useSession } from './session';
-import type { Session } from './session';
+import { C } from '../ui/theme';
+import { DoodleButton } from '../ui/widgets/DoodleButton';
 
 const ACTIVITIES = [
   { id: 'hiking', label: 'Hiking', category: 'Outdoors' },

@@ -1,10 +1,10 @@
+import type { Route } from '../app/nav';
 import { FriendCardScreen } from '../friends/FriendCardScreen';
 import { FriendsScreen } from '../friends/FriendsScreen';
 import { InterestsScreen } from '../friends/InterestsScreen';
 import { ProfileScreen } from '../friends/ProfileScreen';
 import { WardrobeScreen } from '../yard/WardrobeScreen';
 import { YardScreen } from '../yard/YardScreen';
-import type { Route } from './nav';
 
 /** The screen of one route. A route without a screen shows the navigator's bare backdrop. */
 export function Screen({ route }: { route: Route }) {

@@ -3,22 +3,23 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { makeApi } from '../app/api';
+import { birthdayText } from '../app/birthdayText';
+import { DEFAULT_SERVER } from '../app/config';
+import { failureText } from '../app/failureText';
+import { useSession } from '../app/session';
+import { useAlive } from '../app/useAlive';
+import { useCatalog } from '../app/useCatalog';
+import { AVATAR_COLORS } from '../common/avatar';
+import type { ActivityId, AvatarColor, Species } from '../common/records';
 import { C, ERROR_LOOK, F, INPUT_HINT_COLOR, INPUT_LOOK, selectionLook } from '../ui/theme';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { InterestPicker } from '../ui/widgets/InterestPicker';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
-import { AVATAR_COLORS, Avatar } from '../yard/Avatar';
+import { Avatar } from '../yard/Avatar';
 import { ColorSwatches, SpeciesChoices } from '../yard/LookChoices';
 import { YardBackground } from '../yard/YardBackground';
-import { makeApi } from './api';
-import { birthdayText } from './birthdayText';
-import { DEFAULT_SERVER } from './config';
-import { failureText } from './failureText';
-import type { ActivityId, AvatarColor, Species } from './records';
-import { useSession } from './session';
-import { useAlive } from './useAlive';
-import { useCatalog } from './useCatalog';
 
 type Mode = 'register' | 'login';
 

@@ -4,17 +4,17 @@ import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
 
-import { YardBackground } from '../yard/YardBackground';
-import { fakeFetch } from '../testing/fakeFetch';
-import type { HeldRequest } from '../testing/fakeFetch';
-import type { Nav, Route } from './nav';
-import { useNav } from './nav';
-import { routeKey } from './navReducer';
 import { Root } from './Root';
-import type { Session } from './session';
-import { SessionProvider, useSession } from './session';
-import { TOKEN_SECRET_KEY } from './sessionStore';
+import type { Nav, Route } from '../app/nav';
+import { useNav } from '../app/nav';
+import { routeKey } from '../app/navReducer';
+import type { Session } from '../app/session';
+import { SessionProvider, useSession } from '../app/session';
+import { TOKEN_SECRET_KEY } from '../app/sessionStore';
 import { aMe } from '../testing/factories';
+import type { HeldRequest } from '../testing/fakeFetch';
+import { fakeFetch } from '../testing/fakeFetch';
+import { YardBackground } from '../yard/YardBackground';
 
 // Every route shows a probe that hands the test the navigator it sees and counts how often a
 // screen is built.

@@ -6,9 +6,9 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { C } from '../ui/theme';
 import { Root } from './Root';
-import { SessionProvider } from './session';
+import { SessionProvider } from '../app/session';
+import { C } from '../ui/theme';
 
 const FONTS = {
   ZuveziVarad: require('../../assets/fonts/ZuveziVarad.ttf'),

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 
-import { C } from '../ui/theme';
-import { USE_NATIVE_DRIVER } from '../ui/renderHints';
-import { useNav } from './nav';
-import { routeKey } from './navReducer';
 import { Screen } from './Screen';
-import { useSession } from './session';
+import { useNav } from '../app/nav';
+import { routeKey } from '../app/navReducer';
+import { useSession } from '../app/session';
+import { USE_NATIVE_DRIVER } from '../ui/renderHints';
+import { C } from '../ui/theme';
 
 /** Shows the top route; a new top route means a new screen, built from nothing. */
 export function Navigator() {

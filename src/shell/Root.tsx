@@ -1,9 +1,9 @@
-import { C } from '../ui/theme';
-import { YardBackground } from '../yard/YardBackground';
-import { NavProvider } from './nav';
 import { Navigator } from './Navigator';
 import { OnboardingScreen } from './OnboardingScreen';
-import { useSession } from './session';
+import { NavProvider } from '../app/nav';
+import { useSession } from '../app/session';
+import { C } from '../ui/theme';
+import { YardBackground } from '../yard/YardBackground';
 
 /** Chooses between the start-up backdrop, the signed-out app and the signed-in one. */
 export function Root() {

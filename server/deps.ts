@@ -1,0 +1,37 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
+
+import type { Clock } from './clock';
+import type { Config } from './config';
+import type { Db, DbKind } from './db/connection';
+
+// The types every domain shares. This module imports no domain, so domains never import the
+// app that assembles them.
+
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+/** What routes and services work with. */
+export type Deps = { config: Config; db: Db; dbKind: DbKind; clock: Clock };
+
+export type BuildOptions = Omit<Deps, 'clock'> & {
+  clock?: Clock;
+  /** Where log lines go instead of stdout. */
+  logStream?: { write(line: string): void };
+};
+
+/** The signed-in person of a request. */
+export type SessionUser = { id: number; username: string };
+
+declare module 'fastify' {
+  // Module augmentation only works on an interface.
+  interface FastifyRequest {
+    /** Set by `requireUser` on routes that need a signed-in person. */
+    user: SessionUser | null;
+  }
+}

@@ -1,0 +1,358 @@
+// The JSON records the server and the app exchange, each written once as a schema. The server
+// validates and serialises with these schemas (a field missing here would vanish from the wire)
+// and both sides take their types from them, so a field renamed here is renamed everywhere.
+import type { Static } from 'typebox';
+
+import { ACCESSORIES, AVATAR_COLORS, SPECIES } from './avatar';
+import { arrayOf, conforms, nullable, object } from './jsonSchema';
+
+export type { Accessory as AccessoryId, AvatarColor, Species } from './avatar';
+
+const text = { type: 'string' } as const;
+const integer = { type: 'integer' } as const;
+const flag = { type: 'boolean' } as const;
+
+export const UnitsSchema = {
+  type: 'string',
+  pattern: '^(0|[1-9][0-9]*)$',
+  description: 'whole USDC units, 1,000,000 to the dollar, as decimal digits',
+} as const;
+export const TimestampSchema = { type: 'string', format: 'date-time', description: 'ISO 8601 UTC with milliseconds and "Z"' } as const;
+export const HangoutIdSchema = { type: 'integer', minimum: 1 } as const;
+export const UsernameSchema = { type: 'string', description: 'lower-case handle of a user' } as const;
+const ActivityIdSchema = text;
+const ServerPathSchema = { type: 'string', description: 'a path on the server, starting with "/"' } as const;
+const MonthDaySchema = { type: 'string', description: 'MM-DD, no year' } as const;
+const ColorSchema = { enum: AVATAR_COLORS, description: 'one of the avatar colours, "#RRGGBB"' } as const;
+const SpeciesSchema = { enum: SPECIES } as const;
+const EquippedSchema = arrayOf({ enum: ACCESSORIES });
+
+/** Whole USDC units (1,000,000 to the dollar) as a string of decimal digits. */
+export type Units = Static<typeof UnitsSchema>;
+/** ISO 8601 UTC date-time with milliseconds and a trailing "Z". */
+export type Timestamp = string;
+export type HangoutId = number;
+export type ActivityId = string;
+/** Lower-case handle of a user. */
+export type Username = string;
+/** A path on the server, starting with "/". */
+export type ServerPath = string;
+
+export const TITLE_KINDS = ['stale', 'streak', 'best', 'new', 'close', 'friend'] as const;
+export type TitleKind = (typeof TITLE_KINDS)[number];
+
+const userSummaryFields = {
+  username: UsernameSchema,
+  name: text,
+  color: ColorSchema,
+  species: SpeciesSchema,
+  equipped: EquippedSchema,
+} as const;
+const vibeFields = {
+  vibeLevel: integer,
+  vibeIntoLevel: integer,
+  vibePerLevel: { type: 'integer', minimum: 1 },
+} as const;
+const titleFields = {
+  title: text,
+  // Unknown kinds look like "friend", so any text is accepted.
+  titleKind: { type: 'string', description: TITLE_KINDS.join(', ') },
+} as const;
+
+export const UserSummarySchema = object(userSummaryFields);
+export type UserSummary = Static<typeof UserSummarySchema>;
+
+export const MeSchema = object({
+  ...userSummaryFields,
+  birthday: { type: 'string', description: 'YYYY-MM-DD' },
+  owned: EquippedSchema,
+  acorns: integer,
+  interests: arrayOf(ActivityIdSchema),
+});
+export type Me = Static<typeof MeSchema>;
+
+/** Whether a stored or received value is a whole record of the signed-in user. */
+export const isMe = (value: unknown): value is Me => conforms(MeSchema, value);
+
+export const FriendSummarySchema = object(
+  {
+    ...userSummaryFields,
+    ...vibeFields,
+    ...titleFields,
+    streak: nullable(flag),
+    lastHangoutAt: nullable(TimestampSchema),
+    birthday: MonthDaySchema,
+  },
+  { optional: ['streak', 'lastHangoutAt'] },
+);
+export type FriendSummary = Static<typeof FriendSummarySchema>;
+export type VibeLevel = Pick<FriendSummary, keyof typeof vibeFields>;
+
+export const RecentMemorySchema = object(
+  { id: HangoutIdSchema, photoUrl: nullable(ServerPathSchema), activityLabel: text },
+  { optional: ['photoUrl'] },
+);
+export type RecentMemory = Static<typeof RecentMemorySchema>;
+
+export const FriendProfileSchema = object(
+  {
+    ...userSummaryFields,
+    ...vibeFields,
+    ...titleFields,
+    birthday: MonthDaySchema,
+    vibe: integer,
+    hangoutCount: integer,
+    upcomingCount: integer,
+    lastHangout: nullable(TimestampSchema),
+    friendsSince: TimestampSchema,
+    interests: { ...arrayOf(text), description: 'display labels, not ids' },
+    topActivities: arrayOf(text),
+    recentMemories: arrayOf(RecentMemorySchema),
+  },
+  { optional: ['lastHangout'] },
+);
+export type FriendProfile = Static<typeof FriendProfileSchema>;
+
+export const FriendCardSchema = object({
+  name: text,
+  color: ColorSchema,
+  species: SpeciesSchema,
+  equipped: EquippedSchema,
+  likes: arrayOf(text),
+  dislikes: arrayOf(text),
+  birthday: MonthDaySchema,
+});
+export type FriendCard = Static<typeof FriendCardSchema>;
+
+export const HangoutMemberSchema = object({ ...userSummaryFields, attended: flag });
+export type HangoutMember = Static<typeof HangoutMemberSchema>;
+
+export const StakeMemberSchema = object({
+  username: UsernameSchema,
+  staked: flag,
+  settleStatus: { type: 'string', description: '"flaked" lost the stake; anything else was paid' },
+  payoutUnits: UnitsSchema,
+});
+export type StakeMember = Static<typeof StakeMemberSchema>;
+
+export const HangoutStakeSchema = object({
+  stakeUnits: UnitsSchema,
+  poolUnits: UnitsSchema,
+  settled: flag,
+  iStaked: flag,
+  members: arrayOf(StakeMemberSchema),
+});
+export type HangoutStake = Static<typeof HangoutStakeSchema>;
+
+export const HangoutSchema = object(
+  {
+    id: HangoutIdSchema,
+    activityLabel: text,
+    date: TimestampSchema,
+    place: text,
+    bonusReason: nullable(text),
+    members: arrayOf(HangoutMemberSchema),
+    completedAt: nullable(TimestampSchema),
+    photoUrl: nullable(ServerPathSchema),
+    canEnd: flag,
+    confirmedPairs: arrayOf({ type: 'array', prefixItems: [UsernameSchema, UsernameSchema], minItems: 2, maxItems: 2 }),
+    pairsTotal: integer,
+    stake: nullable(HangoutStakeSchema),
+  },
+  { optional: ['bonusReason', 'completedAt', 'photoUrl', 'stake'] },
+);
+export type Hangout = Static<typeof HangoutSchema>;
+
+export const ActivitySchema = object(
+  { id: ActivityIdSchema, label: text, category: nullable(text) },
+  { optional: ['category'] },
+);
+export type Activity = Static<typeof ActivitySchema>;
+
+export const HolidaySchema = object({
+  month: { type: 'integer', minimum: 1, maximum: 12 },
+  day: { type: 'integer', minimum: 1, maximum: 31 },
+  label: text,
+});
+export type Holiday = Static<typeof HolidaySchema>;
+
+export const ShopItemSchema = object({
+  id: { enum: ACCESSORIES },
+  name: text,
+  price: { type: 'integer', minimum: 0, description: 'in acorns' },
+});
+export type ShopItem = Static<typeof ShopItemSchema>;
+
+export const CatalogSchema = object({
+  activities: arrayOf(ActivitySchema),
+  holidays: arrayOf(HolidaySchema),
+  items: arrayOf(ShopItemSchema),
+});
+export type Catalog = Static<typeof CatalogSchema>;
+
+export const SuggestionSchema = object({
+  friend: UserSummarySchema,
+  activity: object({ id: ActivityIdSchema, label: text }),
+  date: TimestampSchema,
+});
+export type Suggestion = Static<typeof SuggestionSchema>;
+
+export const WalletWithdrawalSchema = object({
+  id: { anyOf: [text, integer] },
+  amountUnits: UnitsSchema,
+  status: { type: 'string', description: 'shown as it is' },
+});
+export type WalletWithdrawal = Static<typeof WalletWithdrawalSchema>;
+
+export const WalletSchema = object(
+  {
+    enabled: flag,
+    balanceUnits: UnitsSchema,
+    readyToCashOut: flag,
+    cashoutThresholdUnits: UnitsSchema,
+    withdrawals: nullable(arrayOf(WalletWithdrawalSchema)),
+  },
+  { optional: ['withdrawals'] },
+);
+export type Wallet = Static<typeof WalletSchema>;
+
+export const DepositAddressSchema = object({ chain_type: text, address: text });
+export type DepositAddress = Static<typeof DepositAddressSchema>;
+
+export const WithdrawDestinationSchema = object(
+  {
+    chain_type: { const: 'ethereum' },
+    chain_id: { const: '8453' },
+    token_address: { const: '0x833589fCD6eDb6E08f4c7C32D4f71b54bdA02913' },
+    recipient_address: { type: 'string', pattern: '^0x[0-9a-fA-F]{40}$' },
+  },
+  { closed: true },
+);
+export type WithdrawDestination = Static<typeof WithdrawDestinationSchema>;
+
+export const WithdrawResultSchema = object({ ok: flag, status: text, pending: flag });
+export type WithdrawResult = Static<typeof WithdrawResultSchema>;
+
+export const ConfirmResultSchema = object(
+  { vibeGain: integer, acornGain: integer, bonusReason: nullable(text) },
+  { optional: ['bonusReason'] },
+);
+export type ConfirmResult = Static<typeof ConfirmResultSchema>;
+
+export const MemoryMemberSchema = object({ username: UsernameSchema, name: text });
+export type MemoryMember = Static<typeof MemoryMemberSchema>;
+
+export const MemorySchema = object(
+  { id: HangoutIdSchema, photoUrl: nullable(ServerPathSchema), activityLabel: text, members: arrayOf(MemoryMemberSchema) },
+  { optional: ['photoUrl'] },
+);
+export type Memory = Static<typeof MemorySchema>;
+
+export const LeaderboardRowSchema = object({ ...userSummaryFields, isMe: flag, count: integer });
+export type LeaderboardRow = Static<typeof LeaderboardRowSchema>;
+
+export const VersionInfoSchema = object({ versionCode: integer, versionName: text });
+export type VersionInfo = Static<typeof VersionInfoSchema>;
+
+export const ErrorSchema = object({ error: { type: 'string', description: 'shown to the person as it is' } });
+export type ErrorBody = { message?: string; error?: string };
+
+// Request bodies. Avatar colour and species travel as plain text here, so that the server's own
+// rules can say what is wrong with them.
+
+export const RegisterBodySchema = object(
+  {
+    username: { type: 'string', description: '3 to 20 lower-case letters and digits' },
+    name: { type: 'string', description: '1 to 40 characters after trimming' },
+    birthday: { type: 'string', description: 'YYYY-MM-DD, from 1900 to today' },
+    password: { type: 'string', description: 'at least 6 characters' },
+    color: { type: 'string', description: 'one of the avatar colours' },
+    species: { type: 'string', description: SPECIES.join(', ') },
+    interests: { ...arrayOf(text), description: 'activity ids from the catalog, each once' },
+  },
+  { closed: true },
+);
+export type RegisterBody = Static<typeof RegisterBodySchema>;
+
+export const LoginBodySchema = object({ username: text, password: text }, { closed: true });
+export type LoginBody = Static<typeof LoginBodySchema>;
+
+export const AvatarBodySchema = object(
+  { color: text, equipped: arrayOf(text), species: text },
+  { closed: true },
+);
+export type AvatarBody = Static<typeof AvatarBodySchema>;
+
+export const InterestsBodySchema = object({ interests: arrayOf(ActivityIdSchema) }, { closed: true });
+export type InterestsBody = Static<typeof InterestsBodySchema>;
+
+export const UsernameBodySchema = object({ username: text }, { closed: true });
+export type UsernameBody = Static<typeof UsernameBodySchema>;
+
+export const DuelBodySchema = object({ winner: ActivityIdSchema, loser: ActivityIdSchema }, { closed: true });
+export type DuelBody = Static<typeof DuelBodySchema>;
+
+export const NewHangoutBodySchema = object(
+  {
+    activity: ActivityIdSchema,
+    date: text,
+    place: text,
+    friendUsernames: arrayOf(text),
+    stakeUnits: text,
+  },
+  { optional: ['stakeUnits'], closed: true },
+);
+export type NewHangoutBody = Static<typeof NewHangoutBodySchema>;
+
+export const WithdrawBodySchema = object({ amountUnits: text, destination: WithdrawDestinationSchema }, { closed: true });
+export type WithdrawBody = Static<typeof WithdrawBodySchema>;
+
+export const ConfirmBodySchema = object({ username: text, token: text }, { closed: true });
+export type ConfirmBody = Static<typeof ConfirmBodySchema>;
+
+export const BuyBodySchema = object({ itemId: text }, { closed: true });
+export type BuyBody = Static<typeof BuyBodySchema>;
+
+// Replies.
+
+export const AuthReplySchema = object({ token: text, me: MeSchema });
+export type AuthReply = Static<typeof AuthReplySchema>;
+export const MeReplySchema = object({ me: MeSchema });
+export type MeReply = Static<typeof MeReplySchema>;
+export const SearchReplySchema = object({ users: arrayOf(UserSummarySchema) });
+export type SearchReply = Static<typeof SearchReplySchema>;
+export const FriendsReplySchema = object({
+  friends: arrayOf(FriendSummarySchema),
+  incoming: arrayOf(UserSummarySchema),
+  outgoing: arrayOf(UserSummarySchema),
+});
+export type FriendsReply = Static<typeof FriendsReplySchema>;
+export const FriendProfileReplySchema = object({ friend: FriendProfileSchema });
+export type FriendProfileReply = Static<typeof FriendProfileReplySchema>;
+export const RequestFriendReplySchema = object({ accepted: flag });
+export type RequestFriendReply = Static<typeof RequestFriendReplySchema>;
+export const FriendCardReplySchema = object({ card: FriendCardSchema });
+export type FriendCardReply = Static<typeof FriendCardReplySchema>;
+export const SuggestionReplySchema = object({ suggestion: nullable(SuggestionSchema) }, { optional: ['suggestion'] });
+export type SuggestionReply = Static<typeof SuggestionReplySchema>;
+export const RankedActivitiesReplySchema = object({ activities: arrayOf(ActivitySchema) });
+export type RankedActivitiesReply = Static<typeof RankedActivitiesReplySchema>;
+export const HangoutReplySchema = object({ hangout: HangoutSchema });
+export type HangoutReply = Static<typeof HangoutReplySchema>;
+export const HangoutsReplySchema = object({ hangouts: arrayOf(HangoutSchema) });
+export type HangoutsReply = Static<typeof HangoutsReplySchema>;
+export const AddFundsReplySchema = object({ depositAddresses: nullable(arrayOf(DepositAddressSchema)) }, { optional: ['depositAddresses'] });
+export type AddFundsReply = Static<typeof AddFundsReplySchema>;
+export const RefreshDepositsReplySchema = object({ creditedUnits: nullable(UnitsSchema) }, { optional: ['creditedUnits'] });
+export type RefreshDepositsReply = Static<typeof RefreshDepositsReplySchema>;
+export const NfcTokenReplySchema = object({ payload: { type: 'string', description: 'the whole confirmation code' } });
+export type NfcTokenReply = Static<typeof NfcTokenReplySchema>;
+export const MemoriesReplySchema = object({ memories: arrayOf(MemorySchema) });
+export type MemoriesReply = Static<typeof MemoriesReplySchema>;
+export const LeaderboardReplySchema = object({
+  leaderboard: arrayOf(LeaderboardRowSchema),
+  month: { type: 'string', description: 'YYYY-MM' },
+});
+export type LeaderboardReply = Static<typeof LeaderboardReplySchema>;
+export const WorldTicketReplySchema = object({ ticket: text });
+export type WorldTicketReply = Static<typeof WorldTicketReplySchema>;
