@@ -1,6 +1,7 @@
-import { measure, type Figure } from './measure';
 import { backdropMarks } from '../src/yard/backdropMarks';
 import { fencePositions, groundPatches, propSpots } from '../src/yard/sceneLayout';
+
+import { measure, type Figure } from './measure';
 
 // Phone-sized windows, small and large.
 const WINDOWS = [

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 
-import { measure, type Figure } from './measure';
 import { hashPassword } from '../server/auth/passwords';
 import { loadConfig } from '../server/config';
 import { insertHangout, makeFriends, registerUser, type TestUser } from '../server/testing/factories';
 import { startTestApp } from '../server/testing/testApp';
+
+import { measure, type Figure } from './measure';
 
 const FRIENDS = 40;
 const STRANGERS = 500;

@@ -1,9 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { AVATAR_COLORS, SPECIES } from '../src/common/avatar';
+
 import { befriend, openSignedIn, registerUser } from './support/api';
 import type { SeededUser } from './support/api';
 import { expect, snapshot, test } from './support/fixtures';
-import { AVATAR_COLORS, SPECIES } from '../src/common/avatar';
 
 const MENU: [label: string, route: string][] = [
   ['Explore', 'world'],

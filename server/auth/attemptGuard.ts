@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AttemptLimiter } from './attemptLimiter';
 import { HttpError } from '../http/errors';
+
+import type { AttemptLimiter } from './attemptLimiter';
 
 const isFailure = (status: number) => status >= 400 && status < 500 && status !== 429;
 

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { memoryAttemptLimiter } from './attemptLimiter';
 import { testClock } from '../testing/factories';
+
+import { memoryAttemptLimiter } from './attemptLimiter';
 
 describe('attempt limiter', () => {
   const setup = () => {

@@ -1,6 +1,3 @@
-import { findCredentials, insertSession, insertUser } from './authRepository';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
-import { newToken, tokenHash } from './tokens';
 import type { AuthReply } from '../../src/common/records';
 import { offeredActivityIds } from '../catalog/catalogRepository';
 import { isUniqueViolation } from '../db/uniqueViolation';
@@ -8,6 +5,10 @@ import type { Deps } from '../deps';
 import { HttpError } from '../http/errors';
 import { findUserIdByUsername, loadMe, replaceInterests } from '../users/userRepository';
 import { checkBirthday, checkColor, checkInterests, checkName, checkPassword, checkSpecies, checkUsername } from '../users/userRules';
+
+import { findCredentials, insertSession, insertUser } from './authRepository';
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
+import { newToken, tokenHash } from './tokens';
 
 export type RegisterInput = {
   username: string;

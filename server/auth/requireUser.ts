@@ -2,9 +2,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/connection';
 import type { SessionUser } from '../deps';
+import { HttpError } from '../http/errors';
+
 import { findSessionUser } from './authRepository';
 import { tokenHash } from './tokens';
-import { HttpError } from '../http/errors';
 
 const SIGN_IN_AGAIN = 'Please sign in again.';
 

@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
-import { tokenHash } from './tokens';
 import type { AuthReply, RegisterBody } from '../../src/common/records';
 import { aRegistration, registerUser, snapshot, testClock } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
+
+import { tokenHash } from './tokens';
 
 describe('register and sign in', () => {
   let server: TestServer;

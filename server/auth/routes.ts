@@ -1,9 +1,10 @@
 import { AuthReplySchema, LoginBodySchema, RegisterBodySchema } from '../../src/common/records';
 import type { App, Deps } from '../deps';
+import { refusals } from '../http/refusals';
+
 import { attemptGuard } from './attemptGuard';
 import type { AttemptLimiter } from './attemptLimiter';
 import { login, register } from './authService';
-import { refusals } from '../http/refusals';
 
 export function authRoutes(app: App, deps: Deps, attempts: AttemptLimiter): void {
   const guard = attemptGuard(attempts);

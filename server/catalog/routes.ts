@@ -1,5 +1,6 @@
 import { CatalogSchema } from '../../src/common/records';
 import type { App, Deps } from '../deps';
+
 import { loadCatalog } from './catalogRepository';
 
 /** The catalog is public: the sign-up screen reads it before anyone has a token. */

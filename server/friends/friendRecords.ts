@@ -1,10 +1,11 @@
+import type { FriendCard, FriendProfile, FriendSummary } from '../../src/common/records';
+import { monthDay } from '../users/userRecords';
+import type { Person } from '../users/userRepository';
+
 import type { Friendship } from './friendsRepository';
 import { friendTitle } from './friendTitle';
 import type { PairHistory, TogetherFacts } from './hangoutFacts';
 import { vibeLevel } from './vibe';
-import type { FriendCard, FriendProfile, FriendSummary } from '../../src/common/records';
-import { monthDay } from '../users/userRecords';
-import type { Person } from '../users/userRepository';
 
 // The one place where a friendship and its facts become the records the app reads.
 

@@ -1,14 +1,15 @@
+import type { FriendCard, FriendProfile, FriendsReply, RequestFriendReply, UserSummary } from '../../src/common/records';
 import { labelsOf } from '../catalog/catalogRepository';
 import type { Db } from '../db/connection';
 import type { Deps } from '../deps';
+import { HttpError } from '../http/errors';
+import { byName } from '../users/userRecords';
+import { findUserIdByUsername, interestIds, loadPeople, searchUserIds, summariesInOrder, type Person } from '../users/userRepository';
+
 import { mostTurnedDown } from './duelFacts';
 import { toFriendCard, toFriendProfile, toFriendSummary } from './friendRecords';
 import { befriend, findFriendship, friendshipsOf, hasRequest, insertRequest, requestedBy, requestersOf, type Friendship } from './friendsRepository';
 import { NEVER_TOGETHER, pairHistory, togetherFacts } from './hangoutFacts';
-import type { FriendCard, FriendProfile, FriendsReply, RequestFriendReply, UserSummary } from '../../src/common/records';
-import { HttpError } from '../http/errors';
-import { byName } from '../users/userRecords';
-import { findUserIdByUsername, interestIds, loadPeople, searchUserIds, summariesInOrder, type Person } from '../users/userRepository';
 
 const SEARCH_MIN_CHARACTERS = 2;
 const SEARCH_LIMIT = 20;

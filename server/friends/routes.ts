@@ -10,9 +10,10 @@ import {
 } from '../../src/common/records';
 import { signedIn } from '../auth/requireUser';
 import type { App, Deps } from '../deps';
-import { acceptFriend, friendCard, friendProfile, listFriends, requestFriend, searchUsers } from './friendsService';
 import { refusals } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
+
+import { acceptFriend, friendCard, friendProfile, listFriends, requestFriend, searchUsers } from './friendsService';
 
 const UsernameParams = Type.Object({ username: Type.String() });
 const SearchQuery = Type.Object({ q: Type.String({ description: 'at least 2 characters: a username prefix or part of a name' }) });

@@ -3,8 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { Type } from 'typebox';
 
-import { HttpError } from './errors';
 import { startTestApp, type TestServer } from '../testing/testApp';
+
+import { HttpError } from './errors';
 
 describe('error replies', () => {
   let server: TestServer;

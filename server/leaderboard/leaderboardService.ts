@@ -1,10 +1,11 @@
 import type { LeaderboardReply, LeaderboardRow } from '../../src/common/records';
 import { utcMonth, utcMonthRange } from '../clock';
 import type { Deps } from '../deps';
-import { finishedCounts } from './leaderboardRepository';
 import { friendshipsOf } from '../friends/friendsRepository';
 import { byName } from '../users/userRecords';
 import { loadPeople } from '../users/userRepository';
+
+import { finishedCounts } from './leaderboardRepository';
 
 const byRank = (a: LeaderboardRow, b: LeaderboardRow) => b.count - a.count || byName(a, b);
 

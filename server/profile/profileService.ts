@@ -1,9 +1,10 @@
 import type { Me } from '../../src/common/records';
 import { offeredActivityIds } from '../catalog/catalogRepository';
 import type { Deps } from '../deps';
-import { replaceLook } from './profileRepository';
 import { interestIds, loadMe, ownedItemIds, replaceInterests } from '../users/userRepository';
 import { checkColor, checkEquipped, checkInterests, checkSpecies } from '../users/userRules';
+
+import { replaceLook } from './profileRepository';
 
 export type AvatarInput = { color: string; equipped: string[]; species: string };
 

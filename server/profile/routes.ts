@@ -1,10 +1,11 @@
-import { setAvatar, updateInterests } from './profileService';
 import { AvatarBodySchema, InterestsBodySchema, MeReplySchema } from '../../src/common/records';
 import { signedIn } from '../auth/requireUser';
 import type { App, Deps } from '../deps';
 import { refusals } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
 import { loadMe } from '../users/userRepository';
+
+import { setAvatar, updateInterests } from './profileService';
 
 
 export function profileRoutes(app: App, deps: Deps): void {

@@ -1,9 +1,10 @@
 import { BuyBodySchema, MeReplySchema } from '../../src/common/records';
 import { signedIn } from '../auth/requireUser';
 import type { App, Deps } from '../deps';
-import { buyItem, collectSecretAcorns } from './shopService';
 import { refusals } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
+
+import { buyItem, collectSecretAcorns } from './shopService';
 
 
 export function shopRoutes(app: App, deps: Deps): void {

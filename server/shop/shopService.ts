@@ -1,4 +1,3 @@
-import { acornBalance, addAcorns, insertOwnedItem, insertSecretGrant, spendAcorns } from './shopRepository';
 import type { Me } from '../../src/common/records';
 import { findShopItem } from '../catalog/catalogRepository';
 import { utcDay } from '../clock';
@@ -6,6 +5,8 @@ import { isUniqueViolation } from '../db/uniqueViolation';
 import type { Deps } from '../deps';
 import { HttpError } from '../http/errors';
 import { loadMe } from '../users/userRepository';
+
+import { acornBalance, addAcorns, insertOwnedItem, insertSecretGrant, spendAcorns } from './shopRepository';
 
 export const SECRET_ACORNS = 10;
 

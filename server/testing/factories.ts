@@ -4,9 +4,10 @@ import { sql } from 'kysely';
 
 import type { AuthReply, Me, RegisterBody } from '../../src/common/records';
 import type { Clock } from '../clock';
-import type { TestServer } from './testApp';
 import type { Db } from '../db/connection';
 import type { Database } from '../db/schema';
+
+import type { TestServer } from './testApp';
 
 // Small builders of test data, so tests say only what matters to them.
 

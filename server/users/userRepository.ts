@@ -1,8 +1,9 @@
 import { sql, type SqlBool } from 'kysely';
 
-import { toMe, toUserSummary } from './userRecords';
 import type { AccessoryId, Me, UserSummary } from '../../src/common/records';
 import type { Db } from '../db/connection';
+
+import { toMe, toUserSummary } from './userRecords';
 
 export type Person = { summary: UserSummary; birthday: string };
 

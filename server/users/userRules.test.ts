@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { checkBirthday, checkName } from './userRules';
 import { HttpError } from '../http/errors';
+
+import { checkBirthday, checkName } from './userRules';
 
 const now = new Date('2031-03-01T10:00:00.000Z');
 

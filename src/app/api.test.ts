@@ -3,10 +3,11 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-import { ApiError, makeApi } from './api';
-import type { AccessToken, Api } from './api';
 import type { WithdrawDestination } from '../common/records';
 import { fetchUpload } from '../platform/upload.web';
+
+import { ApiError, makeApi } from './api';
+import type { AccessToken, Api } from './api';
 
 // jest-expo swaps the global fetch for one that cannot open sockets; Node's own lives in the
 // host context, together with the FormData and Blob it understands.

@@ -2,13 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { SessionProvider, useSession } from './session';
-import { TOKEN_SECRET_KEY } from './sessionStore';
-import { useAlive } from './useAlive';
 import type { Me } from '../common/records';
 import { aMe } from '../testing/factories';
 import type { HeldRequest } from '../testing/fakeFetch';
 import { fakeFetch } from '../testing/fakeFetch';
+
+import { SessionProvider, useSession } from './session';
+import { TOKEN_SECRET_KEY } from './sessionStore';
+import { useAlive } from './useAlive';
 
 const KEY = 'ny:session:v1';
 
@@ -59,7 +60,9 @@ describe('restore at start', () => {
     ['JSON that is not a record', '"tok"', 'tok', null, null],
     ['a signed-out record', JSON.stringify({ token: null, me: null }), null, null, null],
     ['a record and its token in the secure store', JSON.stringify({ token: null, me }), 'tok', 'tok', me],
-    ['a user record of the wrong shape', JSON.stringify({ token: null, me: { username: 'anna' } }), 'tok', 'tok', null],
+    // The record is written after the token, so a token beside no user is a leftover.
+    ['a user record of the wrong shape', JSON.stringify({ token: null, me: { username: 'anna' } }), 'tok', null, null],
+    ['a signed-out record beside a leftover token', JSON.stringify({ token: null, me: null }), 'tok', null, null],
     ['a user record without a token', JSON.stringify({ token: null, me }), null, null, me],
   ])('from %s', async (_label, text, secret, token, expectedMe) => {
     if (text !== null) await AsyncStorage.setItem(KEY, text);
@@ -75,6 +78,24 @@ describe('restore at start', () => {
     const { result } = await start();
     expect(result.current.session.authenticated).toBe(false);
     expect(result.current.session.me).toBeNull();
+  });
+
+  test('a token left in the secure store beside no user record is removed', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify({ token: null, me: null }));
+    await SecureStore.setItemAsync(TOKEN_SECRET_KEY, 'left-over');
+    const { result } = await start();
+    expect(result.current.session.authenticated).toBe(false);
+    await waitFor(async () => expect(await storedSecret()).toBeNull());
+  });
+
+  test('the start ends even when the secure store throws instead of answering', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify({ token: null, me: aMe() }));
+    jest.mocked(SecureStore.getItemAsync).mockImplementationOnce(() => {
+      throw new Error('no keystore');
+    });
+    const { result } = await start();
+    expect(result.current.session.ready).toBe(true);
+    expect(result.current.session.authenticated).toBe(false);
   });
 
   test('a token kept in the record by an older build is moved into the secure store', async () => {
@@ -133,6 +154,49 @@ describe('sign-in, sign-out and setMe', () => {
     unmount();
     const next = await start();
     expect(next.result.current.session).toMatchObject({ token: 'tok', me: richer });
+  });
+
+  test.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['a record of the wrong shape', { username: 'anna', name: 'Anna' }],
+    ['another user’s record', aMe({ username: 'ben' })],
+  ])('setMe with %s keeps the record held', async (_label, given) => {
+    const me = aMe({ username: 'anna' });
+    const { result } = await startSignedIn('tok', me);
+    act(() => result.current.session.setMe(given));
+    expect(result.current.session).toMatchObject({ token: 'tok', me, authenticated: true });
+    await expectStored({ token: null, me }, 'tok');
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['no token', undefined, aMe()],
+    ['an empty token', '', aMe()],
+    ['no user record', 'tok', undefined],
+    ['a user record of the wrong shape', 'tok', { username: 'anna' }],
+  ])('signIn with %s is refused and changes nothing', async (_label, token, me) => {
+    const { result } = await start();
+    const { alive } = result.current;
+    let accepted: boolean | undefined;
+    act(() => {
+      accepted = result.current.session.signIn(token, me);
+    });
+    expect(accepted).toBe(false);
+    expect(result.current.session).toMatchObject({ token: null, me: null, authenticated: false });
+    expect(alive()).toBe(true);
+    expect(await stored()).toBeNull();
+  });
+
+  test('a sign-out whose token removal fails still starts signed out next time, and the token goes then', async () => {
+    const { result, unmount } = await startSignedIn('tok');
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+    act(() => result.current.session.signOut());
+    await waitFor(async () => expect(await stored()).toEqual({ token: null, me: null }));
+    expect(await storedSecret()).toBe('tok');
+
+    unmount();
+    const next = await start();
+    expect(next.result.current.session).toMatchObject({ token: null, me: null, authenticated: false });
+    await waitFor(async () => expect(await storedSecret()).toBeNull());
   });
 
   test('setMe while signed out changes nothing', async () => {

@@ -1,13 +1,16 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { isMe } from '../common/records';
+import type { Me } from '../common/records';
+
 import { makeApi } from './api';
 import type { Api } from './api';
+import { catalogSource } from './catalogSource';
+import type { CatalogSource } from './catalogSource';
 import { DEFAULT_SERVER } from './config';
 import { loadSession, saveSession, SIGNED_OUT } from './sessionStore';
 import type { SessionRecord } from './sessionStore';
-import { isMe } from '../common/records';
-import type { Me } from '../common/records';
 
 export type Session = {
   /** False until the stored session has been read (or could not be). */
@@ -17,10 +20,14 @@ export type Session = {
   authenticated: boolean;
   serverUrl: string;
   api: Api;
-  signIn: (token: string, me: Me) => void;
+  /** Takes a non-empty token and a whole user record; false (and nothing changed) otherwise. */
+  signIn: (token: unknown, me: unknown) => boolean;
   signOut: () => void;
-  setMe: (me: Me) => void;
+  /** Takes only a whole record of the user signed in; anything else keeps the one held. */
+  setMe: (me: unknown) => void;
   refreshMe: () => Promise<void>;
+  /** The catalog, shared by every screen; it is the same for everyone, so sign-ins keep it. */
+  catalog: CatalogSource;
   /**
    * Counts sign-ins and sign-outs. A reply that arrives under another epoch than the one its
    * request started in belongs to a session that is gone. Screens use `useAlive` instead.
@@ -37,33 +44,37 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const current = useRef<SessionRecord>(SIGNED_OUT);
   const epochRef = useRef(0);
   const restoreStarted = useRef(false);
+  const [catalog] = useState(() => catalogSource(() => makeApi(DEFAULT_SERVER, null).catalog()));
 
   const epoch = useCallback(() => epochRef.current, []);
 
   const commit = useCallback((next: SessionRecord) => {
     current.current = next;
     setRecord(next);
-    saveSession(next);
+    void saveSession(next);
   }, []);
 
   useEffect(() => {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
     const startedIn = epochRef.current;
-    void loadSession().then((stored) => {
-      // A sign-in or sign-out made meanwhile is newer than what was stored.
-      if (epochRef.current === startedIn) {
+    void loadSession()
+      .catch(() => SIGNED_OUT)
+      .then((stored) => {
+        // A sign-in or sign-out made meanwhile is newer than what was stored.
+        if (epochRef.current !== startedIn) return;
         current.current = stored;
         setRecord(stored);
-      }
-      setReady(true);
-    });
+      })
+      .finally(() => setReady(true));
   }, []);
 
   const signIn = useCallback(
-    (token: string, me: Me) => {
+    (token: unknown, me: unknown) => {
+      if (typeof token !== 'string' || token.length === 0 || !isMe(me)) return false;
       epochRef.current += 1;
       commit({ token, me });
+      return true;
     },
     [commit],
   );
@@ -74,10 +85,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, [commit]);
 
   const setMe = useCallback(
-    (me: Me) => {
-      const { token } = current.current;
-      // Without a token this can only be a late reply for a session already signed out.
-      if (!token) return;
+    (me: unknown) => {
+      const { token, me: held } = current.current;
+      // Without a token this can only be a late reply for a session already signed out; another
+      // username, a late reply for a user who signed out before this one signed in.
+      if (!token || !isMe(me) || (held && held.username !== me.username)) return;
       commit({ token, me });
     },
     [commit],
@@ -91,7 +103,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     const startedIn = epochRef.current;
     try {
       const reply = await api.me();
-      if (epochRef.current === startedIn && isMe(reply.me)) setMe(reply.me);
+      if (epochRef.current === startedIn) setMe(reply.me);
     } catch {
       // The record held stays; no failure signs anybody out.
     }
@@ -109,9 +121,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       signOut,
       setMe,
       refreshMe,
+      catalog,
       epoch,
     }),
-    [ready, token, me, api, signIn, signOut, setMe, refreshMe, epoch],
+    [ready, token, me, api, signIn, signOut, setMe, refreshMe, catalog, epoch],
   );
 
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;

@@ -24,39 +24,62 @@ const SESSION_SLOT: StorageSlot<SessionRecord> = {
 /** Where the bearer token lives on platforms that can keep secrets. */
 export const TOKEN_SECRET_KEY = 'ny.session.token.v1';
 
-let secretWrites: Promise<void> = Promise.resolve();
+let writes: Promise<void> = Promise.resolve();
 
 /**
  * Reads the stored session; anything unreadable counts as signed out. Where a secure store
- * exists the record's token is null and the token is read from there; a record from a build
- * that kept the token in it is moved over on the way.
+ * exists the record's token is null and the token is read from there, but only beside a user
+ * record: the record is written last, so a token it does not vouch for is a leftover of a
+ * sign-out whose removal failed, and goes. A record from a build that kept the token in it is
+ * moved over on the way.
  */
 export async function loadSession(): Promise<SessionRecord> {
   const stored = await load(SESSION_SLOT);
-  // Without a readable record the start is signed out, whatever the secure store holds.
-  if (!stored || !secureStore) return stored ?? SIGNED_OUT;
-  if (stored.token) {
+  const store = secureStore;
+  if (!store) return stored ?? SIGNED_OUT;
+  if (stored?.token) {
     try {
-      await secureStore.set(TOKEN_SECRET_KEY, stored.token);
-      save(SESSION_SLOT, { token: null, me: stored.me });
+      await store.set(TOKEN_SECRET_KEY, stored.token);
+      void save(SESSION_SLOT, { token: null, me: stored.me });
     } catch {
       // Left in the record until a later start manages the move.
     }
     return stored;
   }
-  const token = await secureStore.get(TOKEN_SECRET_KEY).catch(() => null);
+  if (!stored?.me) {
+    void removeSecret();
+    return SIGNED_OUT;
+  }
+  const token = await store.get(TOKEN_SECRET_KEY).catch(() => null);
   return { token: token || null, me: stored.me };
 }
 
-/** Starts writing the session and returns at once; failures are ignored. */
-export function saveSession({ token, me }: SessionRecord): void {
-  const store = secureStore;
-  if (!store) {
-    save(SESSION_SLOT, { token, me });
-    return;
+async function removeSecret(): Promise<void> {
+  try {
+    await secureStore?.remove(TOKEN_SECRET_KEY);
+  } catch {
+    // Tried again at the next start.
   }
-  secretWrites = secretWrites
-    .then(() => (token ? store.set(TOKEN_SECRET_KEY, token) : store.remove(TOKEN_SECRET_KEY)))
-    .catch(() => undefined);
-  save(SESSION_SLOT, { token: null, me });
+}
+
+/**
+ * Starts writing the session and returns at once; failures are ignored. Writes keep the order
+ * they were started in, and each writes the secret before the record, so the record on disk
+ * never vouches for a token that is not there yet.
+ */
+export function saveSession(record: SessionRecord): Promise<void> {
+  writes = writes.then(() => writeSession(record)).catch(() => undefined);
+  return writes;
+}
+
+async function writeSession({ token, me }: SessionRecord): Promise<void> {
+  const store = secureStore;
+  if (!store) return save(SESSION_SLOT, { token, me });
+  try {
+    await (token ? store.set(TOKEN_SECRET_KEY, token) : store.remove(TOKEN_SECRET_KEY));
+  } catch {
+    // A token that could not be stored is lost with the next start, a sign-out still goes on
+    // the record, and the next start clears a token left behind.
+  }
+  await save(SESSION_SLOT, { token: null, me });
 }

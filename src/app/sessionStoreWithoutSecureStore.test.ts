@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { loadSession, saveSession, SIGNED_OUT } from './sessionStore';
 import { aMe } from '../testing/factories';
+
+import { loadSession, saveSession, SIGNED_OUT } from './sessionStore';
 
 // The browser build: no secure store, so the token stays in the record.
 jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore.web'));

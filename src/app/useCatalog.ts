@@ -1,23 +1,13 @@
-import { useEffect, useState } from 'react';
-
-import type { Api } from './api';
-import { useAlive } from './useAlive';
 import type { Catalog } from '../common/records';
 
+import { useSession } from './session';
+import { useLoad } from './useLoad';
+
 /**
- * The catalog, asked for when the calling screen is shown and again for another client. It only
- * decorates, so a failure is silent: null until a reply arrives, and null when none does.
+ * The catalog: at once when this run has loaded it already, else once it arrives. It only
+ * decorates, so a failure is silent and leaves null.
  */
-export function useCatalog(api: Pick<Api, 'catalog'>): Catalog | null {
-  const alive = useAlive();
-  const [catalog, setCatalog] = useState<Catalog | null>(null);
-  useEffect(() => {
-    api.catalog().then(
-      (reply) => {
-        if (alive()) setCatalog(reply);
-      },
-      () => undefined,
-    );
-  }, [api, alive]);
-  return catalog;
+export function useCatalog(): Catalog | null {
+  const { catalog } = useSession();
+  return useLoad<Catalog | null>(() => catalog.load(), { initial: catalog.current() }).data;
 }

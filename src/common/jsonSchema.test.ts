@@ -1,10 +1,11 @@
 import Ajv from 'ajv';
 import addFormats from 'ajv-formats';
 
+import { aCatalog, aFriend, aFriendCard, aHangout, aMe, aUser } from '../testing/factories';
+
 import { ANNOTATION_KEYWORDS, CHECKED_KEYWORDS, conforms } from './jsonSchema';
 import type { JsonSchema } from './jsonSchema';
 import * as records from './records';
-import { aCatalog, aFriend, aFriendCard, aHangout, aMe, aUser } from '../testing/factories';
 
 // The server validates with ajv; the app checks with `conforms`. Both must say the same of any
 // value, or the app would refuse what the server sends (or keep what it should not).

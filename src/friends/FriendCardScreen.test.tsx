@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FriendCardScreen } from './FriendCardScreen';
 import type { FriendCard } from '../common/records';
 import { aFriend, aFriendCard } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
@@ -9,6 +8,8 @@ import type { HeldApi } from '../testing/heldApi';
 import { renderScreen } from '../testing/renderScreen';
 import { endTestSession, startTestSession } from '../testing/testSession';
 import { C } from '../ui/theme';
+
+import { FriendCardScreen } from './FriendCardScreen';
 
 jest.mock('../app/session', () => require('../testing/testSession'));
 // Animations run in JavaScript, as in the browser build, so their values can be read here.

@@ -1,13 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { birthdayValue } from './birthdayValue';
-import { HangingCard } from './HangingCard';
-import { InfoRow } from './InfoRow';
-import { stepUsername } from './stepUsername';
 import { failureText } from '../app/failureText';
-import { useSession } from '../app/session';
-import { useAlive } from '../app/useAlive';
+import { useLoad } from '../app/useLoad';
 import type { FriendCard } from '../common/records';
 import { appearStyle, useStaggeredEntrance } from '../ui/motion';
 import { C, ERROR_LOOK, F } from '../ui/theme';
@@ -15,6 +10,11 @@ import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { YardBackground } from '../yard/YardBackground';
+
+import { birthdayValue } from './birthdayValue';
+import { HangingCard } from './HangingCard';
+import { InfoRow } from './InfoRow';
+import { stepUsername } from './stepUsername';
 
 type Props = { username: string };
 
@@ -28,72 +28,34 @@ function listRow(label: string, entries: readonly string[], last = false) {
   );
 }
 
-/** One friend as a hanging card; the arrows step through all friends. */
 // The parts of the first card's entrance, in the order they spring in.
 const ENTRANCE_PARTS = ['row', 'name', 'panel'] as const;
 
+/** One friend as a hanging card; the arrows step through all friends. */
 export function FriendCardScreen({ username }: Props) {
-  const { api } = useSession();
-  const alive = useAlive();
   const [current, setCurrent] = useState(username);
-  const [card, setCard] = useState<FriendCard | null>(null);
-  const [order, setOrder] = useState<string[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const shown = useLoad<FriendCard | null>(async (api) => (await api.friendCard(current)).card, {
+    initial: null,
+    keys: [current],
+  });
+  // Without the order the arrows stay disabled.
+  const order = useLoad<string[]>(async (api) => (await api.friends()).friends.map((friend) => friend.username), {
+    initial: [],
+  }).data;
+  const card = shown.data;
+  const { loading } = shown;
+  const error = loading || shown.error === null ? null : failureText(shown.error, 'Could not load the card');
   const appear = useStaggeredEntrance(ENTRANCE_PARTS, card !== null);
 
-  // Loading is switched on by whatever asks for a card: the first show, a step or "Retry".
-  const fetchCard = useCallback(
-    (wanted: string) =>
-      api.friendCard(wanted).then(
-        (reply) => {
-          if (!alive()) return;
-          setCard(reply.card);
-          setLoading(false);
-        },
-        (failure: unknown) => {
-          if (!alive()) return;
-          setError(failureText(failure, 'Could not load the card'));
-          setLoading(false);
-        },
-      ),
-    [api, alive],
-  );
-
-  useEffect(() => {
-    void fetchCard(current);
-  }, [fetchCard, current]);
-
-  const retry = () => {
-    setLoading(true);
-    setError(null);
-    void fetchCard(current);
-  };
-
-  useEffect(() => {
-    api.friends().then(
-      ({ friends }) => {
-        if (alive()) setOrder(friends.map((friend) => friend.username));
-      },
-      () => {
-        // Without the order the arrows stay disabled.
-      },
-    );
-  }, [api, alive]);
-
   const canStep = !loading && order.length >= 2;
-  const step = (delta: -1 | 1) => {
-    setLoading(true);
-    setError(null);
-    setCurrent(stepUsername(order, current, delta));
-  };
+  const step = (delta: -1 | 1) => setCurrent(stepUsername(order, current, delta));
 
   let body;
   if (error !== null) {
     body = (
       <View style={styles.centred}>
         <Text style={[ERROR_LOOK, styles.error]}>{error}</Text>
-        <DoodleButton label="Retry" onPress={retry} />
+        <DoodleButton label="Retry" onPress={() => void shown.reload()} />
       </View>
     );
   } else if (card) {

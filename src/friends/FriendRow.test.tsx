@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FriendRow } from './FriendRow';
 import { aFriend } from '../testing/factories';
+
+import { FriendRow } from './FriendRow';
 
 // Springs run in JavaScript, as in the browser build, so the scale can be read here.
 jest.mock('../ui/renderHints', () => jest.requireActual('../ui/renderHints.web'));

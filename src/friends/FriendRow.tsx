@@ -1,6 +1,5 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { VibeBar } from './VibeBar';
 import type { FriendSummary } from '../common/records';
 import { usePressScale } from '../ui/motion';
 import { C, F } from '../ui/theme';
@@ -9,6 +8,8 @@ import { TitleBadge } from '../ui/widgets/TitleBadge';
 import { Avatar } from '../yard/Avatar';
 import { AnimatedPixelSprite } from '../yard/PixelSprite';
 import { FLAME_FRAMES } from '../yard/sprites';
+
+import { VibeBar } from './VibeBar';
 
 type Props = { friend: FriendSummary; seed: number; onPress: () => void };
 

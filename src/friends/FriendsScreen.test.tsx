@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView } from 'react-native';
 
-import { FriendsScreen } from './FriendsScreen';
 import type { FriendsReply } from '../common/records';
 import { aFriend, aUser } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
@@ -9,6 +8,8 @@ import type { HeldApi } from '../testing/heldApi';
 import { renderScreen } from '../testing/renderScreen';
 import { endTestSession, startTestSession } from '../testing/testSession';
 import { C } from '../ui/theme';
+
+import { FriendsScreen } from './FriendsScreen';
 
 jest.mock('../app/session', () => require('../testing/testSession'));
 

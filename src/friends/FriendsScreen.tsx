@@ -1,20 +1,23 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FriendRow } from './FriendRow';
-import { PersonLine } from './PersonLine';
-import { unknownUsers } from './unknownUsers';
-import { useUserSearch } from './useUserSearch';
 import { failureText } from '../app/failureText';
 import { useNav } from '../app/nav';
 import { useSession } from '../app/session';
+import { useAction } from '../app/useAction';
 import { useAlive } from '../app/useAlive';
+import { useLoad } from '../app/useLoad';
 import type { FriendSummary, UserSummary } from '../common/records';
 import { C, F, INPUT_HINT_COLOR, INPUT_LOOK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
 import { YardBackground } from '../yard/YardBackground';
+
+import { FriendRow } from './FriendRow';
+import { PersonLine } from './PersonLine';
+import { unknownUsers } from './unknownUsers';
+import { useUserSearch } from './useUserSearch';
 
 type Lists = { friends: FriendSummary[]; incoming: UserSummary[]; outgoing: UserSummary[] };
 type Message = { text: string; failed: boolean };
@@ -27,56 +30,38 @@ export function FriendsScreen() {
   const { push } = useNav();
   const alive = useAlive();
   const search = useUserSearch(api);
-  const [lists, setLists] = useState<Lists>(EMPTY_LISTS);
   const [message, setMessage] = useState<Message | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  const showFailure = (text: string) => setMessage({ text, failed: true });
 
-  const load = useCallback(
-    () =>
-      api.friends().then(
-        ({ friends, incoming, outgoing }) => {
-          if (alive()) setLists({ friends, incoming, outgoing });
-        },
-        (error: unknown) => {
-          if (alive()) setMessage({ text: failureText(error, ''), failed: true });
-        },
-      ),
-    [api, alive],
+  const loaded = useLoad<Lists>(
+    async (client) => {
+      const { friends, incoming, outgoing } = await client.friends();
+      return { friends, incoming, outgoing };
+    },
+    { initial: EMPTY_LISTS, onFailure: (error) => showFailure(failureText(error, '')) },
   );
+  const lists = loaded.data;
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
-  };
-
-  const add = async (username: string) => {
-    try {
+  // Buttons stay enabled while a request is on its way; the message line shows the latest outcome.
+  const add = useAction(
+    async (username: string) => {
       const { accepted } = await api.requestFriend(username);
       if (!alive()) return;
-      const text = accepted ? `You and ${username} are now friends` : `Request sent to ${username}`;
-      setMessage({ text, failed: false });
+      setMessage({ text: accepted ? `You and ${username} are now friends` : `Request sent to ${username}`, failed: false });
       search.setQuery('');
-      void load();
-    } catch (error) {
-      if (alive()) setMessage({ text: failureText(error, 'Could not send request'), failed: true });
-    }
-  };
-
-  const accept = async (username: string) => {
-    try {
+      void loaded.reload();
+    },
+    { fallback: 'Could not send request', overlap: true, onFailure: showFailure },
+  );
+  const accept = useAction(
+    async (username: string) => {
       await api.acceptFriend(username);
       if (!alive()) return;
       setMessage({ text: `You and ${username} are now friends`, failed: false });
-      void load();
-    } catch (error) {
-      if (alive()) setMessage({ text: failureText(error, 'Could not accept'), failed: true });
-    }
-  };
+      void loaded.reload();
+    },
+    { fallback: 'Could not accept', overlap: true, onFailure: showFailure },
+  );
 
   const { friends, incoming, outgoing } = lists;
   const shown = unknownUsers(search.results, [friends, incoming, outgoing]);
@@ -86,7 +71,7 @@ export function FriendsScreen() {
       title="Friends"
       backdrop={<YardBackground bg={C.pink} seed={8} />}
       keyboardShouldPersistTaps="always"
-      refresh={{ refreshing, onRefresh: refresh }}
+      refresh={{ refreshing: loaded.refreshing, onRefresh: () => void loaded.refresh() }}
     >
       <DoodleCard>
         <Text style={styles.cardHeading}>Add a friend by username</Text>
@@ -103,7 +88,7 @@ export function FriendsScreen() {
         />
         {shown.map((user) => (
           <View key={user.username} style={styles.result}>
-            <PersonLine user={user} avatarSize={44} action={{ label: 'Add', onPress: () => void add(user.username) }} />
+            <PersonLine user={user} avatarSize={44} action={{ label: 'Add', onPress: () => void add.run(user.username) }} />
           </View>
         ))}
         {message?.text ? (
@@ -123,7 +108,7 @@ export function FriendsScreen() {
               <PersonLine
                 user={user}
                 avatarSize={46}
-                action={{ label: 'Accept', bg: C.yellow, onPress: () => void accept(user.username) }}
+                action={{ label: 'Accept', bg: C.yellow, onPress: () => void accept.run(user.username) }}
               />
             </DoodleCard>
           ))}

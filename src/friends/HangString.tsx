@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { hangStringBars, STRING_BOX } from './hangGeometry';
 import { C } from '../ui/theme';
+
+import { hangStringBars, STRING_BOX } from './hangGeometry';
 
 const BARS = hangStringBars();
 

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { CARD_MARGIN, CARD_SIZE, GROUP_HEIGHT, NAIL, NAIL_SIZE, PIVOT_OFFSET, STRING_BOX } from './hangGeometry';
-import { HangString } from './HangString';
 import type { FriendCard } from '../common/records';
 import { USE_NATIVE_DRIVER } from '../ui/renderHints';
 import { C } from '../ui/theme';
 import { NineSliceBg, PANEL_TAN } from '../ui/widgets/NineSliceBg';
 import { Avatar } from '../yard/Avatar';
+
+import { CARD_MARGIN, CARD_SIZE, GROUP_HEIGHT, NAIL, NAIL_SIZE, PIVOT_OFFSET, STRING_BOX } from './hangGeometry';
+import { HangString } from './HangString';
 
 export const SWING_DEGREES = 1.5;
 export const SWING_HALF_MS = 1900;

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { InterestsScreen } from './InterestsScreen';
 import type { Me } from '../common/records';
 import { aCatalog, aMe } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
@@ -9,6 +8,8 @@ import { renderSignedIn } from '../testing/renderSignedIn';
 import { C } from '../ui/theme';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { YardBackground } from '../yard/YardBackground';
+
+import { InterestsScreen } from './InterestsScreen';
 
 const ACTIVITIES = [
   { id: 'coffee', label: 'Coffee', category: 'Food & drink' },

@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { failureText } from '../app/failureText';
 import { useNav } from '../app/nav';
 import { useSession } from '../app/session';
+import { useAction } from '../app/useAction';
 import { useAlive } from '../app/useAlive';
 import { useCatalog } from '../app/useCatalog';
 import type { ActivityId } from '../common/records';
@@ -16,34 +16,20 @@ import { YardBackground } from '../yard/YardBackground';
 
 /** Picks the user's interests among the catalog's activities and saves them. */
 export function InterestsScreen() {
-  const { api, me, setMe, epoch } = useSession();
+  const { api, me, setMe } = useSession();
   const { back } = useNav();
   const alive = useAlive();
-  const options = useCatalog(api)?.activities ?? [];
+  const options = useCatalog()?.activities ?? [];
   const [selection, setSelection] = useState<ActivityId[]>(() => me?.interests ?? []);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  // Read at once, so a second tap before the next render cannot send a second save.
-  const saving = useRef(false);
-
-  async function save() {
-    if (saving.current) return;
-    saving.current = true;
-    setBusy(true);
-    setMessage(null);
-    const signedInAs = epoch();
-    try {
+  const save = useAction(
+    async () => {
       const reply = await api.updateInterests(selection);
-      // The record is the user's even when they have left this screen, but never another user's.
-      if (epoch() === signedInAs) setMe(reply.me);
+      // The record is the user's even when they have left this screen.
+      setMe(reply.me);
       if (alive()) back();
-    } catch (failure) {
-      if (alive()) setMessage(failureText(failure, 'Could not save your interests'));
-    } finally {
-      saving.current = false;
-      if (alive()) setBusy(false);
-    }
-  }
+    },
+    { fallback: 'Could not save your interests' },
+  );
 
   return (
     <TitledScreen title="Your interests" backdrop={<YardBackground bg={C.pink} seed={44} />} contentStyle={styles.column}>
@@ -54,16 +40,16 @@ export function InterestsScreen() {
         </Text>
         <Text style={styles.count}>{selection.length} selected</Text>
         <InterestPicker options={options} value={selection} onChange={setSelection} />
-        {message ? (
+        {save.error ? (
           <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.message}>
-            {message}
+            {save.error}
           </Text>
         ) : null}
         <DoodleButton
-          label={busy ? 'Saving' : 'Save interests'}
+          label={save.busy ? 'Saving' : 'Save interests'}
           bg={C.yellow}
-          disabled={busy}
-          onPress={() => void save()}
+          disabled={save.busy}
+          onPress={() => void save.run()}
           style={styles.save}
         />
       </DoodleCard>

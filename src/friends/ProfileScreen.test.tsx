@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ProfileScreen } from './ProfileScreen';
 import type { Me } from '../common/records';
 import { aCatalog, aMe } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
@@ -11,6 +10,8 @@ import { Chip } from '../ui/widgets/Chip';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { Avatar } from '../yard/Avatar';
 import { YardBackground } from '../yard/YardBackground';
+
+import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('../platform/appVersion', () => ({ appVersion: () => ({ version: '1.4.2', build: '42' }) }));
 

@@ -1,7 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatBirthday } from './formatBirthday';
 import { useNav } from '../app/nav';
 import { useSession } from '../app/session';
 import { useCatalog } from '../app/useCatalog';
@@ -17,19 +16,21 @@ import { AcornPill } from '../yard/AcornPill';
 import { Avatar } from '../yard/Avatar';
 import { YardBackground } from '../yard/YardBackground';
 
+import { formatBirthday } from './formatBirthday';
+
 function labelsById(activities: readonly Activity[]): Record<string, string> {
   return Object.fromEntries(activities.map((activity) => [activity.id, activity.label]));
 }
 
 /** The signed-in user's own page: their look, birthday, acorns and interests, and the way out. */
 export function ProfileScreen() {
-  const { api, me, signOut } = useSession();
+  const { me, signOut } = useSession();
   const { push, home } = useNav();
   const [signingOut, setSigningOut] = useState(false);
   // Read at once, so a second tap before the next render cannot sign out again.
   const signOutStarted = useRef(false);
 
-  const catalog = useCatalog(api);
+  const catalog = useCatalog();
   const labels = useMemo(() => labelsById(catalog?.activities ?? []), [catalog]);
 
   if (!me) return null;

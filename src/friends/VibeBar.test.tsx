@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { VibeBar } from './VibeBar';
 import { C } from '../ui/theme';
+
+import { VibeBar } from './VibeBar';
 
 describe('VibeBar', () => {
   test.each([

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { vibeFillPercent } from './vibeFillPercent';
 import type { VibeLevel } from '../common/records';
 import { C, CONTROL_BORDER, F } from '../ui/theme';
+
+import { vibeFillPercent } from './vibeFillPercent';
 
 type Props = { vibe: Partial<VibeLevel> };
 

@@ -1,5 +1,6 @@
-import { unknownUsers } from './unknownUsers';
 import { aUser } from '../testing/factories';
+
+import { unknownUsers } from './unknownUsers';
 
 test('results that are friends or requests either way are left out, the rest keep their order', () => {
   const results = ['zed', 'fay', 'ivy', 'Fay', 'oli', 'amy'].map((username) => aUser({ username }));

@@ -1,5 +1,6 @@
-import { bonusPreview } from './bonusPreview';
 import type { Holiday } from '../common/records';
+
+import { bonusPreview } from './bonusPreview';
 
 const HOLIDAYS: Holiday[] = [
   { month: 3, day: 8, label: "Women's Day" },

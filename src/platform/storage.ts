@@ -30,10 +30,12 @@ export async function load<T>(slot: StorageSlot<T>): Promise<T | undefined> {
 let writes: Promise<void> = Promise.resolve();
 
 /**
- * Starts writing the value and returns at once. Writes run one after another in the order they
- * were started; a failed write is dropped, and the app carries on with what it holds in memory.
+ * Starts writing the value. Writes run one after another in the order they were started; a
+ * failed write is dropped, and the app carries on with what it holds in memory. Callers need not
+ * wait: the promise only tells when this write (and every one before it) has settled.
  */
-export function save<T>(slot: StorageSlot<T>, value: T): void {
+export function save<T>(slot: StorageSlot<T>, value: T): Promise<void> {
   const text = JSON.stringify(value);
   writes = writes.then(() => AsyncStorage.setItem(slot.key, text)).catch(() => undefined);
+  return writes;
 }

@@ -6,9 +6,10 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Root } from './Root';
 import { SessionProvider } from '../app/session';
 import { C } from '../ui/theme';
+
+import { Root } from './Root';
 
 const FONTS = {
   ZuveziVarad: require('../../assets/fonts/ZuveziVarad.ttf'),

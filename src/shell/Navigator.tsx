@@ -2,12 +2,13 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 
-import { Screen } from './Screen';
 import { useNav } from '../app/nav';
 import { routeKey } from '../app/navReducer';
 import { useSession } from '../app/session';
 import { USE_NATIVE_DRIVER } from '../ui/renderHints';
 import { C } from '../ui/theme';
+
+import { Screen } from './Screen';
 
 /** Shows the top route; a new top route means a new screen, built from nothing. */
 export function Navigator() {

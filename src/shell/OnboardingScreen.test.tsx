@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { OnboardingScreen } from './OnboardingScreen';
 import { DEFAULT_SERVER } from '../app/config';
 import { SessionProvider, useSession } from '../app/session';
 import type { Session } from '../app/session';
@@ -13,6 +12,8 @@ import type { HeldApi } from '../testing/heldApi';
 import { serveEveryClient } from '../testing/renderSignedIn';
 import { C } from '../ui/theme';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
+
+import { OnboardingScreen } from './OnboardingScreen';
 
 const ACTIVITIES = [
   { id: 'hiking', label: 'Hiking', category: 'Outdoors' },
@@ -197,6 +198,32 @@ describe('a failed submission', () => {
     tap('Start my yard');
     expect(screen.queryByText(shown)).toBeNull();
   });
+
+  test.each<[string, unknown]>([
+    ['no token', { me: aMe() }],
+    ['no user record', { token: 'tok' }],
+    ['a user record of the wrong shape', { token: 'tok', me: { username: 'anna' } }],
+    ['an empty body', {}],
+  ])('a success reply with %s shows the fallback, frees the button and leaves the session alone', async (_label, reply) => {
+    await renderOnboarding();
+    type('Username', 'anna');
+    type('Password', 'secret1');
+    tap('Start my yard');
+    await held.reply('register', reply as never);
+    expect(screen.getByText('Something went wrong')).toHaveStyle({ color: C.redPin });
+    expect(screen.getByRole('button', { name: 'Start my yard' })).toBeEnabled();
+    expect(session()).toMatchObject({ token: null, me: null, authenticated: false });
+  });
+});
+
+test('Enter in the password field submits, as the button does', async () => {
+  await renderOnboarding();
+  fireEvent.press(screen.getByRole('tab', { name: 'Sign in' }));
+  type('Username', 'anna');
+  type('Password', 'secret1');
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  expect(held.argsOf('login')).toEqual([['anna', 'secret1']]);
+  expect(screen.getByRole('button', { name: 'One moment' })).toBeDisabled();
 });
 
 test('the username and password fields are marked to the system, with no capitals or autocorrection', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,9 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { makeApi } from '../app/api';
 import { birthdayText } from '../app/birthdayText';
 import { DEFAULT_SERVER } from '../app/config';
-import { failureText } from '../app/failureText';
 import { useSession } from '../app/session';
-import { useAlive } from '../app/useAlive';
+import { useAction } from '../app/useAction';
 import { useCatalog } from '../app/useCatalog';
 import { AVATAR_COLORS } from '../common/avatar';
 import type { ActivityId, AvatarColor, Species } from '../common/records';
@@ -31,7 +30,6 @@ const MODES: readonly { mode: Mode; label: string }[] = [
 /** Signing up or in; the shell swaps this screen for the yard once the session holds a user. */
 export function OnboardingScreen() {
   const { signIn } = useSession();
-  const alive = useAlive();
   const insets = useSafeAreaInsets();
   // Signed out, so never the session's client: it would carry no token anyway, and this one stays put.
   const [client] = useState(() => makeApi(DEFAULT_SERVER, null));
@@ -46,20 +44,12 @@ export function OnboardingScreen() {
   const [color, setColor] = useState<AvatarColor>(AVATAR_COLORS[0]);
   const [species, setSpecies] = useState<Species>('cat');
   const [interests, setInterests] = useState<ActivityId[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Read at once, so a second tap before the next render cannot start a second submission.
-  const submitting = useRef(false);
 
-  const options = useCatalog(client)?.activities ?? [];
+  const options = useCatalog()?.activities ?? [];
   const registering = mode === 'register';
 
-  async function submit() {
-    if (submitting.current) return;
-    submitting.current = true;
-    setError(null);
-    setBusy(true);
-    try {
+  const submit = useAction(
+    async () => {
       const handle = username.trim().toLowerCase();
       const reply = registering
         ? await client.register({
@@ -72,14 +62,11 @@ export function OnboardingScreen() {
             interests,
           })
         : await client.login(handle, password);
-      if (alive()) signIn(reply.token, reply.me);
-    } catch (failure) {
-      if (alive()) setError(failureText(failure, 'Something went wrong'));
-    } finally {
-      submitting.current = false;
-      if (alive()) setBusy(false);
-    }
-  }
+      // A reply without a usable token and user is a fault of the server's: the fallback shows.
+      if (!signIn(reply.token, reply.me)) throw new Error('The reply holds no session.');
+    },
+    { fallback: 'Something went wrong' },
+  );
 
   return (
     <View style={styles.fill}>
@@ -158,6 +145,8 @@ export function OnboardingScreen() {
             autoCorrect={false}
             textContentType="password"
             autoComplete={registering ? 'new-password' : 'password'}
+            returnKeyType="go"
+            onSubmitEditing={() => void submit.run()}
           />
 
           {registering ? (
@@ -184,17 +173,17 @@ export function OnboardingScreen() {
             </>
           ) : null}
 
-          {error ? (
+          {submit.error ? (
             <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
-              {error}
+              {submit.error}
             </Text>
           ) : null}
 
           <DoodleButton
-            label={busy ? 'One moment' : registering ? 'Start my yard' : 'Sign in'}
+            label={submit.busy ? 'One moment' : registering ? 'Start my yard' : 'Sign in'}
             bg={C.yellow}
-            disabled={busy}
-            onPress={() => void submit()}
+            disabled={submit.busy}
+            onPress={() => void submit.run()}
             style={styles.submit}
           />
         </DoodleCard>
@@ -231,7 +220,6 @@ const styles = StyleSheet.create({
   mode: { flex: 1, alignItems: 'center', paddingVertical: 10 },
   modeLabel: { fontFamily: F.display, fontSize: 14, color: C.darkInk },
   heading: { fontFamily: F.display, fontSize: 14, color: C.brown, marginTop: 12, marginBottom: 4 },
-  // In the browser a field is not positioned by default and would sit under the card's frame.
   birthday: { flexDirection: 'row', gap: 8 },
   // A browser field is as wide as about 20 characters unless allowed to shrink.
   year: { flex: 1.4, minWidth: 0 },

@@ -4,7 +4,6 @@ import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
 
-import { Root } from './Root';
 import type { Nav, Route } from '../app/nav';
 import { useNav } from '../app/nav';
 import { routeKey } from '../app/navReducer';
@@ -15,6 +14,8 @@ import { aMe } from '../testing/factories';
 import type { HeldRequest } from '../testing/fakeFetch';
 import { fakeFetch } from '../testing/fakeFetch';
 import { YardBackground } from '../yard/YardBackground';
+
+import { Root } from './Root';
 
 // Every route shows a probe that hands the test the navigator it sees and counts how often a
 // screen is built.

@@ -1,9 +1,10 @@
-import { Navigator } from './Navigator';
-import { OnboardingScreen } from './OnboardingScreen';
 import { NavProvider } from '../app/nav';
 import { useSession } from '../app/session';
 import { C } from '../ui/theme';
 import { YardBackground } from '../yard/YardBackground';
+
+import { Navigator } from './Navigator';
+import { OnboardingScreen } from './OnboardingScreen';
 
 /** Chooses between the start-up backdrop, the signed-out app and the signed-in one. */
 export function Root() {

@@ -5,8 +5,6 @@ import { useEffect } from 'react';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { aMe } from './factories';
-import { renderScreen } from './renderScreen';
 import * as apiModule from '../app/api';
 import type { Api } from '../app/api';
 import { useNav } from '../app/nav';
@@ -16,6 +14,9 @@ import { SessionProvider, useSession } from '../app/session';
 import type { Session } from '../app/session';
 import { TOKEN_SECRET_KEY } from '../app/sessionStore';
 import type { Me } from '../common/records';
+
+import { aMe } from './factories';
+import { renderScreen } from './renderScreen';
 
 /** Every client the app builds (the session's, the onboarding's) is `api` from here on. */
 export function serveEveryClient(api: Api): jest.SpyInstance {

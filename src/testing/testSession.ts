@@ -2,9 +2,11 @@
 //
 //   jest.mock('../app/session', () => require('../testing/testSession'));
 //   startTestSession(heldApi().api);
-import { aMe } from './factories';
 import type { Api } from '../app/api';
+import { catalogSource } from '../app/catalogSource';
 import type { Session } from '../app/session';
+
+import { aMe } from './factories';
 
 let epoch = 0;
 let session: Session | null = null;
@@ -29,6 +31,7 @@ export function startTestSession(api: Api, fields: Partial<Session> = {}): Sessi
     signOut: jest.fn(),
     setMe: jest.fn(),
     refreshMe: jest.fn(async () => undefined),
+    catalog: catalogSource(() => api.catalog()),
     epoch: () => epoch,
     ...fields,
   };

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { NavProvider, useNav } from '../app/nav';
+
 import { MenuOverlay } from './MenuOverlay';
 import { hostParent } from './testQueries';
-import { NavProvider, useNav } from '../app/nav';
 
 // Animations run in JavaScript, as in the browser build, so their values can be read here.
 jest.mock('./renderHints', () => jest.requireActual('./renderHints.web'));

@@ -1,9 +1,10 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appearStyle, useStaggeredEntrance } from './motion';
 import { useNav } from '../app/nav';
 import type { Route } from '../app/nav';
+
+import { appearStyle, useStaggeredEntrance } from './motion';
 import { DoodleButton } from './widgets/DoodleButton';
 
 export const MENU_ITEMS = [

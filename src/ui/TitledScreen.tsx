@@ -3,8 +3,9 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { C } from './theme';
 import { useNav } from '../app/nav';
+
+import { C } from './theme';
 import { TopBar } from './widgets/TopBar';
 
 type Props = {

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AcornIcon } from './AcornIcon';
 import { C, CONTROL_BORDER, F } from '../ui/theme';
+
+import { AcornIcon } from './AcornIcon';
 
 /** The acorn balance in a small bordered box. */
 export function AcornPill({ amount, style }: { amount: number; style?: StyleProp<ViewStyle> }) {

@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
 
-import { Avatar } from './Avatar';
 import { imagePath, images } from '../ui/testQueries';
+
+import { Avatar } from './Avatar';
 
 const layers = () => images().map(imagePath);
 

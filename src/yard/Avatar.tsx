@@ -1,8 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { CRISP_IMAGE } from '../ui/renderHints';
+
 import { ACCESSORY_IMAGES, BODY_IMAGES } from './avatarImages';
 import { avatarLayers } from './avatarLayers';
-import { CRISP_IMAGE } from '../ui/renderHints';
 
 
 type Props = {

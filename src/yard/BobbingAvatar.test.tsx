@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { BobbingAvatar } from './BobbingAvatar';
 import { aFriend } from '../testing/factories';
 import { hostParent } from '../ui/testQueries';
+
+import { BobbingAvatar } from './BobbingAvatar';
 
 // Animations run in JavaScript, as in the browser build, so their values can be read here.
 jest.mock('../ui/renderHints', () => jest.requireActual('../ui/renderHints.web'));

@@ -2,15 +2,16 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { UserSummary } from '../common/records';
+import { USE_NATIVE_DRIVER } from '../ui/renderHints';
+import { C } from '../ui/theme';
+import { OutlinedText } from '../ui/widgets/OutlinedText';
+
 import { Avatar } from './Avatar';
 import { AnimatedPixelSprite } from './PixelSprite';
 import { TEAR_FRAMES } from './sprites';
 import { nameShift } from './yardLayout';
 import type { NameRoom } from './yardLayout';
-import type { UserSummary } from '../common/records';
-import { USE_NATIVE_DRIVER } from '../ui/renderHints';
-import { C } from '../ui/theme';
-import { OutlinedText } from '../ui/widgets/OutlinedText';
 
 type Props = {
   friend: Pick<UserSummary, 'name' | 'color' | 'species' | 'equipped'>;

@@ -1,11 +1,12 @@
 import { Pressable, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Avatar } from './Avatar';
-import { colorLabel, speciesLabel } from './lookLabels';
 import type { AvatarColor, Species } from '../common/avatar';
 import { AVATAR_COLORS, SPECIES } from '../common/avatar';
 import { C, CONTROL_BORDER } from '../ui/theme';
+
+import { Avatar } from './Avatar';
+import { colorLabel, speciesLabel } from './lookLabels';
 
 
 

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { BubbleBox } from './yardLayout';
 import { C, F } from '../ui/theme';
 import { NineSliceBg, PANEL_CREAM } from '../ui/widgets/NineSliceBg';
+
+import type { BubbleBox } from './yardLayout';
 
 type Props = { name: string; box: BubbleBox; onPress: () => void };
 

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Avatar } from './Avatar';
-import { WardrobeScreen } from './WardrobeScreen';
-import { YardBackground } from './YardBackground';
 import type { AccessoryId, AvatarBody, Me, ShopItem } from '../common/records';
 import { aCatalog, aMe } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderSignedIn } from '../testing/renderSignedIn';
 import { C } from '../ui/theme';
+
+import { Avatar } from './Avatar';
+import { WardrobeScreen } from './WardrobeScreen';
+import { YardBackground } from './YardBackground';
 
 const SCARF: ShopItem = { id: 'scarf', name: 'Cozy Scarf', price: 10 };
 const CROWN: ShopItem = { id: 'crown', name: 'Crown', price: 80 };

@@ -1,19 +1,20 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSession } from '../app/session';
+import { useAction } from '../app/useAction';
+import { useAlive } from '../app/useAlive';
+import { useCatalog } from '../app/useCatalog';
+import type { AvatarBody, AvatarColor, Me, ShopItem, Species } from '../common/records';
+import { C, ERROR_LOOK, F, selectionLook } from '../ui/theme';
+import { TitledScreen } from '../ui/TitledScreen';
+import { DoodleCard } from '../ui/widgets/DoodleCard';
+
 import { AcornIcon } from './AcornIcon';
 import { AcornPill } from './AcornPill';
 import { Avatar } from './Avatar';
 import { ColorSwatches, SpeciesChoices } from './LookChoices';
 import { YardBackground } from './YardBackground';
-import { failureText } from '../app/failureText';
-import { useSession } from '../app/session';
-import { useAlive } from '../app/useAlive';
-import { useCatalog } from '../app/useCatalog';
-import type { AccessoryId, AvatarColor, Me, ShopItem, Species } from '../common/records';
-import { C, ERROR_LOOK, F, selectionLook } from '../ui/theme';
-import { TitledScreen } from '../ui/TitledScreen';
-import { DoodleCard } from '../ui/widgets/DoodleCard';
 
 type Message = { text: string; failed: boolean };
 
@@ -24,37 +25,38 @@ const PREVIEW_COLOR = '#EFE8D8';
 export function WardrobeScreen() {
   const { api, me, setMe } = useSession();
   const alive = useAlive();
-  const items = useCatalog(api)?.items ?? [];
+  const items = useCatalog()?.items ?? [];
   const [message, setMessage] = useState<Message | null>(null);
-
-  if (!me) return null;
-
-  async function saveAvatar(color: AvatarColor, equipped: AccessoryId[], species: Species) {
-    try {
-      const reply = await api.setAvatar({ color, equipped, species });
+  const showFailure = (text: string) => setMessage({ text, failed: true });
+  // Buttons stay enabled while requests are on their way: each tap sends the look of its moment.
+  const look = useAction(
+    async (avatar: AvatarBody) => {
+      const reply = await api.setAvatar(avatar);
       if (alive()) setMe(reply.me);
-    } catch (failure) {
-      if (alive()) setMessage({ text: failureText(failure, 'Could not save'), failed: true });
-    }
-  }
-
-  const toggleWorn = (id: AccessoryId) => {
-    const { color, equipped, species } = me;
-    const next = equipped.includes(id) ? equipped.filter((worn) => worn !== id) : [...equipped, id];
-    void saveAvatar(color, next, species);
-  };
-
-  async function buy(item: ShopItem) {
-    setMessage(null);
-    try {
+    },
+    { fallback: 'Could not save', overlap: true, onFailure: showFailure },
+  );
+  const shop = useAction(
+    async (item: ShopItem) => {
+      setMessage(null);
       const reply = await api.buyItem(item.id);
       if (!alive()) return;
       setMe(reply.me);
       setMessage({ text: `${item.name} is yours`, failed: false });
-    } catch (failure) {
-      if (alive()) setMessage({ text: failureText(failure, 'Could not buy'), failed: true });
-    }
-  }
+    },
+    { fallback: 'Could not buy', overlap: true, onFailure: showFailure },
+  );
+
+  if (!me) return null;
+
+  const saveAvatar = (color: AvatarColor, equipped: readonly string[], species: Species) =>
+    void look.run({ color, equipped: [...equipped], species });
+
+  const toggleWorn = (id: string) => {
+    const { color, equipped, species } = me;
+    const worn: readonly string[] = equipped;
+    saveAvatar(color, worn.includes(id) ? worn.filter((item) => item !== id) : [...worn, id], species);
+  };
 
   return (
     <TitledScreen title="Wardrobe" backdrop={<YardBackground bg={C.green} seed={61} />} contentStyle={styles.column}>
@@ -63,14 +65,14 @@ export function WardrobeScreen() {
         <SpeciesChoices
           color={me.color}
           value={me.species}
-          onChoose={(species) => void saveAvatar(me.color, me.equipped, species)}
+          onChoose={(species) => saveAvatar(me.color, me.equipped, species)}
           avatarSize={40}
           tileStyle={(current) => [styles.speciesChoice, current && styles.speciesCurrent]}
           style={styles.speciesRow}
         />
         <ColorSwatches
           value={me.color}
-          onChoose={(color) => void saveAvatar(color, me.equipped, me.species)}
+          onChoose={(color) => saveAvatar(color, me.equipped, me.species)}
           swatchStyle={styles.swatch}
           style={styles.swatches}
         />
@@ -95,7 +97,7 @@ export function WardrobeScreen() {
             item={item}
             me={me}
             onToggle={() => toggleWorn(item.id)}
-            onBuy={() => void buy(item)}
+            onBuy={() => void shop.run(item)}
           />
         ))}
       </View>
@@ -106,8 +108,9 @@ export function WardrobeScreen() {
 type ShopCardProps = { item: ShopItem; me: Me; onToggle: () => void; onBuy: () => void };
 
 function ShopCard({ item, me, onToggle, onBuy }: ShopCardProps) {
-  const owned = me.owned.includes(item.id);
-  const worn = me.equipped.includes(item.id);
+  // A shop item may carry an id the avatar does not know; it is compared as plain text.
+  const owned = (me.owned as readonly string[]).includes(item.id);
+  const worn = (me.equipped as readonly string[]).includes(item.id);
   const affordable = me.acorns >= item.price;
   return (
     <DoodleCard style={styles.item}>

@@ -1,10 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { backdropMarks } from './backdropMarks';
-import { YardBackground } from './YardBackground';
 import { imagePath, images as drawnImages } from '../ui/testQueries';
 import { C } from '../ui/theme';
+
+import { backdropMarks } from './backdropMarks';
+import { YardBackground } from './YardBackground';
 
 test.each([
   [C.pink, 41, 41],

@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { CRISP_IMAGE } from '../ui/renderHints';
+
 import { backdropMarks } from './backdropMarks';
 import { WORLD_IMAGES } from './worldImages';
-import { CRISP_IMAGE } from '../ui/renderHints';
 
 type Props = { bg: string; seed?: number };
 

@@ -1,13 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AcornPill } from './AcornPill';
-import { Avatar } from './Avatar';
 import { useNav } from '../app/nav';
 import type { Hangout, Me } from '../common/records';
 import { fmtDate } from '../hangouts/fmtDate';
 import { C, CONTROL_BORDER, F } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
+
+import { AcornPill } from './AcornPill';
+import { Avatar } from './Avatar';
 
 type Props = {
   me: Me | null;

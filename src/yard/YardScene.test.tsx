@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { frameFolders, imagePath, images } from '../ui/testQueries';
+
 import { fencePositions } from './sceneLayout';
 import { YardScene } from './YardScene';
-import { frameFolders, imagePath, images } from '../ui/testQueries';
 
 test('grass, ten patches, the fence and 18 props, back to front, none of them touchable', () => {
   const { width } = Dimensions.get('window');

@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { CRISP_IMAGE } from '../ui/renderHints';
+import { NineSliceBg } from '../ui/widgets/NineSliceBg';
+
 import { fencePositions, fenceSpots, grassBox, groundPatches, propSpots, spotBox } from './sceneLayout';
 import type { Spot } from './sceneLayout';
 import { GRASS, WORLD_IMAGES } from './worldImages';
-import { CRISP_IMAGE } from '../ui/renderHints';
-import { NineSliceBg } from '../ui/widgets/NineSliceBg';
 
 function SpotImage({ spot }: { spot: Spot }) {
   return (

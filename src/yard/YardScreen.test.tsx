@@ -1,12 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { YardScreen } from './YardScreen';
 import type { FriendSummary } from '../common/records';
 import { aCatalog, aFriend, aHangout, aMember } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderScreen } from '../testing/renderScreen';
 import { endTestSession, startTestSession } from '../testing/testSession';
+
+import { YardScreen } from './YardScreen';
 
 jest.mock('../app/session', () => require('../testing/testSession'));
 

@@ -1,6 +1,15 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useNav } from '../app/nav';
+import { useSession } from '../app/session';
+import { useCatalog } from '../app/useCatalog';
+import { useLoad } from '../app/useLoad';
+import type { FriendSummary, Holiday, Username } from '../common/records';
+import { bonusPreview } from '../hangouts/bonusPreview';
+import { MenuOverlay } from '../ui/MenuOverlay';
+import { C } from '../ui/theme';
 
 import { BobbingAvatar } from './BobbingAvatar';
 import { EmptyYardCard } from './EmptyYardCard';
@@ -12,14 +21,6 @@ import { YardBackground } from './YardBackground';
 import { YardHeader } from './YardHeader';
 import { bubbleBox, nameRoom, overdueFriend, placeFriends } from './yardLayout';
 import { YardScene } from './YardScene';
-import { useNav } from '../app/nav';
-import { useSession } from '../app/session';
-import { useAlive } from '../app/useAlive';
-import { useCatalog } from '../app/useCatalog';
-import type { FriendSummary, Holiday, Username } from '../common/records';
-import { bonusPreview } from '../hangouts/bonusPreview';
-import { MenuOverlay } from '../ui/MenuOverlay';
-import { C } from '../ui/theme';
 
 const NO_HANGOUTS: OpenHangouts = { next: null, waiting: 0 };
 const NO_HOLIDAYS: Holiday[] = [];
@@ -27,31 +28,28 @@ const NO_HOLIDAYS: Holiday[] = [];
 type Roster = { friends: FriendSummary[]; overdue: Username | null };
 const NO_FRIENDS: Roster = { friends: [], overdue: null };
 
-// These loads only decorate the yard: a failure leaves what was there.
-const ignore = () => undefined;
-
 /** The home screen: the friends standing in the garden, the day's banners and the menu. */
 export function YardScreen() {
-  const { api, me } = useSession();
+  const { me } = useSession();
   const { push } = useNav();
-  const alive = useAlive();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [{ friends, overdue }, setRoster] = useState<Roster>(NO_FRIENDS);
-  const [hangouts, setHangouts] = useState<OpenHangouts>(NO_HANGOUTS);
   const [menuOpen, setMenuOpen] = useState(false);
 
-  useEffect(() => {
-    api.friends().then((reply) => {
+  // These loads only decorate the yard: a failure leaves what was there, without a word.
+  const { friends, overdue } = useLoad<Roster>(
+    async (api) => {
+      const reply = await api.friends();
       // Who is overdue depends on the time, so it is settled as the list arrives.
-      if (alive()) setRoster({ friends: reply.friends, overdue: overdueFriend(reply.friends, Date.now()) });
-    }, ignore);
-    api.hangouts().then((reply) => {
-      if (alive()) setHangouts(openHangouts(reply.hangouts, Date.now()));
-    }, ignore);
-  }, [api, alive]);
+      return { friends: reply.friends, overdue: overdueFriend(reply.friends, Date.now()) };
+    },
+    { initial: NO_FRIENDS },
+  ).data;
+  const hangouts = useLoad(async (api) => openHangouts((await api.hangouts()).hangouts, Date.now()), {
+    initial: NO_HANGOUTS,
+  }).data;
 
-  const holidays = useCatalog(api)?.holidays ?? NO_HOLIDAYS;
+  const holidays = useCatalog()?.holidays ?? NO_HOLIDAYS;
   const [today] = useState(() => new Date());
   const bonus = useMemo(() => bonusPreview(today, holidays, friends), [today, holidays, friends]);
   const placements = useMemo(() => placeFriends(friends, overdue, width, height), [friends, overdue, width, height]);

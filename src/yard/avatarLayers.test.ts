@@ -1,5 +1,6 @@
-import { avatarLayers } from './avatarLayers';
 import { ACCESSORIES, AVATAR_COLORS } from '../common/avatar';
+
+import { avatarLayers } from './avatarLayers';
 
 describe('avatarLayers', () => {
   test.each([

@@ -1,5 +1,6 @@
-import { backdropMarks } from './backdropMarks';
 import * as theme from '../ui/theme';
+
+import { backdropMarks } from './backdropMarks';
 
 afterEach(() => jest.restoreAllMocks());
 

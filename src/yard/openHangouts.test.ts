@@ -1,5 +1,6 @@
-import { openHangouts } from './openHangouts';
 import { aHangout } from '../testing/factories';
+
+import { openHangouts } from './openHangouts';
 
 const NOW = Date.parse('2026-05-10T12:00:00.000Z');
 const at = (offsetMs: number) => new Date(NOW + offsetMs).toISOString();

@@ -1,5 +1,6 @@
-import { bubbleBox, nameRoom, nameShift, overdueFriend, placeFriends } from './yardLayout';
 import { wob } from '../ui/theme';
+
+import { bubbleBox, nameRoom, nameShift, overdueFriend, placeFriends } from './yardLayout';
 
 const NOW = Date.parse('2026-05-10T12:00:00.000Z');
 const ago = (ms: number) => new Date(NOW - ms).toISOString();

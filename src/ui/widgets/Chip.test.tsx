@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { C, CONTROL_BORDER } from '../theme';
+
 import { Chip } from './Chip';
 
 test.each([

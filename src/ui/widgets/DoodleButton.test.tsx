@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { C } from '../theme';
-import { DoodleButton } from './DoodleButton';
 import { frameFolders } from '../testQueries';
+import { C } from '../theme';
+
+import { DoodleButton } from './DoodleButton';
 
 // Springs run in JavaScript, as in the browser build, so the scale can be read here.
 jest.mock('../renderHints', () => jest.requireActual('../renderHints.web'));

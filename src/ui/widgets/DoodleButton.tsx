@@ -4,6 +4,7 @@ import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 import { usePressScale } from '../motion';
 import { C, F } from '../theme';
+
 import { BTN_CREAM, BTN_CREAM_PRESSED, BTN_TAN, BTN_TAN_PRESSED, NineSliceBg } from './NineSliceBg';
 
 type Props = {

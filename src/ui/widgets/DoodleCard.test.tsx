@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { C } from '../theme';
-import { DoodleCard } from './DoodleCard';
 import { frameFolders, hostParent } from '../testQueries';
+import { C } from '../theme';
+
+import { DoodleCard } from './DoodleCard';
 
 test.each([
   ['no bg', undefined, 'panelB'],

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { C } from '../theme';
+
 import { NineSliceBg, PANEL_CREAM, PANEL_TAN } from './NineSliceBg';
 
 type Props = {

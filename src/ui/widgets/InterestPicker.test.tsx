@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { InterestPicker } from './InterestPicker';
 import type { Activity } from '../../common/records';
+
+import { InterestPicker } from './InterestPicker';
 
 const options: Activity[] = [
   { id: 'hike', label: 'Hiking', category: 'Outdoors' },

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Activity, ActivityId } from '../../common/records';
 import { C, F } from '../theme';
+
 import { Chip } from './Chip';
 import { ChipRow } from './ChipRow';
 import { groupInterests, toggleInterest } from './interests';

@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { CRISP_IMAGE } from '../renderHints';
+
 import { nineSliceBands } from './nineSliceBands';
 import type { Slice } from './nineSliceBands';
 

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { C } from '../theme';
+
 import { OutlinedText } from './OutlinedText';
 
 test.each([

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { C, F } from '../theme';
+
 import { outlineOffset } from './outlineOffset';
 
 type Props = {

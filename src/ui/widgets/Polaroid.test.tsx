@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { hostParent } from '../testQueries';
 import { C } from '../theme';
+
 import { Polaroid } from './Polaroid';
 
 test('without photo or placeholder it says so; seed 2 pins it green', () => {

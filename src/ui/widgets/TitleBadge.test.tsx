@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { hostParent } from '../testQueries';
 import { C } from '../theme';
+
 import { TitleBadge } from './TitleBadge';
 
 test.each([

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CRISP_IMAGE } from '../renderHints';
 import { C, F } from '../theme';
+
 import { BTN_CREAM, ICONS, NineSliceBg } from './NineSliceBg';
 import { OutlinedText } from './OutlinedText';
 

@@ -1,5 +1,6 @@
-import { groupInterests, toggleInterest } from './interests';
 import type { Activity } from '../../common/records';
+
+import { groupInterests, toggleInterest } from './interests';
 
 const activity = (id: string, category?: string | null): Activity => ({ id, label: id.toUpperCase(), category });
 

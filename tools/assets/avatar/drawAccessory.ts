@@ -1,9 +1,10 @@
-import { ANCHOR, AVATAR_CELLS, avatarShapes as S } from './avatarCanvas';
 import type { Accessory as AccessoryId } from '../../../src/common/avatar';
 import { Bitmap } from '../raster/Bitmap';
 import { hex, mix, withAlpha, type Rgba } from '../raster/color';
 import { Mask, type Pt } from '../raster/Mask';
 import { fill, outlineAround, paintShaded, rampFrom, type Ramp } from '../raster/paint';
+
+import { ANCHOR, AVATAR_CELLS, avatarShapes as S } from './avatarCanvas';
 
 export { ACCESSORIES, type Accessory as AccessoryId } from '../../../src/common/avatar';
 

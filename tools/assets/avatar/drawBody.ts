@@ -1,9 +1,10 @@
-import { ANCHOR, AVATAR_CELLS, avatarShapes as S } from './avatarCanvas';
 import type { Species } from '../../../src/common/records';
 import { Bitmap } from '../raster/Bitmap';
 import { hex, mix, type Rgba } from '../raster/color';
 import type { Mask } from '../raster/Mask';
 import { fill, INK, outlineAround, paintShaded, rampFrom, type Ramp } from '../raster/paint';
+
+import { ANCHOR, AVATAR_CELLS, avatarShapes as S } from './avatarCanvas';
 
 export type { Species } from '../../../src/common/records';
 export { AVATAR_COLORS, SPECIES } from '../../../src/common/avatar';

@@ -4,11 +4,12 @@ import { AVATAR_COLORS, SPECIES } from '../avatar/drawBody';
 import { drawPixelText } from '../font/drawPixelText';
 import { GLYPHS } from '../font/glyphBitmaps';
 import { MATERIAL, THEME } from '../palette';
-import { drawYardPreview } from './drawYardPreview';
 import { Bitmap } from '../raster/Bitmap';
 import { hex, mix, type Rgba } from '../raster/color';
 import { drawNineSlice, drawStretched } from '../raster/drawStretched';
 import { SLICE_NAMES, type SliceName } from '../raster/sliceNine';
+
+import { drawYardPreview } from './drawYardPreview';
 
 const WIDTH = 2440;
 const GAP = 16;

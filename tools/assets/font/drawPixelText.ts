@@ -1,6 +1,7 @@
-import { GLYPHS } from './glyphBitmaps';
 import type { Bitmap } from '../raster/Bitmap';
 import type { Rgba } from '../raster/color';
+
+import { GLYPHS } from './glyphBitmaps';
 
 /**
  * Draws text straight from the font's glyph bitmaps, `scale` image pixels per

@@ -1,8 +1,9 @@
 import { MATERIAL as M, THEME } from '../palette';
-import { finished, sceneryCanvas } from './sceneryCanvas';
 import type { Bitmap } from '../raster/Bitmap';
 import { hex, mix, withAlpha } from '../raster/color';
 import { fill, INK, paintShaded, rampFrom, underlay } from '../raster/paint';
+
+import { finished, sceneryCanvas } from './sceneryCanvas';
 
 const GROUND_SHADOW = withAlpha(INK, 0.22);
 const GLINT = hex('#FFFFFF');

@@ -1,9 +1,10 @@
 import { MATERIAL as M, THEME } from '../palette';
-import { finished, sceneryCanvas, type SceneryCanvas } from './sceneryCanvas';
 import type { Bitmap } from '../raster/Bitmap';
 import { hex, mix, withAlpha, type Rgba } from '../raster/color';
 import type { Mask } from '../raster/Mask';
 import { fill, INK, paintShaded, underlay, type Ramp } from '../raster/paint';
+
+import { finished, sceneryCanvas, type SceneryCanvas } from './sceneryCanvas';
 
 const GROUND_SHADOW = withAlpha(INK, 0.22);
 const GLINT = hex('#FFFFFF');
