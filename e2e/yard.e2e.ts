@@ -100,11 +100,12 @@ test('the menu opens over the yard and each item opens its screen', async ({ pag
   await expect(page.getByRole('button', { name: 'Explore' })).toHaveCount(0);
 
   for (const [label, name] of MENU) {
-    // Only some of these screens have a way back yet, so each trip starts from a fresh yard.
-    await page.reload();
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: label, exact: true }).click();
     await expect(route(page, name)).toBeVisible();
     await expect(route(page, 'yard')).toHaveCount(0);
+    // Every screen has a way back, built or still to come.
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(route(page, 'yard')).toBeVisible();
   }
 });

@@ -3,8 +3,25 @@ import { FriendCardScreen } from '../friends/FriendCardScreen';
 import { FriendsScreen } from '../friends/FriendsScreen';
 import { InterestsScreen } from '../friends/InterestsScreen';
 import { ProfileScreen } from '../friends/ProfileScreen';
+import { C } from '../ui/theme';
 import { WardrobeScreen } from '../yard/WardrobeScreen';
 import { YardScreen } from '../yard/YardScreen';
+
+import { ComingSoonScreen } from './ComingSoonScreen';
+
+/** Routes whose screens are still to come: each keeps its title bar and backdrop meanwhile. */
+export const COMING_SOON: Partial<Record<Route['name'], { title: string; bg: string; seed: number }>> = {
+  world: { title: 'Explore', bg: C.green, seed: 5 },
+  friendProfile: { title: 'Friend', bg: C.pink, seed: 8 },
+  hangouts: { title: 'Hangouts', bg: C.tan, seed: 12 },
+  newHangout: { title: 'New hangout', bg: C.tan, seed: 17 },
+  hangoutDetail: { title: 'Hangout', bg: C.tan, seed: 21 },
+  photo: { title: 'The Photo', bg: C.tan, seed: 27 },
+  confirm: { title: 'Confirm', bg: C.green, seed: 33 },
+  memoryBook: { title: 'Memory Book', bg: C.tan, seed: 51 },
+  leaderboard: { title: 'Leaderboard', bg: C.pink, seed: 44 },
+  deposit: { title: 'Deposit', bg: C.tan, seed: 41 },
+};
 
 /** The screen of one route. A route without a screen shows the navigator's bare backdrop. */
 export function Screen({ route }: { route: Route }) {
@@ -21,7 +38,9 @@ export function Screen({ route }: { route: Route }) {
       return <InterestsScreen />;
     case 'wardrobe':
       return <WardrobeScreen />;
-    default:
-      return null;
+    default: {
+      const pending = COMING_SOON[route.name];
+      return pending ? <ComingSoonScreen {...pending} /> : null;
+    }
   }
 }
