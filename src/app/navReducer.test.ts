@@ -1,4 +1,4 @@
-import { navReducer, routeKey } from './navReducer';
+import { navReducer, parseRouteStack, routeKey } from './navReducer';
 import type { NavAction, Route, RouteStack } from './navReducer';
 
 const yard: Route = { name: 'yard' };
@@ -42,5 +42,27 @@ describe('routeKey', () => {
     ['a number and its text', detail(1), { name: 'hangoutDetail', hangoutId: '1' } as unknown as Route],
   ])('differs for different routes: %s', (_label, a, b) => {
     expect(routeKey(a)).not.toBe(routeKey(b));
+  });
+});
+
+describe('parseRouteStack', () => {
+  test.each<[string, unknown]>([
+    ['the yard alone', [yard]],
+    ['a deep stack', [yard, hangouts, detail(3), { name: 'confirm', hangoutId: 3, otherUsername: 'ben', otherName: 'Ben' }]],
+    ['a planner with and without its friend', [yard, planner, { name: 'newHangout', preselect: 'ben' }]],
+  ])('reads back %s', (_label, stack) => {
+    expect(parseRouteStack(stack)).toEqual(stack);
+  });
+
+  test.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['an empty stack', []],
+    ['a screen that does not exist', [yard, { name: 'nowhere' }]],
+    ['an argument missing', [yard, { name: 'hangoutDetail' }]],
+    ['an argument of the wrong type', [yard, { name: 'hangoutDetail', hangoutId: '3' }]],
+    ['an argument that screen does not take', [yard, { name: 'friends', username: 'ben' }]],
+    ['not a list', { name: 'yard' }],
+  ])('refuses %s', (_label, value) => {
+    expect(parseRouteStack(value)).toBeNull();
   });
 });

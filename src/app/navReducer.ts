@@ -1,21 +1,43 @@
+import type { Static } from 'typebox';
+
+import { conforms, object } from '../common/jsonSchema';
+import type { JsonSchema } from '../common/jsonSchema';
+
+const text = { type: 'string' } as const;
+const hangoutId = { type: 'integer' } as const;
+
+function route<const N extends string, const A extends Record<string, JsonSchema> = Record<never, never>, const O extends keyof A & string = never>(
+  name: N,
+  args?: A,
+  optional?: readonly O[],
+) {
+  return object({ name: { const: name }, ...(args ?? ({} as A)) }, { optional, closed: true });
+}
+
+/** Every route: a screen name plus that screen's arguments. */
+export const RouteSchema = {
+  anyOf: [
+    route('yard'),
+    route('world'),
+    route('friends'),
+    route('friendCard', { username: text }),
+    route('friendProfile', { username: text }),
+    route('hangouts'),
+    route('newHangout', { preselect: text }, ['preselect']),
+    route('hangoutDetail', { hangoutId }),
+    route('photo', { hangoutId }),
+    route('confirm', { hangoutId, otherUsername: text, otherName: text }),
+    route('memoryBook'),
+    route('leaderboard'),
+    route('wardrobe'),
+    route('deposit'),
+    route('interests'),
+    route('profile'),
+  ],
+} as const;
+
 /** A screen name plus that screen's arguments. */
-export type Route =
-  | { name: 'yard' }
-  | { name: 'world' }
-  | { name: 'friends' }
-  | { name: 'friendCard'; username: string }
-  | { name: 'friendProfile'; username: string }
-  | { name: 'hangouts' }
-  | { name: 'newHangout'; preselect?: string }
-  | { name: 'hangoutDetail'; hangoutId: number }
-  | { name: 'photo'; hangoutId: number }
-  | { name: 'confirm'; hangoutId: number; otherUsername: string; otherName: string }
-  | { name: 'memoryBook' }
-  | { name: 'leaderboard' }
-  | { name: 'wardrobe' }
-  | { name: 'deposit' }
-  | { name: 'interests' }
-  | { name: 'profile' };
+export type Route = Static<typeof RouteSchema>;
 
 /** Bottom first; never empty. */
 export type RouteStack = readonly [Route, ...Route[]];
@@ -51,4 +73,11 @@ export function topRoute(stack: RouteStack): Route {
  */
 export function routeKey(route: Route): string {
   return JSON.stringify(route, Object.keys(route).sort());
+}
+
+/** A stack read back from outside (the browser's history), or null when it is not one of ours. */
+export function parseRouteStack(value: unknown): RouteStack | null {
+  if (!Array.isArray(value) || value.length === 0) return null;
+  if (!value.every((entry) => conforms(RouteSchema, entry))) return null;
+  return value as unknown as RouteStack;
 }
