@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SessionProvider } from '../app/session';
 import { C } from '../ui/theme';
 
+import { PhoneColumn } from './PhoneColumn';
 import { Root } from './Root';
 
 const FONTS = {
@@ -23,11 +24,13 @@ export default function App() {
   if (!fontsLoaded) return <View style={styles.fill} />;
   return (
     <SafeAreaProvider>
-      <SessionProvider>
-        <StatusBar style="dark" />
-        {/* BackgroundMusic goes here, wrapping Root, when the music is added. */}
-        <Root />
-      </SessionProvider>
+      <PhoneColumn>
+        <SessionProvider>
+          <StatusBar style="dark" />
+          {/* BackgroundMusic goes here, wrapping Root, when the music is added. */}
+          <Root />
+        </SessionProvider>
+      </PhoneColumn>
     </SafeAreaProvider>
   );
 }

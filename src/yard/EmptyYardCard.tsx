@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useScreenSize } from '../ui/screenSize';
 import { C, F } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 
 /** Stands where the friends would, until there are some. */
 export function EmptyYardCard({ onFindFriends }: { onFindFriends: () => void }) {
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   return (
     <DoodleCard style={[styles.card, { top: 0.52 * height }]}>
       <Text style={styles.title}>Your yard is empty</Text>

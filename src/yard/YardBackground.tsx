@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { CRISP_IMAGE } from '../ui/renderHints';
+import { useScreenSize } from '../ui/screenSize';
 
 import { backdropMarks } from './backdropMarks';
 import { WORLD_IMAGES } from './worldImages';
@@ -12,7 +13,7 @@ const MARK_SIDE = 34;
 
 /** A screen's backdrop: its colour sprinkled with faint marks placed by the seed. */
 export function YardBackground({ bg, seed = 3 }: Props) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const marks = useMemo(() => backdropMarks(width, height, seed), [width, height, seed]);
   return (
     <View style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: bg }]}>

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { CRISP_IMAGE } from '../ui/renderHints';
+import { useScreenSize } from '../ui/screenSize';
 import { NineSliceBg } from '../ui/widgets/NineSliceBg';
 
 import { fencePositions, fenceSpots, grassBox, groundPatches, propSpots, spotBox } from './sceneLayout';
@@ -26,7 +27,7 @@ function SpotImage({ spot }: { spot: Spot }) {
 
 /** The yard's garden: grass, fence, ground patches and props, fixed for a window size. */
 export function YardScene() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const patches = useMemo(() => groundPatches(width, height), [width, height]);
   const fenceXs = useMemo(() => fencePositions(width), [width]);
   const fence = fenceSpots(fenceXs, height);

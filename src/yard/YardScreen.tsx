@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '../app/nav';
@@ -9,6 +9,7 @@ import { useLoad } from '../app/useLoad';
 import type { FriendSummary, Holiday, Username } from '../common/records';
 import { bonusPreview } from '../hangouts/bonusPreview';
 import { MenuOverlay } from '../ui/MenuOverlay';
+import { useScreenSize } from '../ui/screenSize';
 import { C } from '../ui/theme';
 
 import { BobbingAvatar } from './BobbingAvatar';
@@ -32,7 +33,7 @@ const NO_FRIENDS: Roster = { friends: [], overdue: null };
 export function YardScreen() {
   const { me } = useSession();
   const { push } = useNav();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
 
