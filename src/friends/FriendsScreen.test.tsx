@@ -7,7 +7,7 @@ import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderScreen } from '../testing/renderScreen';
 import { endTestSession, startTestSession } from '../testing/testSession';
-import { C } from '../ui/theme';
+import { C, SUCCESS_INK } from '../ui/theme';
 
 import { FriendsScreen } from './FriendsScreen';
 
@@ -114,6 +114,13 @@ describe('FriendsScreen search', () => {
     expect(searches()).toEqual(['be']);
   });
 
+  test.each([['🦊🐻'], ['zoë'], ['李明']])('%p is two characters or more and is searched as typed', async (query) => {
+    await show();
+    type(query);
+    wait(250);
+    expect(searches()).toEqual([query]);
+  });
+
   test('three letters typed quickly send one search for all three', async () => {
     await show();
     for (const text of ['b', 'be', 'bea']) {
@@ -124,7 +131,7 @@ describe('FriendsScreen search', () => {
     expect(searches()).toEqual(['bea']);
   });
 
-  test.each([['b'], ['   '], ['']])('the query %p clears the results at once and sends nothing', async (query) => {
+  test.each([['b'], ['   '], [''], ['🦊'], [' é ']])('the query %p clears the results at once and sends nothing', async (query) => {
     await show();
     await findUsers('bea');
     expect(screen.getByText('@bea')).toBeTruthy();
@@ -201,7 +208,7 @@ describe('FriendsScreen requests', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Add / }));
     expect(server.argsOf('requestFriend')).toEqual([['bea']]);
     await server.reply('requestFriend', { accepted });
-    expect(screen.getByText(text)).toHaveStyle({ color: C.labelGreen });
+    expect(screen.getByText(text)).toHaveStyle({ color: SUCCESS_INK });
     expect(field().props.value).toBe('');
     expect(screen.queryByText('Bea Display')).toBeNull();
     expect(server.argsOf('friends')).toHaveLength(2);

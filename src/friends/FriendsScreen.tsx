@@ -8,7 +8,7 @@ import { useAction } from '../app/useAction';
 import { useAlive } from '../app/useAlive';
 import { useLoad } from '../app/useLoad';
 import type { FriendSummary, UserSummary } from '../common/records';
-import { C, F, INPUT_HINT_COLOR, INPUT_LOOK } from '../ui/theme';
+import { C, F, INPUT_HINT_COLOR, INPUT_LOOK, SUCCESS_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
@@ -92,7 +92,7 @@ export function FriendsScreen() {
           </View>
         ))}
         {message?.text ? (
-          <Text accessibilityLiveRegion="polite" style={[styles.message, { color: message.failed ? C.redPin : C.labelGreen }]}>
+          <Text accessibilityLiveRegion="polite" style={[styles.message, { color: message.failed ? C.redPin : SUCCESS_INK }]}>
             {message.text}
           </Text>
         ) : null}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { UserSummary } from '../common/records';
-import { C, F } from '../ui/theme';
+import { C, F, SECONDARY_INK } from '../ui/theme';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { Avatar } from '../yard/Avatar';
 
@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   names: { flex: 1, marginHorizontal: 10 },
   name: { fontFamily: F.display, fontSize: 15, color: C.darkInk },
-  username: { fontFamily: F.body, fontSize: 12.5, color: C.fadedInk },
+  username: { fontFamily: F.body, fontSize: 12.5, color: SECONDARY_INK },
 });

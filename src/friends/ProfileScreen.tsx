@@ -6,7 +6,7 @@ import { useSession } from '../app/session';
 import { useCatalog } from '../app/useCatalog';
 import type { Activity } from '../common/records';
 import { appVersion } from '../platform/appVersion';
-import { C, F } from '../ui/theme';
+import { C, F, PINK_INK, SECONDARY_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { Chip } from '../ui/widgets/Chip';
 import { ChipRow } from '../ui/widgets/ChipRow';
@@ -103,13 +103,13 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: 18, paddingTop: 14, gap: 14 },
   identity: { alignItems: 'center' },
   name: { fontFamily: F.display, fontSize: 22, color: C.darkInk, marginTop: 8, textAlign: 'center' },
-  username: { fontFamily: F.body, fontSize: 14, color: C.fadedInk, marginTop: 2 },
+  username: { fontFamily: F.body, fontSize: 14, color: SECONDARY_INK, marginTop: 2 },
   birthday: { fontFamily: F.body, fontSize: 14, color: C.brown, marginTop: 6 },
   acorns: { alignSelf: 'center', marginTop: 10 },
   interestsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
-  heading: { fontFamily: F.display, fontSize: 16, color: C.labelPink },
+  heading: { fontFamily: F.display, fontSize: 16, color: PINK_INK },
   edit: { fontFamily: F.display, fontSize: 14, color: C.labelOrange },
-  empty: { fontFamily: F.body, fontSize: 13.5, color: C.fadedInk },
+  empty: { fontFamily: F.body, fontSize: 13.5, color: SECONDARY_INK },
   versionCard: { alignSelf: 'center', paddingVertical: 10 },
-  version: { fontFamily: F.body, fontSize: 12.5, color: C.fadedInk, textAlign: 'center' },
+  version: { fontFamily: F.body, fontSize: 12.5, color: SECONDARY_INK, textAlign: 'center' },
 });

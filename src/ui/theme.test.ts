@@ -1,4 +1,4 @@
-import { C, PIN_COLORS, doodleCorners, doodleTilt, pinColor, wob } from './theme';
+import { C, doodleCorners, doodleTilt, PIN_COLORS, PINK_INK, pinColor, SECONDARY_INK, SUCCESS_INK, wob } from './theme';
 
 describe('wob', () => {
   test.each([
@@ -46,5 +46,36 @@ describe('doodle frames', () => {
       borderBottomLeftRadius: 6,
       borderBottomRightRadius: 6,
     });
+  });
+});
+
+describe('inks of the texts whose colour is ours', () => {
+  // WCAG's relative luminance and contrast ratio.
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
+    const linear = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * linear(r ?? 0) + 0.7152 * linear(g ?? 0) + 0.0722 * linear(b ?? 0);
+  };
+  const contrast = (a: string, b: string) => {
+    const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return ((high ?? 0) + 0.05) / ((low ?? 0) + 0.05);
+  };
+  // Every ground a text stands on: the cards, the backdrops, the fields.
+  const GROUNDS = { cream: C.cream, card: C.card, tan: C.tan, pink: C.pink, green: C.green, white: C.white };
+
+  test.each([
+    ['SUCCESS_INK', SUCCESS_INK],
+    ['PINK_INK', PINK_INK],
+    ['SECONDARY_INK', SECONDARY_INK],
+    ['body text', C.brown],
+    ['dark text', C.darkInk],
+  ])('%s reads at 4.5 : 1 or better on every ground', (_name, ink) => {
+    const weak = Object.entries(GROUNDS).filter(([, ground]) => contrast(ink, ground) < 4.5);
+    expect(weak).toEqual([]);
+  });
+
+  test('the check itself tells the light green the palette keeps for outlined headings from a readable ink', () => {
+    expect(contrast(C.labelGreen, C.cream)).toBeLessThan(4.5);
+    expect(contrast('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
   });
 });

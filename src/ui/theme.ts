@@ -31,6 +31,16 @@ export const PHOTO_EMPTY = '#EFE8D8';
 /** Thin lines between the rows of a list inside a card. */
 export const ROW_SEPARATOR = '#DCC49A';
 
+// Inks for texts whose colour is ours to pick. The palette's greens and pinks are made for
+// headings with an outline and for fills; as plain text on the paper grounds they fall short
+// of 4.5 : 1, and these do not.
+/** Success texts. */
+export const SUCCESS_INK = '#34691F';
+/** Pink headings and labels in plain text. */
+export const PINK_INK = '#9C2F5E';
+/** Secondary texts (handles, notes, versions): the brown of the body text reads on every ground. */
+export const SECONDARY_INK = C.brown;
+
 export const F = {
   display: 'ZuveziVarad',
   displayMed: 'ZuveziVarad',

@@ -5,7 +5,7 @@ import { aCatalog, aMe } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderSignedIn } from '../testing/renderSignedIn';
-import { C } from '../ui/theme';
+import { C, SUCCESS_INK } from '../ui/theme';
 
 import { Avatar } from './Avatar';
 import { WardrobeScreen } from './WardrobeScreen';
@@ -137,7 +137,7 @@ describe('the shop', () => {
     const bought: Me = { ...me, acorns: 2, owned: ['scarf'] };
     await held.reply('buyItem', { me: bought });
     expect(rendered.session().me).toEqual(bought);
-    expect(screen.getByText('Cozy Scarf is yours')).toHaveStyle({ color: C.labelGreen });
+    expect(screen.getByText('Cozy Scarf is yours')).toHaveStyle({ color: SUCCESS_INK });
     expect(screen.getByLabelText('2 acorns')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Wear Cozy Scarf' })).not.toBeSelected();
     expect(screen.getByText('Wear it')).toBeTruthy();

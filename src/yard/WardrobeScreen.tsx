@@ -6,7 +6,7 @@ import { useAction } from '../app/useAction';
 import { useAlive } from '../app/useAlive';
 import { useCatalog } from '../app/useCatalog';
 import type { AvatarBody, AvatarColor, Me, ShopItem, Species } from '../common/records';
-import { C, ERROR_LOOK, F, selectionLook } from '../ui/theme';
+import { C, ERROR_LOOK, F, selectionLook, SUCCESS_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   swatch: { width: 30, height: 30, borderRadius: 15, borderWidth: 3 },
   acorns: { position: 'absolute', top: 10, right: 10 },
   message: { fontSize: 13.5, textAlign: 'center', marginTop: 12 },
-  success: { fontFamily: F.body, color: C.labelGreen },
+  success: { fontFamily: F.body, color: SUCCESS_INK },
   earn: { fontFamily: F.body, fontSize: 13, color: C.brown, textAlign: 'center', marginTop: 12, marginBottom: 12 },
   shop: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   item: { width: '48%', alignItems: 'center' },
