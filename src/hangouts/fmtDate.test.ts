@@ -20,3 +20,16 @@ test('the server form with milliseconds and "Z" is read as a point in time', () 
   expect(fmtDate(at.toISOString())).toBe(fmtDate(at.toISOString().replace('.000Z', 'Z')));
   expect(fmtDate(at.toISOString())).toMatch(/^Sat, Jul 4, 9:07\sPM$/);
 });
+
+describe('the date and the time are joined by ", " in every language', () => {
+  const at = new Date(2026, 2, 8, 18, 0).toISOString();
+  test.each([
+    ['en-US', /^Sun, Mar 8, 6:00\sPM$/],
+    ['ja-JP', /^3月8日\(日\), 18:00$/],
+    ['ko-KR', /^3월 8일 \(일\), \S+ 6:00$/],
+    ['zh-CN', /^3月8日周日, 18:00$/],
+    ['de-DE', /^So\., 8\. März, 18:00$/],
+  ])('%s', (locale, text) => {
+    expect(fmtDate(at, locale)).toMatch(text);
+  });
+});
