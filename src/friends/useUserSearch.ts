@@ -5,7 +5,8 @@ import { useAlive } from '../app/useAlive';
 import type { UserSummary } from '../common/records';
 
 export const SEARCH_DELAY_MS = 250;
-const MIN_QUERY_LENGTH = 2;
+// Counted in characters, as the server counts them: one emoji is one, not two UTF-16 units.
+const MIN_QUERY_CHARACTERS = 2;
 
 /**
  * The search field's text and the users of the last search reply. A search goes out once the
@@ -29,7 +30,7 @@ export function useUserSearch(api: Api) {
       setQueryText(text);
       cancelPending();
       const wanted = text.trim();
-      if (wanted.length < MIN_QUERY_LENGTH) {
+      if ([...wanted].length < MIN_QUERY_CHARACTERS) {
         setResults([]);
         return;
       }
