@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 // Native modules that jest cannot load are replaced by their published mocks.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -16,3 +18,7 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Waits end on what they wait for; their budget only has to outlast a busy shared CI machine,
+// where the first render of a screen can take seconds.
+configure({ asyncUtilTimeout: 20_000 });

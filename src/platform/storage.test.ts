@@ -13,8 +13,6 @@ const COUNT: StorageSlot<Count> = {
       : undefined,
 };
 
-/** Lets every write started so far reach the store. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -41,8 +39,9 @@ describe('load', () => {
 
 describe('save', () => {
   test('returns before the write and stores JSON', async () => {
-    save(COUNT, { n: 1 });
-    await settle();
+    const written = save(COUNT, { n: 1 });
+    expect(await AsyncStorage.getItem(COUNT.key)).toBeNull();
+    await written;
     expect(await AsyncStorage.getItem(COUNT.key)).toBe('{"n":1}');
   });
 
@@ -54,17 +53,15 @@ describe('save', () => {
         await new Promise((resolve) => setTimeout(resolve, 10));
         await setItem(key, value);
       });
-    save(COUNT, { n: 1 });
-    save(COUNT, { n: 2 });
-    await settle();
+    void save(COUNT, { n: 1 });
+    await save(COUNT, { n: 2 });
     await expect(load(COUNT)).resolves.toEqual({ n: 2 });
   });
 
   test('a failed write is dropped and later writes still happen', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    save(COUNT, { n: 1 });
-    save(COUNT, { n: 2 });
-    await settle();
+    void save(COUNT, { n: 1 });
+    await save(COUNT, { n: 2 });
     await expect(load(COUNT)).resolves.toEqual({ n: 2 });
   });
 });

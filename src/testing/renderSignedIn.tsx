@@ -65,6 +65,7 @@ export async function renderSignedIn(ui: ReactElement, { route, api, me = aMe(),
       <Shown />
     </SessionProvider>,
   );
+  // Ends as soon as the session is restored; the budget is the generous one jest.setup gives every wait.
   await waitFor(() => expect(seen.session?.me).toEqual(me));
   expect(screen.queryByText(/^route |^signed out$/)).toBeNull();
 
