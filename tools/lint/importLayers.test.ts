@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { ESLint } from 'eslint';
+
+// The lint configuration is what keeps the layers apart; these cases pin what it refuses.
+const ROOT = path.resolve(__dirname, '..', '..');
+// The probes are not files on disk, which the cycle rule needs.
+const eslint = new ESLint({ cwd: ROOT, overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
+
+async function layerErrors(file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${source}\n`, { filePath: path.join(ROOT, file) });
+  return (result?.messages ?? [])
+    .filter((message) => message.ruleId === 'import/no-restricted-paths' || message.ruleId === 'no-restricted-imports')
+    .map((message) => message.ruleId ?? '');
+}
+
+const use = (what: string, from: string) => `import { ${what} } from '${from}';\nexport const probe = ${what};`;
+
+describe('import layers', () => {
+  const refused: [string, string, string][] = [
+    ['a widget reaching into a feature', 'src/ui/Probe.tsx', use('YardBackground', '../yard/YardBackground')],
+    ['the core reaching into the widgets', 'src/app/Probe.ts', use('C', '../ui/theme')],
+    ['the core reaching into the shell', 'src/app/Probe.ts', use('Root', '../shell/Root')],
+    ['a feature reaching into the shell', 'src/yard/Probe.tsx', use('Root', '../shell/Root')],
+    ['common reaching into the core', 'src/common/Probe.ts', use('makeApi', '../app/api')],
+    ['common depending on React', 'src/common/Probe.ts', use('useState', 'react')],
+    ['a platform adapter reaching into the core', 'src/platform/Probe.ts', use('makeApi', '../app/api')],
+    ['the server reaching past common', 'server/Probe.ts', use('avatarLayers', '../src/yard/avatarLayers')],
+    ['a tool reaching into a screen', 'tools/Probe.ts', use('YardScreen', '../src/yard/YardScreen')],
+    ['app code using test support', 'src/friends/Probe.tsx', use('aMe', '../testing/factories')],
+  ];
+  for (const [label, file, source] of refused) {
+    it(`refuses ${label}`, async () => {
+      assert.notDeepEqual(await layerErrors(file, source), []);
+    });
+  }
+
+  const allowed: [string, string, string][] = [
+    ['a feature using the widgets and the core', 'src/friends/Probe.tsx', `${use('C', '../ui/theme')}\n${use('useNav', '../app/nav')}`],
+    ['a feature using another feature', 'src/friends/Probe.tsx', use('Avatar', '../yard/Avatar')],
+    ['the shell using a feature', 'src/shell/Probe.tsx', use('YardScreen', '../yard/YardScreen')],
+    ['the server using common', 'server/Probe.ts', use('SPECIES', '../src/common/avatar')],
+    ['a test using test support', 'src/friends/Probe.test.tsx', use('aMe', '../testing/factories')],
+  ];
+  for (const [label, file, source] of allowed) {
+    it(`allows ${label}`, async () => {
+      assert.deepEqual(await layerErrors(file, source), []);
+    });
+  }
+});
