@@ -43,6 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     web: {
       bundler: 'metro',
       output: 'single',
+      favicon: './assets/icon.png',
     },
     plugins: [
       'expo-font',
