@@ -63,7 +63,7 @@ const LAYER_ZONES = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'artifacts/**', 'data/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', '.expo/**'],
+    ignores: ['dist/**', '.export-staging-*/**', 'artifacts/**', 'data/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', '.expo/**'],
   },
   {
     rules: {

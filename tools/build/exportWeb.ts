@@ -1,0 +1,99 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export type WebExportOptions = {
+  /** Folder the finished build ends up in; replaced whole when it exists. */
+  outDir: string;
+  /** Build-time server address; left undefined, NIBU_SERVER_URL is taken from the environment. */
+  serverUrl?: string;
+  /** Print the exporter's output only when it fails. */
+  quiet?: boolean;
+  env?: NodeJS.ProcessEnv;
+};
+
+export const STAGING_PREFIX = '.export-staging-';
+
+/**
+ * Exports the web build of the app into outDir.
+ *
+ * Each export gets its own bundler cache, so nothing an earlier or a parallel build left
+ * behind can leak into it, and it is written beside outDir first and then moved in, so
+ * two exports into the same folder leave one whole build rather than a mix of both.
+ */
+export async function exportWeb({ outDir, serverUrl, quiet = false, env = process.env }: WebExportOptions): Promise<void> {
+  const target = path.resolve(outDir);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  const staging = fs.mkdtempSync(path.join(path.dirname(target), `${STAGING_PREFIX}${path.basename(target)}-`));
+  // Metro and Expo keep their caches under the temp folder: a private one is a private cache.
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'nibu-export-'));
+  try {
+    await runExpoExport(staging, {
+      ...env,
+      ...(serverUrl === undefined ? {} : { NIBU_SERVER_URL: serverUrl }),
+      CI: '1',
+      TMPDIR: tmp,
+    }, quiet);
+    moveIntoPlace(staging, target);
+    if (!quiet) console.log(`The web build is in ${path.relative(process.cwd(), target) || target}.`);
+  } finally {
+    fs.rmSync(staging, { recursive: true, force: true });
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+function runExpoExport(outDir: string, env: NodeJS.ProcessEnv, quiet: boolean): Promise<void> {
+  const root = path.resolve(__dirname, '..', '..');
+  const cli = require.resolve('expo/bin/cli', { paths: [root] });
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: root, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (${signal ?? `exit ${code}`})${output ? `:\n${output.slice(-4000)}` : ''}`));
+    });
+  });
+}
+
+/** Renames the finished build into place; an export finishing at the same moment only retries. */
+function moveIntoPlace(staging: string, target: string): void {
+  const retired: string[] = [];
+  try {
+    for (let attempt = 0; attempt < 50; attempt++) {
+      const aside = `${staging}-old-${attempt}`;
+      try {
+        fs.renameSync(target, aside);
+        retired.push(aside);
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      }
+      try {
+        fs.renameSync(staging, target);
+        return;
+      } catch (err) {
+        const code = (err as NodeJS.ErrnoException).code;
+        if (code !== 'ENOTEMPTY' && code !== 'EEXIST') throw err;
+      }
+    }
+    throw new Error(`Could not move the web build into ${target}: other exports kept replacing it.`);
+  } finally {
+    for (const dir of retired) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  const outDir = process.argv[2];
+  if (!outDir) {
+    console.error('usage: tsx tools/build/exportWeb.ts <output folder>');
+    process.exit(2);
+  }
+  exportWeb({ outDir }).catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}
