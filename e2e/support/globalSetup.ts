@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from './chromium';
 import { exportWeb } from '../../tools/build/exportWeb';
+
+import { findChromium } from './chromium';
 
 
 /** Exports a fresh web build once per run; every test's server serves it. */
