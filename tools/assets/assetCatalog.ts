@@ -54,6 +54,7 @@ const GRASS_FOLDER = 'assets/world/grass';
 const frameFolder = (set: FrameSet) => `assets/ui/${set}`;
 const slicePath = (folder: string, name: string) => `${folder}/${name}.png`;
 const ICONS = { check: { path: 'assets/ui/icon_check.png', draw: iconCheck }, x: { path: 'assets/ui/icon_x.png', draw: iconX } };
+const ICON_IDS = Object.keys(ICONS) as (keyof typeof ICONS)[];
 
 /** The names the app knows the frame sets by. */
 const FRAME_EXPORTS: Readonly<Record<FrameSet, { name: string; doc: string }>> = {
@@ -86,7 +87,7 @@ export function uiAssets(): ArtAsset[] {
     const pieces = sliceNine(drawFrame(FRAME_LOOKS[set]), FRAME_CORNER, FRAME_MIDDLE);
     return SLICE_NAMES.map((name) => ({ path: slicePath(frameFolder(set), name), art: pieces[name], scale: FRAME_SCALE }));
   });
-  return [...frames, ...Object.values(ICONS).map(({ path, draw }) => ({ path, art: draw(), scale: ICON_ART_SCALE }))];
+  return [...frames, ...ICON_IDS.map((id) => ({ path: ICONS[id].path, art: ICONS[id].draw(), scale: ICON_ART_SCALE }))];
 }
 
 export function launcherAssets(): ArtAsset[] {
@@ -137,7 +138,7 @@ export function imageModules(): ImageModule[] {
       types: [{ from: './nineSliceBands', names: ['NineSliceSet'] }],
       exports: [
         ...FRAME_SETS.map((set) => ({ ...FRAME_EXPORTS[set], type: 'NineSliceSet', value: nineSlice(frameFolder(set)) })),
-        { name: 'ICONS', value: record(['check', 'x'] as const, (id) => ICONS[id].path) },
+        { name: 'ICONS', value: record(ICON_IDS, (id) => ICONS[id].path) },
       ],
     },
   ];
