@@ -2,9 +2,10 @@ import { AVATAR_SCALE } from './avatar/avatarCanvas';
 import { ACCESSORIES, drawAccessory } from './avatar/drawAccessory';
 import { AVATAR_COLORS, drawBody, SPECIES } from './avatar/drawBody';
 import { drawAdaptiveForeground, drawAppIcon, ICON_SCALE } from './icon/drawAppIcon';
+import type { ImageModule } from './imageModule';
 import type { Bitmap } from './raster/Bitmap';
 import { sliceNine, SLICE_NAMES } from './raster/sliceNine';
-import { drawFrame, FRAME_CORNER, FRAME_LOOKS, FRAME_MIDDLE } from './ui/drawFrame';
+import { drawFrame, FRAME_CORNER, FRAME_LOOKS, FRAME_MIDDLE, type FrameSet } from './ui/drawFrame';
 import { iconCheck, iconX } from './ui/drawIcon';
 import { drawLawn, LAWN_CORNER, LAWN_MIDDLE } from './world/drawLawn';
 import * as ground from './world/ground';
@@ -45,31 +46,48 @@ export type SceneryKey = (typeof SCENERY_KEYS)[number];
 
 const SCENERY: Record<SceneryKey, () => Bitmap> = { ...plants, ...ground };
 
+/** Where each picture goes; the drawing lists and the app's image tables both use these. */
+const bodyPath = (species: string, variant: number) => `assets/avatar/${species}_${variant}.png`;
+const accessoryPath = (id: string) => `assets/avatar/acc_${id}.png`;
+const sceneryPath = (key: SceneryKey) => `assets/world/${key}.png`;
+const GRASS_FOLDER = 'assets/world/grass';
+const frameFolder = (set: FrameSet) => `assets/ui/${set}`;
+const slicePath = (folder: string, name: string) => `${folder}/${name}.png`;
+const ICONS = { check: { path: 'assets/ui/icon_check.png', draw: iconCheck }, x: { path: 'assets/ui/icon_x.png', draw: iconX } };
+const ICON_IDS = Object.keys(ICONS) as (keyof typeof ICONS)[];
+
+/** The names the app knows the frame sets by. */
+const FRAME_EXPORTS: Readonly<Record<FrameSet, { name: string; doc: string }>> = {
+  panelB: { name: 'PANEL_CREAM', doc: 'Cream panels.' },
+  panelA: { name: 'PANEL_TAN', doc: 'Tan panels.' },
+  btnCream: { name: 'BTN_CREAM', doc: 'Cream button at rest.' },
+  btnCreamP: { name: 'BTN_CREAM_PRESSED', doc: 'Cream button held down.' },
+  btnTan: { name: 'BTN_TAN', doc: 'Tan (primary) button at rest.' },
+  btnTanP: { name: 'BTN_TAN_PRESSED', doc: 'Tan button held down.' },
+};
+const FRAME_SETS = Object.keys(FRAME_LOOKS) as FrameSet[];
+
 export function avatarAssets(): ArtAsset[] {
   const bodies = SPECIES.flatMap((species) =>
-    AVATAR_COLORS.map((color, variant) => ({ path: `assets/avatar/${species}_${variant}.png`, art: drawBody(species, color), scale: AVATAR_SCALE })),
+    AVATAR_COLORS.map((color, variant) => ({ path: bodyPath(species, variant), art: drawBody(species, color), scale: AVATAR_SCALE })),
   );
-  const accessories = ACCESSORIES.map((id) => ({ path: `assets/avatar/acc_${id}.png`, art: drawAccessory(id), scale: AVATAR_SCALE }));
+  const accessories = ACCESSORIES.map((id) => ({ path: accessoryPath(id), art: drawAccessory(id), scale: AVATAR_SCALE }));
   return [...bodies, ...accessories];
 }
 
 export function sceneryAssets(): ArtAsset[] {
-  const props = SCENERY_KEYS.map((key) => ({ path: `assets/world/${key}.png`, art: SCENERY[key](), scale: SCENERY_SCALE }));
+  const props = SCENERY_KEYS.map((key) => ({ path: sceneryPath(key), art: SCENERY[key](), scale: SCENERY_SCALE }));
   const lawn = sliceNine(drawLawn(), LAWN_CORNER, LAWN_MIDDLE);
-  const grass = SLICE_NAMES.map((name) => ({ path: `assets/world/grass/${name}.png`, art: lawn[name], scale: SCENERY_SCALE }));
+  const grass = SLICE_NAMES.map((name) => ({ path: slicePath(GRASS_FOLDER, name), art: lawn[name], scale: SCENERY_SCALE }));
   return [...props, ...grass];
 }
 
 export function uiAssets(): ArtAsset[] {
-  const frames = Object.entries(FRAME_LOOKS).flatMap(([set, look]) => {
-    const pieces = sliceNine(drawFrame(look), FRAME_CORNER, FRAME_MIDDLE);
-    return SLICE_NAMES.map((name) => ({ path: `assets/ui/${set}/${name}.png`, art: pieces[name], scale: FRAME_SCALE }));
+  const frames = FRAME_SETS.flatMap((set) => {
+    const pieces = sliceNine(drawFrame(FRAME_LOOKS[set]), FRAME_CORNER, FRAME_MIDDLE);
+    return SLICE_NAMES.map((name) => ({ path: slicePath(frameFolder(set), name), art: pieces[name], scale: FRAME_SCALE }));
   });
-  return [
-    ...frames,
-    { path: 'assets/ui/icon_check.png', art: iconCheck(), scale: ICON_ART_SCALE },
-    { path: 'assets/ui/icon_x.png', art: iconX(), scale: ICON_ART_SCALE },
-  ];
+  return [...frames, ...ICON_IDS.map((id) => ({ path: ICONS[id].path, art: ICONS[id].draw(), scale: ICON_ART_SCALE }))];
 }
 
 export function launcherAssets(): ArtAsset[] {
@@ -81,4 +99,47 @@ export function launcherAssets(): ArtAsset[] {
 
 export function allArt(): ArtAsset[] {
   return [...avatarAssets(), ...sceneryAssets(), ...uiAssets(), ...launcherAssets()];
+}
+
+const record = <K extends string, V>(keys: readonly K[], value: (key: K) => V): Record<K, V> =>
+  Object.fromEntries(keys.map((k) => [k, value(k)])) as Record<K, V>;
+const nineSlice = (folder: string) => record(SLICE_NAMES, (name) => slicePath(folder, name));
+
+/** The modules the app takes its pictures from, naming the same files the lists above draw. */
+export function imageModules(): ImageModule[] {
+  return [
+    {
+      path: 'src/yard/avatarImages.ts',
+      types: [
+        { from: 'react-native', names: ['ImageSourcePropType'] },
+        { from: '../common/avatar', names: ['Accessory'] },
+        { from: '../common/records', names: ['Species'] },
+      ],
+      exports: [
+        {
+          name: 'BODY_IMAGES',
+          doc: 'Body images of each species, one per colour variant.',
+          type: 'Record<Species, readonly ImageSourcePropType[]>',
+          value: record(SPECIES, (species) => AVATAR_COLORS.map((_, variant) => bodyPath(species, variant))),
+        },
+        { name: 'ACCESSORY_IMAGES', type: 'Record<Accessory, ImageSourcePropType>', value: record(ACCESSORIES, accessoryPath) },
+      ],
+    },
+    {
+      path: 'src/yard/worldImages.ts',
+      types: [{ from: '../ui/widgets/nineSliceBands', names: ['NineSliceSet'] }],
+      exports: [
+        { name: 'WORLD_IMAGES', value: record(SCENERY_KEYS, sceneryPath), keysType: 'WorldPicture' },
+        { name: 'GRASS', doc: 'The grass field’s nine-slice pieces.', type: 'NineSliceSet', value: nineSlice(GRASS_FOLDER) },
+      ],
+    },
+    {
+      path: 'src/ui/widgets/uiImages.ts',
+      types: [{ from: './nineSliceBands', names: ['NineSliceSet'] }],
+      exports: [
+        ...FRAME_SETS.map((set) => ({ ...FRAME_EXPORTS[set], type: 'NineSliceSet', value: nineSlice(frameFolder(set)) })),
+        { name: 'ICONS', value: record(ICON_IDS, (id) => ICONS[id].path) },
+      ],
+    },
+  ];
 }

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
+import { imageModules } from './assetCatalog';
 import { ANCHOR, AVATAR_CELLS } from './avatar/avatarCanvas';
 import { ACCESSORIES } from './avatar/drawAccessory';
 import { AVATAR_COLORS, SPECIES } from './avatar/drawBody';
@@ -182,5 +183,23 @@ describe('icons', () => {
     }
     assert.deepEqual(outside.slice(0, 5), []);
     assert.ok(coverage(img) > 0.1);
+  });
+});
+
+describe('the app’s image tables', () => {
+  const pngsUnder = (folder: string): string[] =>
+    readdirSync(resolve(root, folder), { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.png'))
+      .map((f) => `${folder}/${f.split('\\').join('/')}`);
+
+  it('import every committed avatar, world and ui picture, and no other file', () => {
+    const imported = imageModules().flatMap(({ path }) => {
+      const text = readFileSync(resolve(root, path), 'utf8');
+      return [...text.matchAll(/^import \w+ from '([^']+)';$/gm)].map((m) => relative(root, resolve(root, dirname(path), m[1] ?? '')));
+    });
+    const missing = imported.filter((p) => !existsSync(resolve(root, p)));
+    assert.deepEqual(missing, [], 'tables import files that are not committed');
+    const onDisk = ['assets/avatar', 'assets/world', 'assets/ui'].flatMap(pngsUnder);
+    assert.deepEqual([...new Set(imported)].sort(), onDisk.sort(), 'a committed picture is in no table, or a table names a stray file');
   });
 });

@@ -1,5 +1,9 @@
+import type { ImageSourcePropType } from 'react-native';
+
 export const SLICES = ['tl', 't', 'tr', 'l', 'c', 'r', 'bl', 'b', 'br'] as const;
 export type Slice = (typeof SLICES)[number];
+/** The nine pictures of one framed background. */
+export type NineSliceSet = Record<Slice, ImageSourcePropType>;
 
 /** A piece of a band: a fixed width, or the width left between the fixed pieces. */
 export type BandCell = { slice: Slice; width: number | 'fill' };

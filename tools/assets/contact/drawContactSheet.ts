@@ -1,8 +1,10 @@
 import { SCENERY_KEYS, type ArtAsset, type SceneryKey } from '../assetCatalog';
 import { ACCESSORIES } from '../avatar/drawAccessory';
 import { AVATAR_COLORS, SPECIES } from '../avatar/drawBody';
+import { drawFontText } from '../font/drawFontText';
 import { drawPixelText } from '../font/drawPixelText';
 import { GLYPHS } from '../font/glyphBitmaps';
+import type { ParsedTtf } from '../font/readTtf';
 import { MATERIAL, THEME } from '../palette';
 import { Bitmap } from '../raster/Bitmap';
 import { hex, mix, type Rgba } from '../raster/color';
@@ -14,6 +16,15 @@ import { drawYardPreview } from './drawYardPreview';
 const WIDTH = 2440;
 const GAP = 16;
 const INK = THEME.darkInk;
+
+/** The font sizes the screens use, in layout units. */
+const TEXT_SIZES = [12, 14, 18, 26, 34] as const;
+const TEXT_SAMPLES = ['Nibu Together · Vibe · Wardrobe · New here', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ 0123456789', 'abcdefghijklmnopqrstuvwxyz'];
+/** Sheet pixels per layout unit in the text section: a 480-dpi phone, and a 160-dpi one enlarged to match. */
+const TEXT_ZOOM = 3;
+/** Line box of the font: ascender 0.9 em, descender 0.3 em. */
+const LINE = 1.2;
+const ASCENT = 0.9;
 
 /** A vertical cursor over the sheet that grows it as sections are added. */
 class SheetBuilder {
@@ -40,12 +51,20 @@ class SheetBuilder {
   }
 }
 
+/** Sample lines at `size` units, `density` pixels per unit, from the font file; returns the height drawn. */
+function drawTextSamples(bmp: Bitmap, font: ParsedTtf, x: number, y: number, size: number, density: number): number {
+  const line = Math.round(LINE * size * density);
+  TEXT_SAMPLES.forEach((text, i) => drawFontText(bmp, font, text, x, y + i * line + Math.round(ASCENT * size * density), size, density, INK));
+  return TEXT_SAMPLES.length * line;
+}
+
 /**
  * One picture of everything the generator makes: bodies, every accessory on
  * every species, scenery alone and laid out as the yard, frames at several
- * sizes, icons, the font's glyphs and the launcher icons.
+ * sizes, icons, the font's glyphs, text as phones draw it from the font file,
+ * and the launcher icons.
  */
-export function drawContactSheet(assets: readonly ArtAsset[]): Bitmap {
+export function drawContactSheet(assets: readonly ArtAsset[], font: ParsedTtf): Bitmap {
   const byPath = new Map(assets.map((a) => [a.path, a.art]));
   const art = (path: string): Bitmap => {
     const found = byPath.get(path);
@@ -167,20 +186,35 @@ export function drawContactSheet(assets: readonly ArtAsset[]): Bitmap {
     });
   });
 
-  sheet.heading('ZuveziVarad glyphs at 4x on their advance boxes, and text at 1x to 4x');
+  sheet.heading('ZuveziVarad glyphs at 4x on their advance boxes');
   const glyphs = [...GLYPHS];
   const perRow = 48;
   const glyphRows = Math.ceil(glyphs.length / perRow);
-  sheet.add(glyphRows * 52 + 170, (bmp, y) => {
+  sheet.add(glyphRows * 52, (bmp, y) => {
     glyphs.forEach(([ch, glyph], i) => {
       const x = GAP + (i % perRow) * 50;
       const top = y + Math.floor(i / perRow) * 52;
       bmp.fillRect(x, top, (glyph.width + 1) * 4, 36, card);
       drawPixelText(bmp, ch, x + 2, top, INK, 4);
     });
+  });
+
+  // Drawn from the TrueType outlines at each size, unhinted, as a phone's text renderer does.
+  sheet.heading('ZuveziVarad from the font file at the sizes the screens use, in units: at 3 px per unit, then at 1 px per unit enlarged 3x');
+  for (const size of TEXT_SIZES) {
+    const block = Math.round(LINE * size * TEXT_ZOOM) * TEXT_SAMPLES.length;
+    sheet.add(2 * block + 36, (bmp, y) => {
+      drawPixelText(bmp, `${size} units`, GAP, y, INK, 2);
+      drawTextSamples(bmp, font, GAP, y + 20, size, TEXT_ZOOM);
+      const small = new Bitmap(Math.ceil((WIDTH - 2 * GAP) / TEXT_ZOOM), Math.ceil(block / TEXT_ZOOM) + 1);
+      drawTextSamples(small, font, 0, 0, size, 1);
+      bmp.draw(small.scaled(TEXT_ZOOM), GAP, y + 28 + block);
+    });
+  }
+  sheet.add(2 * Math.round(LINE * 14 * TEXT_ZOOM), (bmp, y) => {
     const sample = 'Hangouts · Friends · “Still figuring them out…” — Music on ✓ ✕ ← → 12:30 $4.50 café ×2';
-    [1, 2, 3].forEach((s, i) => drawPixelText(bmp, sample, GAP, y + glyphRows * 52 + [0, 20, 60][i]!, INK, s));
-    drawPixelText(bmp, 'The quick brown fox jumps over the lazy dog', GAP, y + glyphRows * 52 + 100, INK, 4);
+    drawFontText(bmp, font, sample, GAP, y + Math.round(ASCENT * 14 * TEXT_ZOOM), 14, TEXT_ZOOM, INK);
+    drawFontText(bmp, font, 'The quick brown fox jumps over the lazy dog', GAP, y + Math.round((LINE + ASCENT) * 14 * TEXT_ZOOM), 14, TEXT_ZOOM, INK);
   });
 
   sheet.heading('Launcher icon and adaptive foreground (masked to a circle)');

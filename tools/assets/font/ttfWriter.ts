@@ -8,7 +8,8 @@ export type TtfGlyph = {
   contours: readonly Contour[];
 };
 
-export type TtfFontSpec = {
+/** Everything a TrueType file says about one font: its names, metrics, glyphs and character map. */
+export type FontDescription = {
   familyName: string;
   styleName: string;
   version: string;
@@ -79,15 +80,15 @@ function encodeGlyph(glyph: TtfGlyph, box: Box | undefined): Uint8Array {
   return w.toBytes();
 }
 
-function headTable(spec: TtfFontSpec, box: Box): Uint8Array {
-  const stamp = Math.floor(spec.created.getTime() / 1000) + SECONDS_1904_TO_1970;
+function headTable(font: FontDescription, box: Box): Uint8Array {
+  const stamp = Math.floor(font.created.getTime() / 1000) + SECONDS_1904_TO_1970;
   return new ByteWriter()
     .u32(0x00010000)
     .u32(0x00010000) // fontRevision 1.0
     .u32(0) // checkSumAdjustment, filled in last
     .u32(0x5f0f3cf5)
     .u16(0b1011) // baseline at y=0, lsb at x=0 means xMin, integer scaling
-    .u16(spec.unitsPerEm)
+    .u16(font.unitsPerEm)
     .i64(stamp)
     .i64(stamp)
     .i16(box.xMin)
@@ -104,13 +105,13 @@ function headTable(spec: TtfFontSpec, box: Box): Uint8Array {
 
 type Metrics = { advance: number; lsb: number; box: Box | undefined };
 
-function hheaTable(spec: TtfFontSpec, metrics: readonly Metrics[]): Uint8Array {
+function hheaTable(font: FontDescription, metrics: readonly Metrics[]): Uint8Array {
   const inked = metrics.filter((m): m is Metrics & { box: Box } => m.box !== undefined);
   return new ByteWriter()
     .u32(0x00010000)
-    .i16(spec.ascender)
-    .i16(spec.descender)
-    .i16(spec.lineGap)
+    .i16(font.ascender)
+    .i16(font.descender)
+    .i16(font.lineGap)
     .u16(Math.max(...metrics.map((m) => m.advance)))
     .i16(Math.min(...inked.map((m) => m.lsb)))
     .i16(Math.min(...inked.map((m) => m.advance - m.box.xMax)))
@@ -127,12 +128,12 @@ function hheaTable(spec: TtfFontSpec, metrics: readonly Metrics[]): Uint8Array {
     .toBytes();
 }
 
-function maxpTable(spec: TtfFontSpec): Uint8Array {
-  const points = spec.glyphs.map((g) => g.contours.reduce((n, c) => n + c.length, 0));
-  const contours = spec.glyphs.map((g) => g.contours.length);
+function maxpTable(font: FontDescription): Uint8Array {
+  const points = font.glyphs.map((g) => g.contours.reduce((n, c) => n + c.length, 0));
+  const contours = font.glyphs.map((g) => g.contours.length);
   return new ByteWriter()
     .u32(0x00010000)
-    .u16(spec.glyphs.length)
+    .u16(font.glyphs.length)
     .u16(Math.max(...points))
     .u16(Math.max(...contours))
     .u16(0) // composite points
@@ -159,14 +160,14 @@ const UNICODE_RANGES: readonly { bit: number; from: number; to: number }[] = [
   { bit: 47, from: 0x2700, to: 0x27bf },
 ];
 
-function os2Table(spec: TtfFontSpec, metrics: readonly Metrics[]): Uint8Array {
-  const codes = [...spec.cmap.keys()];
+function os2Table(font: FontDescription, metrics: readonly Metrics[]): Uint8Array {
+  const codes = [...font.cmap.keys()];
   const ranges = [0, 0, 0, 0];
   for (const { bit, from, to } of UNICODE_RANGES) {
     if (codes.some((c) => c >= from && c <= to)) ranges[bit >> 5] = ((ranges[bit >> 5] ?? 0) | (1 << (bit & 31))) >>> 0;
   }
   const widths = metrics.map((m) => m.advance).filter((a) => a > 0);
-  const em = spec.unitsPerEm;
+  const em = font.unitsPerEm;
   const w = new ByteWriter()
     .u16(4)
     .i16(Math.round(widths.reduce((a, b) => a + b, 0) / widths.length))
@@ -181,25 +182,25 @@ function os2Table(spec: TtfFontSpec, metrics: readonly Metrics[]): Uint8Array {
     .i16(Math.round(em * 0.6))
     .i16(0)
     .i16(Math.round(em * 0.35))
-    .i16(Math.round(spec.capHeight / 7)) // strikeout: one pixel thick
-    .i16(Math.round(spec.xHeight * 0.6))
+    .i16(Math.round(font.capHeight / 7)) // strikeout: one pixel thick
+    .i16(Math.round(font.xHeight * 0.6))
     .i16(0); // family class
   for (let i = 0; i < 10; i++) w.u8(0); // PANOSE: any
   for (const r of ranges) w.u32(r);
   return w
-    .tag(spec.vendorId)
+    .tag(font.vendorId)
     .u16(0x40 | 0x80) // REGULAR, USE_TYPO_METRICS
     .u16(Math.min(...codes))
     .u16(Math.min(0xffff, Math.max(...codes)))
-    .i16(spec.ascender)
-    .i16(spec.descender)
-    .i16(spec.lineGap)
-    .u16(spec.ascender)
-    .u16(-spec.descender)
+    .i16(font.ascender)
+    .i16(font.descender)
+    .i16(font.lineGap)
+    .u16(font.ascender)
+    .u16(-font.descender)
     .u32(1) // code page: Latin 1
     .u32(0)
-    .i16(spec.xHeight)
-    .i16(spec.capHeight)
+    .i16(font.xHeight)
+    .i16(font.capHeight)
     .u16(0) // default char: .notdef
     .u16(0x20) // break char: space
     .u16(0) // no contextual lookups
@@ -255,16 +256,16 @@ function cmapTable(cmap: ReadonlyMap<number, number>): Uint8Array {
     .toBytes();
 }
 
-function nameTable(spec: TtfFontSpec): Uint8Array {
-  const fullName = spec.styleName === 'Regular' ? spec.familyName : `${spec.familyName} ${spec.styleName}`;
+function nameTable(font: FontDescription): Uint8Array {
+  const fullName = font.styleName === 'Regular' ? font.familyName : `${font.familyName} ${font.styleName}`;
   const names: readonly [number, string][] = [
-    [0, spec.copyright],
-    [1, spec.familyName],
-    [2, spec.styleName],
-    [3, `${spec.familyName}-${spec.styleName};${spec.version}`],
+    [0, font.copyright],
+    [1, font.familyName],
+    [2, font.styleName],
+    [3, `${font.familyName}-${font.styleName};${font.version}`],
     [4, fullName],
-    [5, `Version ${spec.version}`],
-    [6, `${spec.familyName}-${spec.styleName}`.replace(/[^\x21-\x7e]|[[\](){}<>/%]/g, '')],
+    [5, `Version ${font.version}`],
+    [6, `${font.familyName}-${font.styleName}`.replace(/[^\x21-\x7e]|[[\](){}<>/%]/g, '')],
   ];
   const strings = new ByteWriter();
   const records = new ByteWriter();
@@ -286,8 +287,8 @@ function nameTable(spec: TtfFontSpec): Uint8Array {
     .toBytes();
 }
 
-function postTable(spec: TtfFontSpec): Uint8Array {
-  const pixel = Math.round(spec.capHeight / 7);
+function postTable(font: FontDescription): Uint8Array {
+  const pixel = Math.round(font.capHeight / 7);
   return new ByteWriter()
     .u32(0x00030000) // no glyph names
     .u32(0) // italic angle
@@ -302,9 +303,9 @@ function postTable(spec: TtfFontSpec): Uint8Array {
 }
 
 /** Writes a complete TrueType font (glyf outlines) from the given glyphs. */
-export function writeTtf(spec: TtfFontSpec): Uint8Array {
-  const boxes = spec.glyphs.map((g) => boxOf(g.contours));
-  const metrics: Metrics[] = spec.glyphs.map((g, i) => {
+export function writeTtf(font: FontDescription): Uint8Array {
+  const boxes = font.glyphs.map((g) => boxOf(g.contours));
+  const metrics: Metrics[] = font.glyphs.map((g, i) => {
     const box = boxes[i];
     return { advance: g.advance, lsb: box?.xMin ?? 0, box };
   });
@@ -318,23 +319,23 @@ export function writeTtf(spec: TtfFontSpec): Uint8Array {
 
   const glyf = new ByteWriter();
   const loca = new ByteWriter();
-  spec.glyphs.forEach((g, i) => {
+  font.glyphs.forEach((g, i) => {
     loca.u32(glyf.length);
     glyf.raw(encodeGlyph(g, boxes[i])).align(4);
   });
   loca.u32(glyf.length);
 
   const tables = new Map<string, Uint8Array>([
-    ['OS/2', os2Table(spec, metrics)],
-    ['cmap', cmapTable(spec.cmap)],
+    ['OS/2', os2Table(font, metrics)],
+    ['cmap', cmapTable(font.cmap)],
     ['glyf', glyf.toBytes()],
-    ['head', headTable(spec, fontBox)],
-    ['hhea', hheaTable(spec, metrics)],
+    ['head', headTable(font, fontBox)],
+    ['hhea', hheaTable(font, metrics)],
     ['hmtx', hmtxTable(metrics)],
     ['loca', loca.toBytes()],
-    ['maxp', maxpTable(spec)],
-    ['name', nameTable(spec)],
-    ['post', postTable(spec)],
+    ['maxp', maxpTable(font)],
+    ['name', nameTable(font)],
+    ['post', postTable(font)],
   ]);
   const tags = [...tables.keys()].sort();
 
@@ -359,8 +360,8 @@ export function writeTtf(spec: TtfFontSpec): Uint8Array {
   }
   for (const { data } of placed) out.raw(data).align(4);
 
-  const font = out.toBytes();
-  const adjustment = (CHECKSUM_MAGIC - sfntChecksum(font)) >>> 0;
-  new DataView(font.buffer).setUint32(headOffset + 8, adjustment);
-  return font;
+  const bytes = out.toBytes();
+  const adjustment = (CHECKSUM_MAGIC - sfntChecksum(bytes)) >>> 0;
+  new DataView(bytes.buffer).setUint32(headOffset + 8, adjustment);
+  return bytes;
 }

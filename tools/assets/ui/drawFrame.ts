@@ -56,11 +56,12 @@ const yellow = hex('#F0C93F');
 const tan = hex('#F6E4BC');
 
 /** The six frame sets by folder name. */
-export const FRAME_LOOKS: Readonly<Record<string, FrameLook>> = {
+export const FRAME_LOOKS = {
   panelB: { face: cream, light: hex('#FFF9EC'), shade: hex('#EBD6AD'), kind: 'panel' },
   panelA: { face: tan, light: hex('#FBF0D6'), shade: hex('#E6CC97'), kind: 'panel' },
   btnCream: { face: cream, light: hex('#FFFAF0'), shade: hex('#E8D2A6'), kind: 'button' },
   btnCreamP: { face: mix(cream, hex('#E8D2A6'), 0.45), light: cream, shade: hex('#E2C999'), kind: 'pressed' },
   btnTan: { face: yellow, light: hex('#F8E28A'), shade: hex('#DDAF2E'), kind: 'button' },
   btnTanP: { face: hex('#E7BD35'), light: yellow, shade: hex('#D4A42A'), kind: 'pressed' },
-};
+} satisfies Readonly<Record<string, FrameLook>>;
+export type FrameSet = keyof typeof FRAME_LOOKS;

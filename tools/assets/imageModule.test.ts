@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { GENERATED_NOTICE, printImageModule, type ImageModule } from './imageModule';
+
+const drawn = new Set(['assets/avatar/cat_0.png', 'assets/avatar/cat_1.png', 'assets/ui/panel/tl.png', 'assets/ui/panel_/tl.png']);
+
+describe('printImageModule', () => {
+  it('imports each picture once, relative to the module, in the linter’s order', () => {
+    const module: ImageModule = {
+      path: 'src/ui/widgets/pictures.ts',
+      types: [
+        { from: './nineSliceBands', names: ['NineSliceSet'] },
+        { from: 'react-native', names: ['ImageSourcePropType'] },
+      ],
+      exports: [
+        { name: 'BODIES', doc: 'Cats.', type: 'readonly ImageSourcePropType[]', value: ['assets/avatar/cat_1.png', 'assets/avatar/cat_0.png'] },
+        { name: 'FRAME', value: { tl: 'assets/ui/panel/tl.png', 'top-left again': 'assets/avatar/cat_1.png' }, keysType: 'FramePiece' },
+      ],
+    };
+    assert.equal(
+      printImageModule(module, drawn),
+      [
+        GENERATED_NOTICE,
+        "import type { ImageSourcePropType } from 'react-native';",
+        '',
+        "import type { NineSliceSet } from './nineSliceBands';",
+        "import avatarCat0 from '../../../assets/avatar/cat_0.png';",
+        "import avatarCat1 from '../../../assets/avatar/cat_1.png';",
+        "import uiPanelTl from '../../../assets/ui/panel/tl.png';",
+        '',
+        '/** Cats. */',
+        'export const BODIES: readonly ImageSourcePropType[] = [',
+        '  avatarCat1,',
+        '  avatarCat0,',
+        '];',
+        '',
+        'export const FRAME = {',
+        '  tl: uiPanelTl,',
+        '  "top-left again": avatarCat1,',
+        '};',
+        '',
+        'export type FramePiece = keyof typeof FRAME;',
+        '',
+      ].join('\n'),
+    );
+  });
+
+  const refusals: [string, ImageModule['exports'], RegExp][] = [
+    ['a picture the catalogue does not draw', [{ name: 'A', value: ['assets/avatar/cat_9.png'] }], /does not draw: assets\/avatar\/cat_9\.png/],
+    ['two pictures that would share an import name', [{ name: 'A', value: ['assets/ui/panel/tl.png', 'assets/ui/panel_/tl.png'] }], /both be imported as uiPanelTl/],
+  ];
+  for (const [what, exports, message] of refusals) {
+    it(`refuses ${what}`, () => {
+      assert.throws(() => printImageModule({ path: 'src/x.ts', types: [], exports }, drawn), message);
+    });
+  }
+});
