@@ -97,9 +97,13 @@ export function printImageModule(module: ImageModule, drawn: ReadonlySet<string>
     ...module.types.filter((t) => t.from.startsWith('.')).map((t) => ({ from: t.from, line: `import type { ${t.names.join(', ')} } from '${t.from}';` })),
   ].sort((a, b) => byPath(a.from, b.from));
 
+  // Parents and siblings are groups of their own, a blank line apart, as the linter wants.
+  const parents = local.filter((l) => l.from.startsWith('../'));
+  const siblings = local.filter((l) => !l.from.startsWith('../'));
   const blocks = [
     [GENERATED_NOTICE, ...external.map((t) => `import type { ${t.names.join(', ')} } from '${t.from}';`)].join('\n'),
-    local.map((l) => l.line).join('\n'),
+    parents.map((l) => l.line).join('\n'),
+    siblings.map((l) => l.line).join('\n'),
     ...module.exports.map((e) => {
       const doc = e.doc ? `/** ${e.doc} */\n` : '';
       const type = e.type ? `: ${e.type}` : '';

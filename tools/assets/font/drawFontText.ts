@@ -1,7 +1,8 @@
-import { placeOutline, rasterizeOutline, type Coverage } from './rasterizeOutline';
-import type { ParsedTtf } from './readTtf';
 import type { Bitmap } from '../raster/Bitmap';
 import type { Rgba } from '../raster/color';
+
+import { placeOutline, rasterizeOutline, type Coverage } from './rasterizeOutline';
+import type { ParsedTtf } from './readTtf';
 
 /**
  * A line of text as a phone draws it from the font file: `size` layout units
