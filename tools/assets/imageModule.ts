@@ -49,19 +49,12 @@ function printValue(value: TableValue, names: ReadonlyMap<string, string>, inden
   return `{\n${entries.map(([k, v]) => `${inner}${propertyKey(k)}: ${printValue(v, names, inner)},\n`).join('')}${indent}}`;
 }
 
-/**
- * The order the linter's import/order rule asks for: path segment by segment,
- * ignoring case; a sibling and a parent path compare by their segment count.
- */
+/** The order the linter's import/order rule asks for within a group: path segment by segment, ignoring case. */
 function byPath(a: string, b: string): number {
   const A = a.toLowerCase().split('/');
   const B = b.toLowerCase().split('/');
   for (let i = 0; i < Math.min(A.length, B.length); i++) {
     const [x = '', y = ''] = [A[i], B[i]];
-    if (i === 0 && /^\.\.?$/.test(x) && /^\.\.?$/.test(y)) {
-      if (x !== y) break;
-      continue;
-    }
     if (x !== y) return x < y ? -1 : 1;
   }
   return A.length - B.length;
