@@ -1,5 +1,6 @@
 import { labelsOf } from '../catalog/catalogRepository';
 import type { Db } from '../db/connection';
+import { lockedWrite } from '../db/lockedWrite';
 import type { Deps } from '../deps';
 import { mostTurnedDown } from './duelFacts';
 import { toFriendCard, toFriendProfile, toFriendSummary } from './friendRecords';
@@ -68,7 +69,8 @@ export async function requestFriend({ db, clock }: Deps, userId: number, usernam
   if (otherId === undefined) throw new HttpError(404, `There is nobody with the username ${username}.`);
   if (otherId === userId) throw new HttpError(400, 'You cannot add yourself as a friend.');
   const at = clock().toISOString();
-  return db.transaction().execute(async (trx) => {
+  // Both people are locked, so a request crossing theirs waits and then finds it.
+  return lockedWrite(db, { users: [userId, otherId] }, async (trx) => {
     if (await findFriendship(trx, userId, otherId)) throw new HttpError(409, `You and ${username} are already friends.`);
     // They asked first: asking back is saying yes.
     if (await hasRequest(trx, otherId, userId)) {
@@ -84,7 +86,7 @@ export async function acceptFriend({ db, clock }: Deps, userId: number, username
   const otherId = await findUserIdByUsername(db, username);
   const noRequest = new HttpError(404, `There is no friend request from ${username}.`);
   if (otherId === undefined) throw noRequest;
-  return db.transaction().execute(async (trx) => {
+  return lockedWrite(db, { users: [userId, otherId] }, async (trx) => {
     if (await findFriendship(trx, userId, otherId)) throw new HttpError(409, `You and ${username} are already friends.`);
     if (!(await hasRequest(trx, otherId, userId))) throw noRequest;
     await befriend(trx, userId, otherId, clock().toISOString());

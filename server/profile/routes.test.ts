@@ -101,3 +101,43 @@ describe('own profile', () => {
     }
   });
 });
+
+describe('own profile changed from two places at once', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestApp();
+  });
+  after(() => server.close());
+
+  const LISTS = [['coffee', 'hiking'], ['hiking', 'karaoke', 'movies'], ['board_games'], [], ['movies', 'coffee']];
+  const LOOKS = [['crown', 'scarf'], ['scarf'], [], ['halo', 'crown', 'scarf'], ['halo']];
+  const ROUNDS = 6;
+
+  it('saves one whole list of interests when many arrive together', async () => {
+    const anna = await registerUser(server, { interests: ['hiking'] });
+    const sent = Array.from({ length: ROUNDS }, () => LISTS).flat();
+    const replies = await Promise.all(
+      sent.map((interests) => server.app.inject({ method: 'PUT', url: '/me/interests', headers: anna.headers, payload: { interests } })),
+    );
+    assert.deepEqual([...new Set(replies.map((r) => r.statusCode))], [200], replies.find((r) => r.statusCode !== 200)?.body);
+    const saved = (await server.app.inject({ method: 'GET', url: '/me', headers: anna.headers })).json<MeReply>().me.interests;
+    assert.ok(LISTS.some((list) => JSON.stringify(list) === JSON.stringify(saved)), `saved ${saved.join()}`);
+  });
+
+  it('wears one whole set of accessories when many looks arrive together', async () => {
+    const ben = await registerUser(server);
+    await setAcorns(server.db, ben, 200);
+    for (const itemId of ['crown', 'scarf', 'halo']) {
+      await server.app.inject({ method: 'POST', url: '/shop/buy', headers: ben.headers, payload: { itemId } });
+    }
+    const sent = Array.from({ length: ROUNDS }, () => LOOKS).flat();
+    const replies = await Promise.all(
+      sent.map((equipped) =>
+        server.app.inject({ method: 'PUT', url: '/me/avatar', headers: ben.headers, payload: { color: '#A8D8C8', species: 'cat', equipped } }),
+      ),
+    );
+    assert.deepEqual([...new Set(replies.map((r) => r.statusCode))], [200], replies.find((r) => r.statusCode !== 200)?.body);
+    const worn = (await server.app.inject({ method: 'GET', url: '/me', headers: ben.headers })).json<MeReply>().me.equipped;
+    assert.ok(LOOKS.some((look) => JSON.stringify(look) === JSON.stringify(worn)), `wears ${worn.join()}`);
+  });
+});
