@@ -9,7 +9,7 @@ import { systemClock } from './clock';
 import type { App, BuildOptions, Deps } from './deps';
 import { friendsRoutes } from './friends/routes';
 import { healthRoutes } from './health/routes';
-import { installErrorHandling } from './http/errors';
+import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './http/errors';
 import { installValidation } from './http/validation';
 import { leaderboardRoutes } from './leaderboard/routes';
 import { registerOpenApi } from './openapi/openApi';
@@ -38,6 +38,10 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     logger: config.logLevel === 'silent' ? false : logger,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // Usernames are at most 20 characters; longer parts of an address are refused (414).
+    routerOptions: { maxParamLength: 100 },
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installValidation(app);

@@ -106,9 +106,9 @@ describe('register and sign in', () => {
     { title: 'unknown species', body: { species: 'dragon' as never }, error: 'Please pick one of the animals.' },
     { title: 'unknown interest', body: { interests: ['hiking', 'skydiving'] }, error: '"skydiving" is not one of the interests we offer.' },
     { title: 'repeated interest', body: { interests: ['hiking', 'hiking'] }, error: 'Each interest can be picked only once.' },
-    { title: 'missing password', body: { password: undefined }, error: 'Please fill in password' },
-    { title: 'interests not a list', body: { interests: 'hiking' }, error: 'interests has the wrong type' },
-    { title: 'unknown field', body: { referrer: 'x' }, error: 'the request body has an unknown field' },
+    { title: 'missing password', body: { password: undefined }, error: 'Please fill in the password.' },
+    { title: 'interests not a list', body: { interests: 'hiking' }, error: 'The interests should be a list.' },
+    { title: 'unknown field', body: { referrer: 'x' }, error: 'The request has a field the server does not know: "referrer".' },
   ];
 
   describe('refuses a bad registration and writes nothing', () => {
@@ -124,8 +124,8 @@ describe('register and sign in', () => {
   });
 
   const badLogins: { title: string; body: Record<string, unknown>; status: number; error: string }[] = [
-    { title: 'missing username', body: { password: 'correct horse' }, status: 400, error: 'Please fill in username' },
-    { title: 'password not text', body: { username: 'anna', password: 123456 }, status: 400, error: 'password has the wrong type' },
+    { title: 'missing username', body: { password: 'correct horse' }, status: 400, error: 'Please fill in the username.' },
+    { title: 'password not text', body: { username: 'anna', password: 123456 }, status: 400, error: 'The password should be text.' },
     { title: 'empty username', body: { username: '', password: 'correct horse' }, status: 401, error: 'Wrong username or password.' },
   ];
 

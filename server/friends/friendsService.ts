@@ -8,6 +8,7 @@ import { befriend, findFriendship, friendshipsOf, hasRequest, insertRequest, req
 import { NEVER_TOGETHER, pairHistory, togetherFacts } from './hangoutFacts';
 import type { FriendCard, FriendProfile, FriendsReply, RequestFriendReply, UserSummary } from '../../src/common/records';
 import { HttpError } from '../http/errors';
+import { echo } from '../http/text';
 import { byName } from '../users/userRecords';
 import { findUserIdByUsername, interestIds, loadPeople, searchUserIds, summariesInOrder, type Person } from '../users/userRepository';
 
@@ -66,7 +67,7 @@ export async function friendCard({ db }: Deps, userId: number, username: string)
 
 export async function requestFriend({ db, clock }: Deps, userId: number, username: string): Promise<RequestFriendReply> {
   const otherId = await findUserIdByUsername(db, username);
-  if (otherId === undefined) throw new HttpError(404, `There is nobody with the username ${username}.`);
+  if (otherId === undefined) throw new HttpError(404, echo`There is nobody with the username ${username}.`);
   if (otherId === userId) throw new HttpError(400, 'You cannot add yourself as a friend.');
   const at = clock().toISOString();
   // Both people are locked, so a request crossing theirs waits and then finds it.
@@ -84,7 +85,7 @@ export async function requestFriend({ db, clock }: Deps, userId: number, usernam
 
 export async function acceptFriend({ db, clock }: Deps, userId: number, username: string): Promise<RequestFriendReply> {
   const otherId = await findUserIdByUsername(db, username);
-  const noRequest = new HttpError(404, `There is no friend request from ${username}.`);
+  const noRequest = new HttpError(404, echo`There is no friend request from ${username}.`);
   if (otherId === undefined) throw noRequest;
   return lockedWrite(db, { users: [userId, otherId] }, async (trx) => {
     if (await findFriendship(trx, userId, otherId)) throw new HttpError(409, `You and ${username} are already friends.`);

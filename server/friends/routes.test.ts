@@ -137,13 +137,13 @@ describe('friend requests', () => {
 
     const cases: { title: string; by: () => TestUser; path: string; username: unknown; status: number; error: string }[] = [
       { title: 'asking yourself', by: () => anna, path: 'request', username: 'annarefused', status: 400, error: 'You cannot add yourself as a friend.' },
-      { title: 'asking nobody', by: () => anna, path: 'request', username: 'ghost', status: 404, error: 'There is nobody with the username ghost.' },
+      { title: 'asking nobody', by: () => anna, path: 'request', username: 'ghost', status: 404, error: 'There is nobody with the username "ghost".' },
       { title: 'asking a friend', by: () => anna, path: 'request', username: 'benrefused', status: 409, error: 'You and benrefused are already friends.' },
-      { title: 'accepting without a request', by: () => anna, path: 'accept', username: 'cleorefused', status: 404, error: 'There is no friend request from cleorefused.' },
-      { title: 'accepting your own request', by: () => cleo, path: 'accept', username: 'ghost', status: 404, error: 'There is no friend request from ghost.' },
+      { title: 'accepting without a request', by: () => anna, path: 'accept', username: 'cleorefused', status: 404, error: 'There is no friend request from "cleorefused".' },
+      { title: 'accepting your own request', by: () => cleo, path: 'accept', username: 'ghost', status: 404, error: 'There is no friend request from "ghost".' },
       { title: 'accepting a friend', by: () => ben, path: 'accept', username: 'annarefused', status: 409, error: 'You and annarefused are already friends.' },
-      { title: 'no username', by: () => anna, path: 'request', username: undefined, status: 400, error: 'Please fill in username' },
-      { title: 'username not text', by: () => anna, path: 'accept', username: ['benrefused'], status: 400, error: 'username has the wrong type' },
+      { title: 'no username', by: () => anna, path: 'request', username: undefined, status: 400, error: 'Please fill in the username.' },
+      { title: 'username not text', by: () => anna, path: 'accept', username: ['benrefused'], status: 400, error: 'The username should be text.' },
     ];
     for (const c of cases) {
       it(c.title, async () => {

@@ -14,8 +14,10 @@ import { acceptFriend, friendCard, friendProfile, listFriends, requestFriend, se
 import { refusals } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
 
-const UsernameParams = Type.Object({ username: Type.String() });
-const SearchQuery = Type.Object({ q: Type.String({ description: 'at least 2 characters: a username prefix or part of a name' }) });
+const UsernameParams = Type.Object({ username: Type.String({ title: 'the username' }) });
+const SearchQuery = Type.Object({
+  q: Type.String({ title: 'the search text', description: 'at least 2 characters: a username prefix or part of a name' }),
+});
 
 export function friendsRoutes(app: App, deps: Deps): void {
   app.get(

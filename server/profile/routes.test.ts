@@ -40,8 +40,8 @@ describe('own profile', () => {
     { title: 'an item not owned', body: { equipped: ['scarf', 'viking_helm'] }, error: 'You can only wear accessories you own.' },
     { title: 'an item that does not exist', body: { equipped: ['jetpack'] }, error: 'You can only wear accessories you own.' },
     { title: 'an item twice', body: { equipped: ['scarf', 'scarf'] }, error: 'Each accessory can be worn only once.' },
-    { title: 'equipped missing', body: { equipped: undefined }, error: 'Please fill in equipped' },
-    { title: 'species not text', body: { species: 3 }, error: 'species has the wrong type' },
+    { title: 'equipped missing', body: { equipped: undefined }, error: 'Please fill in the accessories.' },
+    { title: 'species not text', body: { species: 3 }, error: 'The animal should be text.' },
   ];
 
   describe('refuses a bad look and changes nothing', () => {
@@ -83,9 +83,9 @@ describe('own profile', () => {
   const badInterests: { title: string; body: Record<string, unknown>; error: string }[] = [
     { title: 'unknown id', body: { interests: ['coffee', 'base_jumping'] }, error: '"base_jumping" is not one of the interests we offer.' },
     { title: 'repeated id', body: { interests: ['coffee', 'movies', 'coffee'] }, error: 'Each interest can be picked only once.' },
-    { title: 'not a list', body: { interests: 'coffee' }, error: 'interests has the wrong type' },
-    { title: 'a number in the list', body: { interests: ['coffee', 7] }, error: 'interests.1 has the wrong type' },
-    { title: 'no body field', body: {}, error: 'Please fill in interests' },
+    { title: 'not a list', body: { interests: 'coffee' }, error: 'The interests should be a list.' },
+    { title: 'a number in the list', body: { interests: ['coffee', 7] }, error: 'Each of the interests should be text.' },
+    { title: 'no body field', body: {}, error: 'Please fill in the interests.' },
   ];
 
   describe('refuses bad interests and changes nothing', () => {

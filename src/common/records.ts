@@ -258,59 +258,66 @@ export const ErrorSchema = object({ error: { type: 'string', description: 'shown
 export type ErrorBody = { message?: string; error?: string };
 
 // Request bodies. Avatar colour and species travel as plain text here, so that the server's own
-// rules can say what is wrong with them.
+// rules can say what is wrong with them. A field's `title` is how a refusal names it to a person.
+
+/** Text sent by the app, named for refusals. */
+const field = (title: string, description?: string) => ({ type: 'string', title, ...(description ? { description } : {}) }) as const;
+const USERNAME = 'the username';
 
 export const RegisterBodySchema = object(
   {
-    username: { type: 'string', description: '3 to 20 lower-case letters and digits' },
-    name: { type: 'string', description: '1 to 40 characters after trimming' },
-    birthday: { type: 'string', description: 'YYYY-MM-DD, from 1900 to today' },
-    password: { type: 'string', description: 'at least 6 characters' },
-    color: { type: 'string', description: 'one of the avatar colours' },
-    species: { type: 'string', description: SPECIES.join(', ') },
-    interests: { ...arrayOf(text), description: 'activity ids from the catalog, each once' },
+    username: field(USERNAME, '3 to 20 lower-case letters and digits'),
+    name: field('your name', '1 to 40 characters after trimming'),
+    birthday: field('your birthday', 'YYYY-MM-DD, from 1900 to today'),
+    password: field('the password', 'at least 6 characters'),
+    color: field('the avatar colour', 'one of the avatar colours'),
+    species: field('the animal', SPECIES.join(', ')),
+    interests: { ...arrayOf(text), title: 'the interests', description: 'activity ids from the catalog, each once' },
   },
   { closed: true },
 );
 export type RegisterBody = Static<typeof RegisterBodySchema>;
 
-export const LoginBodySchema = object({ username: text, password: text }, { closed: true });
+export const LoginBodySchema = object({ username: field(USERNAME), password: field('the password') }, { closed: true });
 export type LoginBody = Static<typeof LoginBodySchema>;
 
 export const AvatarBodySchema = object(
-  { color: text, equipped: arrayOf(text), species: text },
+  { color: field('the avatar colour'), equipped: { ...arrayOf(text), title: 'the accessories' }, species: field('the animal') },
   { closed: true },
 );
 export type AvatarBody = Static<typeof AvatarBodySchema>;
 
-export const InterestsBodySchema = object({ interests: arrayOf(ActivityIdSchema) }, { closed: true });
+export const InterestsBodySchema = object({ interests: { ...arrayOf(ActivityIdSchema), title: 'the interests' } }, { closed: true });
 export type InterestsBody = Static<typeof InterestsBodySchema>;
 
-export const UsernameBodySchema = object({ username: text }, { closed: true });
+export const UsernameBodySchema = object({ username: field(USERNAME) }, { closed: true });
 export type UsernameBody = Static<typeof UsernameBodySchema>;
 
-export const DuelBodySchema = object({ winner: ActivityIdSchema, loser: ActivityIdSchema }, { closed: true });
+export const DuelBodySchema = object({ winner: field('the activity you prefer'), loser: field('the other activity') }, { closed: true });
 export type DuelBody = Static<typeof DuelBodySchema>;
 
 export const NewHangoutBodySchema = object(
   {
-    activity: ActivityIdSchema,
-    date: text,
-    place: text,
-    friendUsernames: arrayOf(text),
-    stakeUnits: text,
+    activity: field('the activity'),
+    date: field('the date'),
+    place: field('the place'),
+    friendUsernames: { ...arrayOf(text), title: 'the friends' },
+    stakeUnits: field('the stake'),
   },
   { optional: ['stakeUnits'], closed: true },
 );
 export type NewHangoutBody = Static<typeof NewHangoutBodySchema>;
 
-export const WithdrawBodySchema = object({ amountUnits: text, destination: WithdrawDestinationSchema }, { closed: true });
+export const WithdrawBodySchema = object(
+  { amountUnits: field('the amount'), destination: { ...WithdrawDestinationSchema, title: 'the destination' } },
+  { closed: true },
+);
 export type WithdrawBody = Static<typeof WithdrawBodySchema>;
 
-export const ConfirmBodySchema = object({ username: text, token: text }, { closed: true });
+export const ConfirmBodySchema = object({ username: field(USERNAME), token: field('the confirmation code') }, { closed: true });
 export type ConfirmBody = Static<typeof ConfirmBodySchema>;
 
-export const BuyBodySchema = object({ itemId: text }, { closed: true });
+export const BuyBodySchema = object({ itemId: field('the item') }, { closed: true });
 export type BuyBody = Static<typeof BuyBodySchema>;
 
 // Replies.
