@@ -6,6 +6,7 @@ import { requireUser } from './auth/requireUser';
 import { authRoutes } from './auth/routes';
 import { catalogRoutes } from './catalog/routes';
 import { systemClock } from './clock';
+import type { Config } from './config';
 import type { App, BuildOptions, Deps } from './deps';
 import { friendsRoutes } from './friends/routes';
 import { healthRoutes } from './health/routes';
@@ -28,6 +29,10 @@ const REDACT = [
   '*.ticket',
 ];
 
+// Node enforces both time limits only when it looks over its connections; look often enough that
+// a limit is not overrun by much.
+const checkEvery = ({ headersTimeoutMs }: Config) => Math.max(10, Math.min(1_000, Math.floor(headersTimeoutMs / 4)));
+
 export async function buildApp(options: BuildOptions): Promise<App> {
   const { config, db, dbKind, logStream } = options;
   const deps: Deps = { config, db, dbKind, clock: options.clock ?? systemClock };
@@ -38,6 +43,9 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     logger: config.logLevel === 'silent' ? false : logger,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // A client that trickles its headers or body is dropped, so slow sockets cannot pile up.
+    requestTimeout: config.requestTimeoutMs,
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: checkEvery(config) },
     // Usernames are at most 20 characters; longer parts of an address are refused (414).
     routerOptions: { maxParamLength: 100 },
     frameworkErrors: frameworkErrorHandler,

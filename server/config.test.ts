@@ -18,6 +18,10 @@ describe('settings', () => {
     assert.deepEqual([config.port, config.host, config.dataDir, config.databaseUrl], [0, '0.0.0.0', '/tmp/x', 'postgres://db/nibu']);
   });
 
+  it('drops slow clients after 30 s for a request and 10 s for its headers', () => {
+    assert.deepEqual([loadConfig({}).requestTimeoutMs, loadConfig({}).headersTimeoutMs], [30_000, 10_000]);
+  });
+
   it('hashes passwords at OWASP cost unless told otherwise', () => {
     assert.deepEqual(loadConfig({}).scrypt, { N: 2 ** 17, r: 8, p: 1 });
     assert.deepEqual(loadConfig({ SCRYPT_N: '16384', SCRYPT_R: '8', SCRYPT_P: '5' }).scrypt, { N: 16384, r: 8, p: 5 });
@@ -28,6 +32,8 @@ describe('settings', () => {
     ['SCRYPT_N', '1', /SCRYPT_N must be a whole number from 2/],
     ['SCRYPT_P', '0', /SCRYPT_P must be a whole number/],
     ['AUTH_FAILURE_LIMIT', '0', /AUTH_FAILURE_LIMIT must be a whole number/],
+    ['REQUEST_TIMEOUT_MS', '0', /REQUEST_TIMEOUT_MS must be a whole number from 100/],
+    ['HEADERS_TIMEOUT_MS', '40000', /HEADERS_TIMEOUT_MS \(40000\) cannot be longer than REQUEST_TIMEOUT_MS \(30000\)/],
   ] as const) {
     it(`refuses ${name}=${value}`, () => {
       assert.throws(() => loadConfig({ [name]: value }), message);

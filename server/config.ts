@@ -16,6 +16,9 @@ export type Config = {
   /** Failed sign-ins and registrations one address may make in a window before it gets 429. */
   authFailureLimit: number;
   authFailureWindowMs: number;
+  /** How long a client may take to send a whole request, and its headers alone; a slower one is dropped with 408. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -53,5 +56,16 @@ export function loadConfig(env: Env = process.env): Config {
     },
     authFailureLimit: intSetting(env, 'AUTH_FAILURE_LIMIT', 10, 1, 10_000),
     authFailureWindowMs: intSetting(env, 'AUTH_FAILURE_WINDOW_MS', 60_000, 1_000, 86_400_000),
+    ...timeouts(env),
   };
+}
+
+function timeouts(env: Env): Pick<Config, 'requestTimeoutMs' | 'headersTimeoutMs'> {
+  // A 1 MiB body over a poor mobile link still arrives well within the request limit.
+  const requestTimeoutMs = intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000);
+  const headersTimeoutMs = intSetting(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) cannot be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`);
+  }
+  return { requestTimeoutMs, headersTimeoutMs };
 }
