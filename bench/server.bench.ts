@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 
 import { measure, type Figure } from './measure';
-import { hashPassword } from '../server/auth/passwords';
+import { passwordHasher } from '../server/auth/passwords';
+import { workQueue } from '../server/auth/workQueue';
 import { loadConfig } from '../server/config';
 import { insertHangout, makeFriends, registerUser, type TestUser } from '../server/testing/factories';
 import { startTestApp } from '../server/testing/testApp';
@@ -50,8 +51,9 @@ export async function serverFigures(): Promise<Figure[]> {
     ];
 
     const { scrypt } = loadConfig({});
+    const passwords = passwordHasher(scrypt, workQueue(1));
     figures.push(
-      await measure(`password hash (scrypt N=${scrypt.N}, r=${scrypt.r}, p=${scrypt.p})`, 10, () => hashPassword('correct horse battery', scrypt)),
+      await measure(`password hash (scrypt N=${scrypt.N}, r=${scrypt.r}, p=${scrypt.p})`, 10, () => passwords.hash('correct horse battery')),
     );
     return figures;
   } finally {

@@ -2,8 +2,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 
 import { memoryAttemptLimiter } from './auth/attemptLimiter';
+import type { AuthKit } from './auth/authService';
+import { passwordHasher } from './auth/passwords';
 import { requireUser } from './auth/requireUser';
 import { authRoutes } from './auth/routes';
+import { signInLimits } from './auth/signInLimits';
+import { workQueue } from './auth/workQueue';
 import { catalogRoutes } from './catalog/routes';
 import { systemClock } from './clock';
 import type { Config } from './config';
@@ -36,7 +40,10 @@ const checkEvery = ({ headersTimeoutMs }: Config) => Math.max(10, Math.min(1_000
 export async function buildApp(options: BuildOptions): Promise<App> {
   const { config, db, dbKind, logStream } = options;
   const deps: Deps = { config, db, dbKind, clock: options.clock ?? systemClock };
-  const attempts = memoryAttemptLimiter({ limit: config.authFailureLimit, windowMs: config.authFailureWindowMs, clock: deps.clock });
+  const auth: AuthKit = {
+    passwords: passwordHasher(config.scrypt, workQueue(config.passwordHashConcurrency)),
+    limits: signInLimits(memoryAttemptLimiter({ windowMs: config.authFailureWindowMs, clock: deps.clock }), config),
+  };
 
   const logger = { level: config.logLevel, redact: { paths: REDACT, censor: '[hidden]' }, ...(logStream ? { stream: logStream } : {}) };
   const app: App = Fastify({
@@ -59,7 +66,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
 
   healthRoutes(app, deps);
   catalogRoutes(app, deps);
-  authRoutes(app, deps, attempts);
+  authRoutes(app, deps, auth);
   await app.register(async (signedIn: App) => {
     signedIn.addHook('onRequest', requireUser(db));
     profileRoutes(signedIn, deps);

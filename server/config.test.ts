@@ -40,6 +40,20 @@ describe('settings', () => {
     });
   }
 
+  it('slows sign-ins per account and address, per account, per address, and sign-ups per address', () => {
+    const config = loadConfig({});
+    assert.deepEqual(
+      [config.authFailureLimit, config.authAccountFailureLimit, config.authAddressFailureLimit, config.registrationLimit, config.authFailureWindowMs],
+      [10, 50, 100, 20, 60_000],
+    );
+  });
+
+  it('hashes at most two passwords at once, and fewer than the cores', () => {
+    const { passwordHashConcurrency } = loadConfig({});
+    assert.ok(passwordHashConcurrency >= 1 && passwordHashConcurrency <= 2);
+    assert.equal(loadConfig({ PASSWORD_HASH_CONCURRENCY: '4' }).passwordHashConcurrency, 4);
+  });
+
   for (const port of ['-1', '65536', '80.5', 'eighty']) {
     it(`refuses PORT=${port}`, () => {
       assert.throws(() => loadConfig({ PORT: port }), /PORT must be a whole number/);

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Every setting of the server, read once from the environment at start. */
@@ -13,9 +14,18 @@ export type Config = {
   logLevel: string;
   /** scrypt cost of new password hashes; stored with each hash, so they may change later. */
   scrypt: { N: number; r: number; p: number };
-  /** Failed sign-ins and registrations one address may make in a window before it gets 429. */
+  /** Wrong passwords for one account from one address in a window, before that pair gets 429. */
   authFailureLimit: number;
+  /** Wrong passwords for one account from all addresses together, against guessing from many. */
+  authAccountFailureLimit: number;
+  /** Wrong passwords from one address for all accounts together, against trying many accounts. */
+  authAddressFailureLimit: number;
+  /** Registrations one address may send in a window. */
+  registrationLimit: number;
+  /** The window of the four limits above. */
   authFailureWindowMs: number;
+  /** Password hashes computed at once; each holds 128·r·N bytes while it runs. */
+  passwordHashConcurrency: number;
   /** How long a client may take to send a whole request, and its headers alone; a slower one is dropped with 408. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -55,7 +65,13 @@ export function loadConfig(env: Env = process.env): Config {
       p: intSetting(env, 'SCRYPT_P', 1, 1, 16),
     },
     authFailureLimit: intSetting(env, 'AUTH_FAILURE_LIMIT', 10, 1, 10_000),
+    authAccountFailureLimit: intSetting(env, 'AUTH_ACCOUNT_FAILURE_LIMIT', 50, 1, 100_000),
+    authAddressFailureLimit: intSetting(env, 'AUTH_ADDRESS_FAILURE_LIMIT', 100, 1, 100_000),
+    registrationLimit: intSetting(env, 'REGISTRATION_LIMIT', 20, 1, 100_000),
     authFailureWindowMs: intSetting(env, 'AUTH_FAILURE_WINDOW_MS', 60_000, 1_000, 86_400_000),
+    // Fewer than the cores, and at most two: Node's four worker threads also read files and
+    // look up names, and two default-cost hashes hold 256 MiB.
+    passwordHashConcurrency: intSetting(env, 'PASSWORD_HASH_CONCURRENCY', Math.max(1, Math.min(2, os.availableParallelism() - 1)), 1, 64),
     ...timeouts(env),
   };
 }
@@ -69,3 +85,4 @@ function timeouts(env: Env): Pick<Config, 'requestTimeoutMs' | 'headersTimeoutMs
   }
   return { requestTimeoutMs, headersTimeoutMs };
 }
+

@@ -11,6 +11,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the refusal carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -100,7 +102,7 @@ function clientErrorText(err: FastifyError, status: number): string {
 
 function sendFailure(err: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (err instanceof HttpError) {
-    return reply.status(err.statusCode).send({ error: refusalText(err.message) });
+    return reply.status(err.statusCode).headers(err.headers).send({ error: refusalText(err.message) });
   }
   if (err.validation) {
     const schema = (request.routeOptions.schema as Record<string, unknown> | undefined)?.[err.validationContext ?? ''];

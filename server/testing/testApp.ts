@@ -70,6 +70,9 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestSe
     databaseUrl: database.databaseUrl,
     scrypt: { N: 1024, r: 8, p: 1 },
     authFailureLimit: 10_000,
+    authAccountFailureLimit: 10_000,
+    authAddressFailureLimit: 10_000,
+    registrationLimit: 10_000,
     ...options.config,
   };
   await migrateToLatest(db);
