@@ -37,6 +37,10 @@ const REDACT = [
 // a limit is not overrun by much.
 const checkEvery = ({ headersTimeoutMs }: Config) => Math.max(10, Math.min(1_000, Math.floor(headersTimeoutMs / 4)));
 
+/** Fastify's form of TRUST_PROXY: a number of hops trusts that many peers nearest the server. */
+const trustedProxies = (setting: Config['trustProxy']) =>
+  typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+
 export async function buildApp(options: BuildOptions): Promise<App> {
   const { config, db, dbKind, logStream } = options;
   const deps: Deps = { config, db, dbKind, clock: options.clock ?? systemClock };
@@ -49,7 +53,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   const app: App = Fastify({
     logger: config.logLevel === 'silent' ? false : logger,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // Off unless set: only then may X-Forwarded-For name the client whose attempts are counted.
+    trustProxy: trustedProxies(config.trustProxy),
     // A client that trickles its headers or body is dropped, so slow sockets cannot pile up.
     requestTimeout: config.requestTimeoutMs,
     http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: checkEvery(config) },

@@ -54,6 +54,27 @@ describe('settings', () => {
     assert.equal(loadConfig({ PASSWORD_HASH_CONCURRENCY: '4' }).passwordHashConcurrency, 4);
   });
 
+  const proxies: [value: string | undefined, trust: unknown][] = [
+    [undefined, false],
+    ['', false],
+    ['false', false],
+    ['0', false],
+    ['1', 1],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['127.0.0.1, 10.0.0.0/8,::1,fd00::/8', ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8']],
+  ];
+  for (const [value, trust] of proxies) {
+    it(`reads TRUST_PROXY=${String(value)}`, () => {
+      assert.deepEqual(loadConfig({ TRUST_PROXY: value }).trustProxy, trust);
+    });
+  }
+
+  for (const value of ['true', 'yes', '10.0.0.0/33', '300.1.1.1', 'proxy.local', '11']) {
+    it(`refuses TRUST_PROXY=${value}`, () => {
+      assert.throws(() => loadConfig({ TRUST_PROXY: value }), /TRUST_PROXY must be/);
+    });
+  }
+
   for (const port of ['-1', '65536', '80.5', 'eighty']) {
     it(`refuses PORT=${port}`, () => {
       assert.throws(() => loadConfig({ PORT: port }), /PORT must be a whole number/);

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -26,6 +27,11 @@ export type Config = {
   authFailureWindowMs: number;
   /** Password hashes computed at once; each holds 128·r·N bytes while it runs. */
   passwordHashConcurrency: number;
+  /**
+   * Which peers are proxies whose X-Forwarded-For names the client: false (none), a number of
+   * proxy hops, or their addresses and address ranges.
+   */
+  trustProxy: false | number | string[];
   /** How long a client may take to send a whole request, and its headers alone; a slower one is dropped with 408. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -72,6 +78,7 @@ export function loadConfig(env: Env = process.env): Config {
     // Fewer than the cores, and at most two: Node's four worker threads also read files and
     // look up names, and two default-cost hashes hold 256 MiB.
     passwordHashConcurrency: intSetting(env, 'PASSWORD_HASH_CONCURRENCY', Math.max(1, Math.min(2, os.availableParallelism() - 1)), 1, 64),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     ...timeouts(env),
   };
 }
@@ -86,3 +93,25 @@ function timeouts(env: Env): Pick<Config, 'requestTimeoutMs' | 'headersTimeoutMs
   return { requestTimeoutMs, headersTimeoutMs };
 }
 
+const ADDRESS_RANGE = /^(.+?)(?:\/(\d{1,3}))?$/;
+
+function isAddressOrRange(entry: string): boolean {
+  const [, address = '', bits] = ADDRESS_RANGE.exec(entry) ?? [];
+  const family = isIP(address);
+  return family !== 0 && (bits === undefined || Number(bits) <= (family === 4 ? 32 : 128));
+}
+
+/**
+ * Off unless set. "true" is refused: trusting every peer lets any client name its own address
+ * in X-Forwarded-For and step around the sign-in limits.
+ */
+function trustProxySetting(raw: string | undefined): Config['trustProxy'] {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (/^\d+$/.test(value)) return intSetting({ TRUST_PROXY: value }, 'TRUST_PROXY', 0, 1, 10);
+  const entries = value.split(',').map((entry) => entry.trim());
+  if (entries.every(isAddressOrRange)) return entries;
+  throw new Error(
+    `TRUST_PROXY must be the number of proxies in front of the server (such as 1) or their addresses (such as 127.0.0.1,10.0.0.0/8), got "${value}"`,
+  );
+}

@@ -5,7 +5,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { tokenHash } from './tokens';
 import type { AuthReply, RegisterBody } from '../../src/common/records';
 import { aRegistration, registerUser, snapshot, testClock } from '../testing/factories';
-import { startTestApp, type TestServer } from '../testing/testApp';
+import { startTestApp, type TestAppOptions, type TestServer } from '../testing/testApp';
 
 describe('register and sign in', () => {
   let server: TestServer;
@@ -219,6 +219,42 @@ describe('slowing down guessing', () => {
     const res = await server.app.inject({ method: 'GET', url: '/me', headers: ben.headers, remoteAddress: '10.0.0.9' });
     assert.equal(res.statusCode, 200);
   });
+});
+
+describe('client addresses behind a proxy', () => {
+  const limits = { registrationLimit: 2 };
+  const signUps = async (server: TestServer, forwardedFor: string[]) => {
+    const statuses: number[] = [];
+    for (const client of forwardedFor) {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/auth/register',
+        payload: aRegistration(),
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': client },
+      });
+      statuses.push(res.statusCode);
+    }
+    return statuses;
+  };
+  const clients = ['203.0.113.1', '203.0.113.1', '203.0.113.2', '203.0.113.3'];
+
+  const cases: [title: string, trustProxy: TestAppOptions['config'], statuses: number[]][] = [
+    ['by default, take the peer for the client and ignore the header', {}, [200, 200, 429, 429]],
+    ['with a proxy hop trusted, take the client from the header', { trustProxy: 1 }, [200, 200, 200, 200]],
+    ['with the proxy named, take the client from the header', { trustProxy: ['127.0.0.1'] }, [200, 200, 200, 200]],
+    ['with another proxy named, ignore the header', { trustProxy: ['10.0.0.0/8'] }, [200, 200, 429, 429]],
+  ];
+  for (const [title, config, statuses] of cases) {
+    it(title, async () => {
+      const server = await startTestApp({ config: { ...limits, ...config } });
+      try {
+        assert.deepEqual(await signUps(server, clients), statuses);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });
 
 describe('logs', () => {
