@@ -15,6 +15,7 @@ import type { App, BuildOptions, Deps } from './deps';
 import { friendsRoutes } from './friends/routes';
 import { healthRoutes } from './health/routes';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './http/errors';
+import { installSecurityHeaders, noStore } from './http/securityHeaders';
 import { installValidation } from './http/validation';
 import { leaderboardRoutes } from './leaderboard/routes';
 import { registerOpenApi } from './openapi/openApi';
@@ -64,6 +65,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  await installSecurityHeaders(app);
   installValidation(app);
   installErrorHandling(app);
   await registerOpenApi(app);
@@ -71,13 +73,17 @@ export async function buildApp(options: BuildOptions): Promise<App> {
 
   healthRoutes(app, deps);
   catalogRoutes(app, deps);
-  authRoutes(app, deps, auth);
-  await app.register(async (signedIn: App) => {
-    signedIn.addHook('onRequest', requireUser(db));
-    profileRoutes(signedIn, deps);
-    friendsRoutes(signedIn, deps);
-    shopRoutes(signedIn, deps);
-    leaderboardRoutes(signedIn, deps);
+  // Every reply from here in carries a token or someone's record.
+  await app.register(async (personal: App) => {
+    personal.addHook('onSend', noStore);
+    authRoutes(personal, deps, auth);
+    await personal.register(async (signedIn: App) => {
+      signedIn.addHook('onRequest', requireUser(db));
+      profileRoutes(signedIn, deps);
+      friendsRoutes(signedIn, deps);
+      shopRoutes(signedIn, deps);
+      leaderboardRoutes(signedIn, deps);
+    });
   });
   await webRoutes(app, config.webDir);
   return app;

@@ -126,6 +126,8 @@ export function installErrorHandling(app: FastifyInstance): void {
 
 /** For Fastify's `frameworkErrors`: addresses the router cannot read answer like every other refusal. */
 export function frameworkErrorHandler(err: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  // These replies skip every hook, the security headers' too.
+  reply.header('X-Content-Type-Options', 'nosniff');
   void sendFailure(err, request, reply);
 }
 
