@@ -25,7 +25,7 @@ export type LoginInput = { username: string; password: string };
 /** What signing in needs besides the database: the password hasher and the slow-down. */
 export type AuthKit = { passwords: Passwords; limits: SignInLimits };
 
-const USERNAME_TAKEN = 'That username is taken';
+const USERNAME_TAKEN = 'That username is taken.';
 
 async function startSession(deps: Deps, userId: number): Promise<AuthReply> {
   const token = newToken();

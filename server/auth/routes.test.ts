@@ -78,7 +78,7 @@ describe('register and sign in', () => {
     const before = await snapshot(server.db);
     const res = await register(aRegistration({ username: taken.me.username }));
     assert.equal(res.statusCode, 409);
-    assert.deepEqual(res.json(), { error: 'That username is taken' });
+    assert.deepEqual(res.json(), { error: 'That username is taken.' });
     assert.deepEqual(await snapshot(server.db), before);
   });
 

@@ -14,9 +14,9 @@ import { acceptFriend, friendCard, friendProfile, listFriends, requestFriend, se
 import { refusals } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
 
-const UsernameParams = Type.Object({ username: Type.String({ title: 'the username' }) });
+const UsernameParams = Type.Object({ username: Type.String({ title: 'the username', examples: ['ben'] }) });
 const SearchQuery = Type.Object({
-  q: Type.String({ title: 'the search text', description: 'at least 2 characters: a username prefix or part of a name' }),
+  q: Type.String({ title: 'the search text', examples: ['be'], description: 'at least 2 characters: a username prefix or part of a name' }),
 });
 
 export function friendsRoutes(app: App, deps: Deps): void {

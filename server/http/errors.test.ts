@@ -129,7 +129,7 @@ describe('control characters', () => {
     ['NUL in a path part', () => withAnna({ method: 'GET', url: '/friends/annabel%00' }), 'The username'],
     ['NUL in the search', () => withAnna({ method: 'GET', url: '/users/search?q=%00%00' }), 'The search text'],
     ['a line break in a field name', () => ({ method: 'POST', url: '/test/anything', payload: { 'a\nb': 1 } }), 'The request'],
-    ['deep down in a body', () => ({ method: 'POST', url: '/test/anything', payload: { a: [{ b: [[{ c: '\u001b[31m' }]] }] } }), 'The c'],
+    ['deep down in a body', () => ({ method: 'POST', url: '/test/anything', payload: { a: [{ b: [[{ c: '\u001b[31m' }]] }] } }), 'The field "c"'],
   ];
 
   for (const [title, request, label] of cases) {

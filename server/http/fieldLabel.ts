@@ -1,3 +1,5 @@
+import { quote } from './text';
+
 // The name of a field as a person would say it, for refusals: the schema's `title` where it has
 // one ("your birthday"), else the field's own name in words ("itemId" → "the item id").
 
@@ -31,8 +33,10 @@ export function fieldLabel(root: unknown, path: readonly string[], part: HttpPar
       schema = asSchema(schema?.items);
       label = typeof schema?.title === 'string' ? schema.title : `each of ${label}`;
     } else {
-      schema = asSchema(schema?.properties?.[segment]);
-      label = typeof schema?.title === 'string' ? schema.title : keyInWords(segment);
+      const known = schema?.properties !== undefined && Object.hasOwn(schema.properties, segment);
+      schema = known ? asSchema(schema?.properties?.[segment]) : undefined;
+      // A field the schema does not describe is named as sent, quoted and cut short.
+      label = typeof schema?.title === 'string' ? schema.title : known ? keyInWords(segment) : `the field ${quote(segment)}`;
     }
   }
   return label;

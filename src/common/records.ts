@@ -4,7 +4,7 @@
 import type { Static } from 'typebox';
 
 import { ACCESSORIES, AVATAR_COLORS, SPECIES } from './avatar';
-import { arrayOf, conforms, nullable, object } from './jsonSchema';
+import { arrayOf, conforms, nullable, object, type JsonSchema } from './jsonSchema';
 
 export type { Accessory as AccessoryId, AvatarColor, Species } from './avatar';
 
@@ -260,37 +260,53 @@ export type ErrorBody = { message?: string; error?: string };
 // Request bodies. Avatar colour and species travel as plain text here, so that the server's own
 // rules can say what is wrong with them. A field's `title` is how a refusal names it to a person.
 
-/** Text sent by the app, named for refusals. */
-const field = (title: string, description?: string) => ({ type: 'string', title, ...(description ? { description } : {}) }) as const;
+/** Text sent by the app, named for refusals, with an example of a good value for the API document. */
+const field = (title: string, more: { description?: string; example?: string } = {}) =>
+  ({
+    type: 'string',
+    title,
+    ...(more.description ? { description: more.description } : {}),
+    ...(more.example ? { examples: [more.example] } : {}),
+  }) as const;
+const list = <const S extends JsonSchema>(items: S, title: string, example: readonly unknown[]) =>
+  ({ ...arrayOf(items), title, examples: [example] }) as const;
 const USERNAME = 'the username';
+const PASSWORD = 'the password';
 
 export const RegisterBodySchema = object(
   {
-    username: field(USERNAME, '3 to 20 lower-case letters and digits'),
-    name: field('your name', '1 to 40 characters after trimming'),
-    birthday: field('your birthday', 'YYYY-MM-DD, from 1900 to today'),
-    password: field('the password', 'at least 6 characters'),
-    color: field('the avatar colour', 'one of the avatar colours'),
-    species: field('the animal', SPECIES.join(', ')),
-    interests: { ...arrayOf(text), title: 'the interests', description: 'activity ids from the catalog, each once' },
+    username: field(USERNAME, { description: '3 to 20 lower-case letters and digits', example: 'anna' }),
+    name: field('your name', { description: '1 to 40 characters after trimming', example: 'Anna Berg' }),
+    birthday: field('your birthday', { description: 'YYYY-MM-DD, from 1900 to today', example: '1990-03-08' }),
+    password: field(PASSWORD, { description: 'at least 6 characters', example: 'correct horse' }),
+    color: field('the avatar colour', { description: 'one of the avatar colours', example: AVATAR_COLORS[0] }),
+    species: field('the animal', { description: SPECIES.join(', '), example: SPECIES[0] }),
+    interests: { ...list(text, 'the interests', ['coffee', 'hiking']), description: 'activity ids from the catalog, each once' },
   },
   { closed: true },
 );
 export type RegisterBody = Static<typeof RegisterBodySchema>;
 
-export const LoginBodySchema = object({ username: field(USERNAME), password: field('the password') }, { closed: true });
+export const LoginBodySchema = object(
+  { username: field(USERNAME, { example: 'anna' }), password: field(PASSWORD, { example: 'correct horse' }) },
+  { closed: true },
+);
 export type LoginBody = Static<typeof LoginBodySchema>;
 
 export const AvatarBodySchema = object(
-  { color: field('the avatar colour'), equipped: { ...arrayOf(text), title: 'the accessories' }, species: field('the animal') },
+  {
+    color: field('the avatar colour', { example: AVATAR_COLORS[1] }),
+    equipped: list(text, 'the accessories', ['scarf']),
+    species: field('the animal', { example: SPECIES[1] }),
+  },
   { closed: true },
 );
 export type AvatarBody = Static<typeof AvatarBodySchema>;
 
-export const InterestsBodySchema = object({ interests: { ...arrayOf(ActivityIdSchema), title: 'the interests' } }, { closed: true });
+export const InterestsBodySchema = object({ interests: list(ActivityIdSchema, 'the interests', ['coffee', 'karaoke']) }, { closed: true });
 export type InterestsBody = Static<typeof InterestsBodySchema>;
 
-export const UsernameBodySchema = object({ username: field(USERNAME) }, { closed: true });
+export const UsernameBodySchema = object({ username: field(USERNAME, { example: 'ben' }) }, { closed: true });
 export type UsernameBody = Static<typeof UsernameBodySchema>;
 
 export const DuelBodySchema = object({ winner: field('the activity you prefer'), loser: field('the other activity') }, { closed: true });
@@ -317,7 +333,7 @@ export type WithdrawBody = Static<typeof WithdrawBodySchema>;
 export const ConfirmBodySchema = object({ username: field(USERNAME), token: field('the confirmation code') }, { closed: true });
 export type ConfirmBody = Static<typeof ConfirmBodySchema>;
 
-export const BuyBodySchema = object({ itemId: field('the item') }, { closed: true });
+export const BuyBodySchema = object({ itemId: field('the item', { example: 'scarf' }) }, { closed: true });
 export type BuyBody = Static<typeof BuyBodySchema>;
 
 // Replies.
