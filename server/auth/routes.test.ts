@@ -222,14 +222,15 @@ describe('slowing down guessing', () => {
 });
 
 describe('client addresses behind a proxy', () => {
-  const limits = { registrationLimit: 2 };
-  const signUps = async (server: TestServer, forwardedFor: string[]) => {
+  const limits = { authFailureLimit: 2, authAddressFailureLimit: 2 };
+  /** Wrong passwords for a different account each time, from the proxy on behalf of `clients`. */
+  const wrongPasswords = async (server: TestServer, clients: string[]) => {
     const statuses: number[] = [];
-    for (const client of forwardedFor) {
+    for (const [i, client] of clients.entries()) {
       const res = await server.app.inject({
         method: 'POST',
-        url: '/auth/register',
-        payload: aRegistration(),
+        url: '/auth/login',
+        payload: { username: `nobody${i}`, password: 'wrong' },
         remoteAddress: '127.0.0.1',
         headers: { 'x-forwarded-for': client },
       });
@@ -240,16 +241,16 @@ describe('client addresses behind a proxy', () => {
   const clients = ['203.0.113.1', '203.0.113.1', '203.0.113.2', '203.0.113.3'];
 
   const cases: [title: string, trustProxy: TestAppOptions['config'], statuses: number[]][] = [
-    ['by default, take the peer for the client and ignore the header', {}, [200, 200, 429, 429]],
-    ['with a proxy hop trusted, take the client from the header', { trustProxy: 1 }, [200, 200, 200, 200]],
-    ['with the proxy named, take the client from the header', { trustProxy: ['127.0.0.1'] }, [200, 200, 200, 200]],
-    ['with another proxy named, ignore the header', { trustProxy: ['10.0.0.0/8'] }, [200, 200, 429, 429]],
+    ['by default, take the peer for the client and ignore the header', {}, [401, 401, 429, 429]],
+    ['with a proxy hop trusted, take the client from the header', { trustProxy: 1 }, [401, 401, 401, 401]],
+    ['with the proxy named, take the client from the header', { trustProxy: ['127.0.0.1'] }, [401, 401, 401, 401]],
+    ['with another proxy named, ignore the header', { trustProxy: ['10.0.0.0/8'] }, [401, 401, 429, 429]],
   ];
   for (const [title, config, statuses] of cases) {
     it(title, async () => {
       const server = await startTestApp({ config: { ...limits, ...config } });
       try {
-        assert.deepEqual(await signUps(server, clients), statuses);
+        assert.deepEqual(await wrongPasswords(server, clients), statuses);
       } finally {
         await server.close();
       }
