@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 
-import { hashPassword } from '../server/auth/passwords';
+import { sql } from 'kysely';
+
+import { passwordHasher } from '../server/auth/passwords';
+import { workQueue } from '../server/auth/workQueue';
 import { loadConfig } from '../server/config';
-import { insertHangout, makeFriends, registerUser, type TestUser } from '../server/testing/factories';
+import { aRegistration, insertHangout, makeFriends, registerUser, type TestUser } from '../server/testing/factories';
 import { startTestApp } from '../server/testing/testApp';
 
 import { measure, type Figure } from './measure';
@@ -50,12 +53,64 @@ export async function serverFigures(): Promise<Figure[]> {
       await measure('GET /catalog', 300, get('/catalog')),
     ];
 
+    // What syncing every commit costs a write (SQLite only), beside the setting it replaced.
+    if (server.config.databaseUrl === null) {
+      const lists = [['coffee', 'hiking'], ['karaoke'], ['movies', 'board_games', 'hiking']];
+      let turn = 0;
+      const saveInterests = async () => {
+        turn += 1;
+        const res = await server.app.inject({ method: 'PUT', url: '/me/interests', headers: me.headers, payload: { interests: lists[turn % 3] } });
+        assert.equal(res.statusCode, 200, res.body);
+      };
+      figures.push(await measure('PUT /me/interests, SQLite synchronous=FULL', 300, saveInterests));
+      await sql`pragma synchronous = NORMAL`.execute(server.db);
+      figures.push(await measure('PUT /me/interests, SQLite synchronous=NORMAL (baseline)', 300, saveInterests));
+    }
+
     const { scrypt } = loadConfig({});
+    const passwords = passwordHasher(scrypt, workQueue(1));
     figures.push(
-      await measure(`password hash (scrypt N=${scrypt.N}, r=${scrypt.r}, p=${scrypt.p})`, 10, () => hashPassword('correct horse battery', scrypt)),
+      await measure(`password hash (scrypt N=${scrypt.N}, r=${scrypt.r}, p=${scrypt.p})`, 10, () => passwords.hash('correct horse battery')),
     );
     return figures;
   } finally {
     await server.close();
   }
+}
+
+export type MemoryFigure = { name: string; requests: number; peakExtraRssMb: number; ms: number };
+
+/**
+ * A burst of sign-ups at the real scrypt cost: how much memory the hashes take at once with the
+ * default queue, beside a queue as wide as Node's own worker threads (four).
+ */
+export async function signUpBurstFigures(burst = 16): Promise<MemoryFigure[]> {
+  const figures: MemoryFigure[] = [];
+  const { scrypt, passwordHashConcurrency } = loadConfig({});
+  for (const concurrency of [passwordHashConcurrency, 4]) {
+    const server = await startTestApp({ config: { scrypt, passwordHashConcurrency: concurrency } });
+    try {
+      global.gc?.();
+      const base = process.memoryUsage().rss;
+      let peak = base;
+      const sampler = setInterval(() => {
+        peak = Math.max(peak, process.memoryUsage().rss);
+      }, 5);
+      const started = Date.now();
+      const replies = await Promise.all(
+        Array.from({ length: burst }, () => server.app.inject({ method: 'POST', url: '/auth/register', payload: aRegistration() })),
+      );
+      clearInterval(sampler);
+      assert.ok(replies.every((r) => r.statusCode === 200));
+      figures.push({
+        name: `${burst} sign-ups at once, ${concurrency} hash${concurrency === 1 ? '' : 'es'} at a time${concurrency === 4 ? ' (baseline)' : ''}`,
+        requests: burst,
+        peakExtraRssMb: Math.round((peak - base) / 2 ** 20),
+        ms: Date.now() - started,
+      });
+    } finally {
+      await server.close();
+    }
+  }
+  return figures;
 }

@@ -2,14 +2,20 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 
 import { memoryAttemptLimiter } from './auth/attemptLimiter';
+import type { AuthKit } from './auth/authService';
+import { passwordHasher } from './auth/passwords';
 import { requireUser } from './auth/requireUser';
 import { authRoutes } from './auth/routes';
+import { signInLimits } from './auth/signInLimits';
+import { workQueue } from './auth/workQueue';
 import { catalogRoutes } from './catalog/routes';
 import { systemClock } from './clock';
+import type { Config } from './config';
 import type { App, BuildOptions, Deps } from './deps';
 import { friendsRoutes } from './friends/routes';
 import { healthRoutes } from './health/routes';
-import { installErrorHandling } from './http/errors';
+import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './http/errors';
+import { installSecurityHeaders, noStore } from './http/securityHeaders';
 import { installValidation } from './http/validation';
 import { leaderboardRoutes } from './leaderboard/routes';
 import { registerOpenApi } from './openapi/openApi';
@@ -28,18 +34,38 @@ const REDACT = [
   '*.ticket',
 ];
 
+// Node enforces both time limits only when it looks over its connections; look often enough that
+// a limit is not overrun by much.
+const checkEvery = ({ headersTimeoutMs }: Config) => Math.max(10, Math.min(1_000, Math.floor(headersTimeoutMs / 4)));
+
+/** Fastify's form of TRUST_PROXY: a number of hops trusts that many peers nearest the server. */
+const trustedProxies = (setting: Config['trustProxy']) =>
+  typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+
 export async function buildApp(options: BuildOptions): Promise<App> {
   const { config, db, dbKind, logStream } = options;
   const deps: Deps = { config, db, dbKind, clock: options.clock ?? systemClock };
-  const attempts = memoryAttemptLimiter({ limit: config.authFailureLimit, windowMs: config.authFailureWindowMs, clock: deps.clock });
+  const auth: AuthKit = {
+    passwords: passwordHasher(config.scrypt, workQueue(config.passwordHashConcurrency)),
+    limits: signInLimits(memoryAttemptLimiter({ windowMs: config.authFailureWindowMs, clock: deps.clock }), config),
+  };
 
   const logger = { level: config.logLevel, redact: { paths: REDACT, censor: '[hidden]' }, ...(logStream ? { stream: logStream } : {}) };
   const app: App = Fastify({
     logger: config.logLevel === 'silent' ? false : logger,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // Off unless set: only then may X-Forwarded-For name the client whose attempts are counted.
+    trustProxy: trustedProxies(config.trustProxy),
+    // A client that trickles its headers or body is dropped, so slow sockets cannot pile up.
+    requestTimeout: config.requestTimeoutMs,
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: checkEvery(config) },
+    // Usernames are at most 20 characters; longer parts of an address are refused (414).
+    routerOptions: { maxParamLength: 100 },
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  await installSecurityHeaders(app);
   installValidation(app);
   installErrorHandling(app);
   await registerOpenApi(app);
@@ -47,13 +73,17 @@ export async function buildApp(options: BuildOptions): Promise<App> {
 
   healthRoutes(app, deps);
   catalogRoutes(app, deps);
-  authRoutes(app, deps, attempts);
-  await app.register(async (signedIn: App) => {
-    signedIn.addHook('onRequest', requireUser(db));
-    profileRoutes(signedIn, deps);
-    friendsRoutes(signedIn, deps);
-    shopRoutes(signedIn, deps);
-    leaderboardRoutes(signedIn, deps);
+  // Every reply from here in carries a token or someone's record.
+  await app.register(async (personal: App) => {
+    personal.addHook('onSend', noStore);
+    authRoutes(personal, deps, auth);
+    await personal.register(async (signedIn: App) => {
+      signedIn.addHook('onRequest', requireUser(db));
+      profileRoutes(signedIn, deps);
+      friendsRoutes(signedIn, deps);
+      shopRoutes(signedIn, deps);
+      leaderboardRoutes(signedIn, deps);
+    });
   });
   await webRoutes(app, config.webDir);
   return app;

@@ -18,6 +18,10 @@ describe('settings', () => {
     assert.deepEqual([config.port, config.host, config.dataDir, config.databaseUrl], [0, '0.0.0.0', '/tmp/x', 'postgres://db/nibu']);
   });
 
+  it('drops slow clients after 30 s for a request and 10 s for its headers', () => {
+    assert.deepEqual([loadConfig({}).requestTimeoutMs, loadConfig({}).headersTimeoutMs], [30_000, 10_000]);
+  });
+
   it('hashes passwords at OWASP cost unless told otherwise', () => {
     assert.deepEqual(loadConfig({}).scrypt, { N: 2 ** 17, r: 8, p: 1 });
     assert.deepEqual(loadConfig({ SCRYPT_N: '16384', SCRYPT_R: '8', SCRYPT_P: '5' }).scrypt, { N: 16384, r: 8, p: 5 });
@@ -28,9 +32,46 @@ describe('settings', () => {
     ['SCRYPT_N', '1', /SCRYPT_N must be a whole number from 2/],
     ['SCRYPT_P', '0', /SCRYPT_P must be a whole number/],
     ['AUTH_FAILURE_LIMIT', '0', /AUTH_FAILURE_LIMIT must be a whole number/],
+    ['REQUEST_TIMEOUT_MS', '0', /REQUEST_TIMEOUT_MS must be a whole number from 100/],
+    ['HEADERS_TIMEOUT_MS', '40000', /HEADERS_TIMEOUT_MS \(40000\) cannot be longer than REQUEST_TIMEOUT_MS \(30000\)/],
   ] as const) {
     it(`refuses ${name}=${value}`, () => {
       assert.throws(() => loadConfig({ [name]: value }), message);
+    });
+  }
+
+  it('slows sign-ins per account and address, per account, per address, and sign-ups per address', () => {
+    const config = loadConfig({});
+    assert.deepEqual(
+      [config.authFailureLimit, config.authAccountFailureLimit, config.authAddressFailureLimit, config.registrationLimit, config.authFailureWindowMs],
+      [10, 50, 100, 20, 60_000],
+    );
+  });
+
+  it('hashes at most two passwords at once, and fewer than the cores', () => {
+    const { passwordHashConcurrency } = loadConfig({});
+    assert.ok(passwordHashConcurrency >= 1 && passwordHashConcurrency <= 2);
+    assert.equal(loadConfig({ PASSWORD_HASH_CONCURRENCY: '4' }).passwordHashConcurrency, 4);
+  });
+
+  const proxies: [value: string | undefined, trust: unknown][] = [
+    [undefined, false],
+    ['', false],
+    ['false', false],
+    ['0', false],
+    ['1', 1],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['127.0.0.1, 10.0.0.0/8,::1,fd00::/8', ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8']],
+  ];
+  for (const [value, trust] of proxies) {
+    it(`reads TRUST_PROXY=${String(value)}`, () => {
+      assert.deepEqual(loadConfig({ TRUST_PROXY: value }).trustProxy, trust);
+    });
+  }
+
+  for (const value of ['true', 'yes', '10.0.0.0/33', '300.1.1.1', 'proxy.local', '11']) {
+    it(`refuses TRUST_PROXY=${value}`, () => {
+      assert.throws(() => loadConfig({ TRUST_PROXY: value }), /TRUST_PROXY must be/);
     });
   }
 

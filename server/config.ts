@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 /** Every setting of the server, read once from the environment at start. */
@@ -13,9 +15,26 @@ export type Config = {
   logLevel: string;
   /** scrypt cost of new password hashes; stored with each hash, so they may change later. */
   scrypt: { N: number; r: number; p: number };
-  /** Failed sign-ins and registrations one address may make in a window before it gets 429. */
+  /** Wrong passwords for one account from one address in a window, before that pair gets 429. */
   authFailureLimit: number;
+  /** Wrong passwords for one account from all addresses together, against guessing from many. */
+  authAccountFailureLimit: number;
+  /** Wrong passwords from one address for all accounts together, against trying many accounts. */
+  authAddressFailureLimit: number;
+  /** Registrations one address may send in a window. */
+  registrationLimit: number;
+  /** The window of the four limits above. */
   authFailureWindowMs: number;
+  /** Password hashes computed at once; each holds 128·r·N bytes while it runs. */
+  passwordHashConcurrency: number;
+  /**
+   * Which peers are proxies whose X-Forwarded-For names the client: false (none), a number of
+   * proxy hops, or their addresses and address ranges.
+   */
+  trustProxy: false | number | string[];
+  /** How long a client may take to send a whole request, and its headers alone; a slower one is dropped with 408. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -52,6 +71,47 @@ export function loadConfig(env: Env = process.env): Config {
       p: intSetting(env, 'SCRYPT_P', 1, 1, 16),
     },
     authFailureLimit: intSetting(env, 'AUTH_FAILURE_LIMIT', 10, 1, 10_000),
+    authAccountFailureLimit: intSetting(env, 'AUTH_ACCOUNT_FAILURE_LIMIT', 50, 1, 100_000),
+    authAddressFailureLimit: intSetting(env, 'AUTH_ADDRESS_FAILURE_LIMIT', 100, 1, 100_000),
+    registrationLimit: intSetting(env, 'REGISTRATION_LIMIT', 20, 1, 100_000),
     authFailureWindowMs: intSetting(env, 'AUTH_FAILURE_WINDOW_MS', 60_000, 1_000, 86_400_000),
+    // Fewer than the cores, and at most two: Node's four worker threads also read files and
+    // look up names, and two default-cost hashes hold 256 MiB.
+    passwordHashConcurrency: intSetting(env, 'PASSWORD_HASH_CONCURRENCY', Math.max(1, Math.min(2, os.availableParallelism() - 1)), 1, 64),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    ...timeouts(env),
   };
+}
+
+function timeouts(env: Env): Pick<Config, 'requestTimeoutMs' | 'headersTimeoutMs'> {
+  // A 1 MiB body over a poor mobile link still arrives well within the request limit.
+  const requestTimeoutMs = intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000);
+  const headersTimeoutMs = intSetting(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) cannot be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`);
+  }
+  return { requestTimeoutMs, headersTimeoutMs };
+}
+
+const ADDRESS_RANGE = /^(.+?)(?:\/(\d{1,3}))?$/;
+
+function isAddressOrRange(entry: string): boolean {
+  const [, address = '', bits] = ADDRESS_RANGE.exec(entry) ?? [];
+  const family = isIP(address);
+  return family !== 0 && (bits === undefined || Number(bits) <= (family === 4 ? 32 : 128));
+}
+
+/**
+ * Off unless set. "true" is refused: trusting every peer lets any client name its own address
+ * in X-Forwarded-For and step around the sign-in limits.
+ */
+function trustProxySetting(raw: string | undefined): Config['trustProxy'] {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (/^\d+$/.test(value)) return intSetting({ TRUST_PROXY: value }, 'TRUST_PROXY', 0, 1, 10);
+  const entries = value.split(',').map((entry) => entry.trim());
+  if (entries.every(isAddressOrRange)) return entries;
+  throw new Error(
+    `TRUST_PROXY must be the number of proxies in front of the server (such as 1) or their addresses (such as 127.0.0.1,10.0.0.0/8), got "${value}"`,
+  );
 }

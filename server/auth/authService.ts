@@ -7,7 +7,8 @@ import { findUserIdByUsername, loadMe, replaceInterests } from '../users/userRep
 import { checkBirthday, checkColor, checkInterests, checkName, checkPassword, checkSpecies, checkUsername } from '../users/userRules';
 
 import { findCredentials, insertSession, insertUser } from './authRepository';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
+import type { Passwords } from './passwords';
+import type { SignInLimits } from './signInLimits';
 import { newToken, tokenHash } from './tokens';
 
 export type RegisterInput = {
@@ -22,7 +23,10 @@ export type RegisterInput = {
 
 export type LoginInput = { username: string; password: string };
 
-const USERNAME_TAKEN = 'That username is taken';
+/** What signing in needs besides the database: the password hasher and the slow-down. */
+export type AuthKit = { passwords: Passwords; limits: SignInLimits };
+
+const USERNAME_TAKEN = 'That username is taken.';
 
 async function startSession(deps: Deps, userId: number): Promise<AuthReply> {
   const token = newToken();
@@ -30,7 +34,9 @@ async function startSession(deps: Deps, userId: number): Promise<AuthReply> {
   return { token, me: await loadMe(deps.db, userId) };
 }
 
-export async function register(deps: Deps, input: RegisterInput): Promise<AuthReply> {
+/** `address` is the client's, for the slow-down. */
+export async function register(deps: Deps, auth: AuthKit, input: RegisterInput, address: string): Promise<AuthReply> {
+  await auth.limits.registration(address);
   const { db, clock } = deps;
   const now = clock();
   const user = {
@@ -45,7 +51,7 @@ export async function register(deps: Deps, input: RegisterInput): Promise<AuthRe
   // Checked before the slow hash; the unique key below still decides when two sign up at once.
   if ((await findUserIdByUsername(db, user.username)) !== undefined) throw new HttpError(409, USERNAME_TAKEN);
 
-  const passwordHash = await hashPassword(password, deps.config.scrypt);
+  const passwordHash = await auth.passwords.hash(password);
   let userId: number;
   try {
     userId = await db.transaction().execute(async (trx) => {
@@ -60,11 +66,13 @@ export async function register(deps: Deps, input: RegisterInput): Promise<AuthRe
   return startSession(deps, userId);
 }
 
-export async function login(deps: Deps, input: LoginInput): Promise<AuthReply> {
+/** `address` is the client's, for the slow-down. */
+export async function login(deps: Deps, auth: AuthKit, input: LoginInput, address: string): Promise<AuthReply> {
+  // Counted before the hash runs, so a burst is cut off at the limit.
+  const admission = await auth.limits.signIn(input.username, address);
   const found = await findCredentials(deps.db, input.username);
-  const valid = found
-    ? await verifyPassword(input.password, found.password_hash)
-    : await verifyAgainstDecoy(input.password, deps.config.scrypt);
+  const valid = found ? await auth.passwords.verify(input.password, found.password_hash) : await auth.passwords.verifyAgainstDecoy(input.password);
   if (!found || !valid) throw new HttpError(401, 'Wrong username or password.');
+  await admission.succeeded();
   return startSession(deps, found.id);
 }

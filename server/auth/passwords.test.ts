@@ -1,37 +1,69 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
+import { passwordHasher } from './passwords';
+import { workQueue, type WorkQueue } from './workQueue';
 
 const cheap = { N: 1024, r: 8, p: 1 };
 
 describe('password hashes', () => {
+  const passwords = passwordHasher(cheap, workQueue(2));
+
   it('accepts the password it was made from and nothing else', async () => {
-    const stored = await hashPassword('correct horse', cheap);
-    assert.equal(await verifyPassword('correct horse', stored), true);
+    const stored = await passwords.hash('correct horse');
+    assert.equal(await passwords.verify('correct horse', stored), true);
     for (const wrong of ['correct horse ', 'Correct horse', '', 'correct hors']) {
-      assert.equal(await verifyPassword(wrong, stored), false, wrong);
+      assert.equal(await passwords.verify(wrong, stored), false, wrong);
     }
   });
 
   it('salts every hash and keeps its parameters beside it', async () => {
-    const [one, two] = await Promise.all([hashPassword('same', cheap), hashPassword('same', { N: 2048, r: 4, p: 2 })]);
+    const other = passwordHasher({ N: 2048, r: 4, p: 2 }, workQueue(1));
+    const [one, two] = await Promise.all([passwords.hash('same'), other.hash('same')]);
     assert.notEqual(one, two);
     assert.match(one, /^scrypt\$1024\$8\$1\$[\w-]+\$[\w-]+$/);
     assert.match(two, /^scrypt\$2048\$4\$2\$/);
-    assert.equal(await verifyPassword('same', two), true, 'older parameters still verify');
+    assert.equal(await passwords.verify('same', two), true, 'older parameters still verify');
   });
 
   it('refuses a stored value that is not one of its hashes', async () => {
-    for (const stored of ['', 'plain text', 'bcrypt$1$2$3$a$b']) assert.equal(await verifyPassword('x', stored), false);
+    for (const stored of ['', 'plain text', 'bcrypt$1$2$3$a$b']) assert.equal(await passwords.verify('x', stored), false);
   });
 
   it('checks the decoy without ever accepting', async () => {
-    assert.equal(await verifyAgainstDecoy('anything', cheap), false);
+    assert.equal(await passwords.verifyAgainstDecoy('anything'), false);
   });
 
   it('works with the default cost, which needs more memory than Node allows by default', async () => {
-    const stored = await hashPassword('pw', { N: 2 ** 17, r: 8, p: 1 });
-    assert.equal(await verifyPassword('pw', stored), true);
+    const strong = passwordHasher({ N: 2 ** 17, r: 8, p: 1 }, workQueue(1));
+    assert.equal(await strong.verify('pw', await strong.hash('pw')), true);
+  });
+
+  it('runs every hash and check through its queue', async () => {
+    let running = 0;
+    let most = 0;
+    let runs = 0;
+    const inner = workQueue(2);
+    const counted: WorkQueue = (work) =>
+      inner(async () => {
+        runs += 1;
+        running += 1;
+        most = Math.max(most, running);
+        try {
+          return await work();
+        } finally {
+          running -= 1;
+        }
+      });
+    const queued = passwordHasher(cheap, counted);
+    const stored = await queued.hash('pw');
+    await Promise.all([
+      ...Array.from({ length: 6 }, () => queued.hash('pw')),
+      ...Array.from({ length: 6 }, () => queued.verify('pw', stored)),
+      ...Array.from({ length: 6 }, () => queued.verifyAgainstDecoy('pw')),
+    ]);
+    // One more for the decoy's own hash.
+    assert.equal(runs, 1 + 6 + 6 + 6 + 1);
+    assert.equal(most, 2);
   });
 });

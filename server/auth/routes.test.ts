@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { AuthReply, RegisterBody } from '../../src/common/records';
 import { aRegistration, registerUser, snapshot, testClock } from '../testing/factories';
-import { startTestApp, type TestServer } from '../testing/testApp';
+import { startTestApp, type TestAppOptions, type TestServer } from '../testing/testApp';
 
 import { tokenHash } from './tokens';
 
@@ -79,7 +79,7 @@ describe('register and sign in', () => {
     const before = await snapshot(server.db);
     const res = await register(aRegistration({ username: taken.me.username }));
     assert.equal(res.statusCode, 409);
-    assert.deepEqual(res.json(), { error: 'That username is taken' });
+    assert.deepEqual(res.json(), { error: 'That username is taken.' });
     assert.deepEqual(await snapshot(server.db), before);
   });
 
@@ -107,9 +107,9 @@ describe('register and sign in', () => {
     { title: 'unknown species', body: { species: 'dragon' as never }, error: 'Please pick one of the animals.' },
     { title: 'unknown interest', body: { interests: ['hiking', 'skydiving'] }, error: '"skydiving" is not one of the interests we offer.' },
     { title: 'repeated interest', body: { interests: ['hiking', 'hiking'] }, error: 'Each interest can be picked only once.' },
-    { title: 'missing password', body: { password: undefined }, error: 'Please fill in password' },
-    { title: 'interests not a list', body: { interests: 'hiking' }, error: 'interests has the wrong type' },
-    { title: 'unknown field', body: { referrer: 'x' }, error: 'the request body has an unknown field' },
+    { title: 'missing password', body: { password: undefined }, error: 'Please fill in the password.' },
+    { title: 'interests not a list', body: { interests: 'hiking' }, error: 'The interests should be a list.' },
+    { title: 'unknown field', body: { referrer: 'x' }, error: 'The request has a field the server does not know: "referrer".' },
   ];
 
   describe('refuses a bad registration and writes nothing', () => {
@@ -125,8 +125,8 @@ describe('register and sign in', () => {
   });
 
   const badLogins: { title: string; body: Record<string, unknown>; status: number; error: string }[] = [
-    { title: 'missing username', body: { password: 'correct horse' }, status: 400, error: 'Please fill in username' },
-    { title: 'password not text', body: { username: 'anna', password: 123456 }, status: 400, error: 'password has the wrong type' },
+    { title: 'missing username', body: { password: 'correct horse' }, status: 400, error: 'Please fill in the username.' },
+    { title: 'password not text', body: { username: 'anna', password: 123456 }, status: 400, error: 'The password should be text.' },
     { title: 'empty username', body: { username: '', password: 'correct horse' }, status: 401, error: 'Wrong username or password.' },
   ];
 
@@ -143,44 +143,120 @@ describe('register and sign in', () => {
   });
 });
 
-describe('slowing down repeated failures', () => {
-  const LIMIT = 3;
+describe('slowing down guessing', () => {
+  const limits = { authFailureLimit: 3, authAccountFailureLimit: 5, authAddressFailureLimit: 7, registrationLimit: 4, authFailureWindowMs: 60_000 };
   let server: TestServer;
   const time = testClock('2031-01-01T00:00:00.000Z');
-  before(async () => {
-    server = await startTestApp({ clock: time.clock, config: { authFailureLimit: LIMIT, authFailureWindowMs: 60_000 } });
+  beforeEach(async () => {
+    server = await startTestApp({ clock: time.clock, config: limits });
   });
-  after(() => server.close());
+  afterEach(() => server.close());
 
-  const attempt = (url: string, payload: object, remoteAddress = '10.0.0.1') =>
-    server.app.inject({ method: 'POST', url, payload, remoteAddress });
+  const login = (username: string, password: string, remoteAddress = '10.0.0.1') =>
+    server.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password }, remoteAddress });
+  const register = (body: RegisterBody, remoteAddress = '10.0.0.1') =>
+    server.app.inject({ method: 'POST', url: '/auth/register', payload: body, remoteAddress });
+  const wrong = async (username: string, times: number, remoteAddress?: string) => {
+    for (let i = 0; i < times; i += 1) assert.equal((await login(username, `wrong ${i}`, remoteAddress)).statusCode, 401);
+  };
+  const counts = (replies: { statusCode: number }[]) =>
+    replies.reduce<Record<number, number>>((tally, r) => ({ ...tally, [r.statusCode]: (tally[r.statusCode] ?? 0) + 1 }), {});
 
-  it('answers 429 after too many failures from one address, for sign-in and sign-up alike, until the window passes', async () => {
+  it('counts a burst of wrong passwords as it arrives, so only the limit is ever checked', async () => {
     const anna = await registerUser(server);
-    const good = { username: anna.me.username, password: 'correct horse' };
-    for (let i = 0; i < 5; i += 1) assert.equal((await attempt('/auth/login', good)).statusCode, 200, 'successes are not counted');
+    const replies = await Promise.all(Array.from({ length: 200 }, (_, i) => login(anna.me.username, `guess ${i}`)));
+    assert.deepEqual(counts(replies), { 401: limits.authFailureLimit, 429: 200 - limits.authFailureLimit });
+    const refused = replies.find((r) => r.statusCode === 429)!;
+    assert.deepEqual(refused.json(), { error: 'Too many wrong passwords. Please wait a minute and try again.' });
+    assert.equal(refused.headers['retry-after'], '60');
+  });
 
-    assert.equal((await attempt('/auth/login', { ...good, password: 'wrong one' })).statusCode, 401);
-    assert.equal((await attempt('/auth/register', aRegistration({ username: anna.me.username }))).statusCode, 409);
-    assert.equal((await attempt('/auth/login', { ...good, password: 'wrong two' })).statusCode, 401);
+  it("slows wrong passwords for one account from one address, and not the address's other people", async () => {
+    const [anna, ben] = [await registerUser(server), await registerUser(server)];
+    await wrong(anna.me.username, limits.authFailureLimit);
+    assert.equal((await login(anna.me.username, 'correct horse')).statusCode, 429, 'even the right password waits');
+    assert.equal((await login(ben.me.username, 'correct horse')).statusCode, 200, 'someone else on the network signs in');
+    assert.equal((await register(aRegistration())).statusCode, 200, 'someone else on the network signs up');
+    assert.equal((await login(anna.me.username, 'correct horse', '10.0.0.2')).statusCode, 200, 'the account from elsewhere');
+    time.advance(limits.authFailureWindowMs);
+    assert.equal((await login(anna.me.username, 'correct horse')).statusCode, 200, 'after the window');
+  });
 
-    for (const res of [await attempt('/auth/login', good), await attempt('/auth/register', aRegistration())]) {
-      assert.equal(res.statusCode, 429);
-      assert.deepEqual(res.json(), { error: 'Too many attempts. Please wait a minute and try again.' });
-      assert.equal(res.headers['retry-after'], '60');
-    }
-    assert.equal((await attempt('/auth/login', good, '10.0.0.2')).statusCode, 200, 'other addresses are not slowed');
+  it('does not count right passwords', async () => {
+    const anna = await registerUser(server);
+    for (let i = 0; i < 10; i += 1) assert.equal((await login(anna.me.username, 'correct horse')).statusCode, 200);
+    await wrong(anna.me.username, limits.authFailureLimit);
+  });
 
-    time.advance(60_000);
-    assert.equal((await attempt('/auth/login', good)).statusCode, 200);
+  it('slows guessing one account from many addresses', async () => {
+    const anna = await registerUser(server);
+    for (let i = 0; i < limits.authAccountFailureLimit; i += 1) await wrong(anna.me.username, 1, `10.0.1.${i}`);
+    assert.equal((await login(anna.me.username, 'correct horse', '10.0.2.1')).statusCode, 429);
+  });
+
+  it('slows trying many accounts from one address, known or not', async () => {
+    const names = Array.from({ length: limits.authAddressFailureLimit }, (_, i) => `nobody${i}`);
+    for (const name of names) await wrong(name, 1);
+    const anna = await registerUser(server);
+    assert.equal((await login(anna.me.username, 'correct horse')).statusCode, 429);
+    assert.equal((await login(anna.me.username, 'correct horse', '10.0.0.2')).statusCode, 200);
+  });
+
+  it('counts sign-ups per address with their own limit, refused ones too', async () => {
+    const taken = await registerUser(server, {}, '10.0.0.3');
+    assert.equal((await register(aRegistration({ username: taken.me.username }))).statusCode, 409);
+    assert.equal((await register(aRegistration({ name: ' ' }))).statusCode, 400);
+    for (let i = 2; i < limits.registrationLimit; i += 1) assert.equal((await register(aRegistration())).statusCode, 200);
+    const refused = await register(aRegistration());
+    assert.equal(refused.statusCode, 429);
+    assert.deepEqual(refused.json(), { error: 'Too many sign-ups from this network. Please wait a minute and try again.' });
+    assert.equal((await register(aRegistration(), '10.0.0.2')).statusCode, 200, 'other addresses sign up');
+    assert.equal((await login(taken.me.username, 'correct horse')).statusCode, 200, 'sign-ins are counted apart');
   });
 
   it('leaves signed-in routes alone', async () => {
     const ben = await registerUser(server);
-    for (let i = 0; i < LIMIT; i += 1) await attempt('/auth/login', { username: 'x', password: 'y' }, '10.0.0.9');
+    await wrong(ben.me.username, limits.authFailureLimit, '10.0.0.9');
     const res = await server.app.inject({ method: 'GET', url: '/me', headers: ben.headers, remoteAddress: '10.0.0.9' });
     assert.equal(res.statusCode, 200);
   });
+});
+
+describe('client addresses behind a proxy', () => {
+  const limits = { authFailureLimit: 2, authAddressFailureLimit: 2 };
+  /** Wrong passwords for a different account each time, from the proxy on behalf of `clients`. */
+  const wrongPasswords = async (server: TestServer, clients: string[]) => {
+    const statuses: number[] = [];
+    for (const [i, client] of clients.entries()) {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/auth/login',
+        payload: { username: `nobody${i}`, password: 'wrong' },
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': client },
+      });
+      statuses.push(res.statusCode);
+    }
+    return statuses;
+  };
+  const clients = ['203.0.113.1', '203.0.113.1', '203.0.113.2', '203.0.113.3'];
+
+  const cases: [title: string, trustProxy: TestAppOptions['config'], statuses: number[]][] = [
+    ['by default, take the peer for the client and ignore the header', {}, [401, 401, 429, 429]],
+    ['with a proxy hop trusted, take the client from the header', { trustProxy: 1 }, [401, 401, 401, 401]],
+    ['with the proxy named, take the client from the header', { trustProxy: ['127.0.0.1'] }, [401, 401, 401, 401]],
+    ['with another proxy named, ignore the header', { trustProxy: ['10.0.0.0/8'] }, [401, 401, 429, 429]],
+  ];
+  for (const [title, config, statuses] of cases) {
+    it(title, async () => {
+      const server = await startTestApp({ config: { ...limits, ...config } });
+      try {
+        assert.deepEqual(await wrongPasswords(server, clients), statuses);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });
 
 describe('logs', () => {

@@ -2,22 +2,18 @@ import { AuthReplySchema, LoginBodySchema, RegisterBodySchema } from '../../src/
 import type { App, Deps } from '../deps';
 import { refusals } from '../http/refusals';
 
-import { attemptGuard } from './attemptGuard';
-import type { AttemptLimiter } from './attemptLimiter';
-import { login, register } from './authService';
+import { login, register, type AuthKit } from './authService';
 
-export function authRoutes(app: App, deps: Deps, attempts: AttemptLimiter): void {
-  const guard = attemptGuard(attempts);
-
+export function authRoutes(app: App, deps: Deps, auth: AuthKit): void {
   app.post(
     '/auth/register',
-    { ...guard, schema: { body: RegisterBodySchema, response: { 200: AuthReplySchema, ...refusals(400, 409, 429) } } },
-    async (request) => register(deps, request.body),
+    { schema: { body: RegisterBodySchema, response: { 200: AuthReplySchema, ...refusals(400, 409, 429) } } },
+    async (request) => register(deps, auth, request.body, request.ip),
   );
 
   app.post(
     '/auth/login',
-    { ...guard, schema: { body: LoginBodySchema, response: { 200: AuthReplySchema, ...refusals(400, 401, 429) } } },
-    async (request) => login(deps, request.body),
+    { schema: { body: LoginBodySchema, response: { 200: AuthReplySchema, ...refusals(400, 401, 429) } } },
+    async (request) => login(deps, auth, request.body, request.ip),
   );
 }

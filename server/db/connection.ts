@@ -21,6 +21,9 @@ export function openDatabase(target: DbTarget): { db: Db; kind: DbKind } {
   fs.mkdirSync(target.dataDir, { recursive: true });
   const file = new SQLite(path.join(target.dataDir, 'nibu.sqlite'));
   file.pragma('journal_mode = WAL');
+  // Money is kept here: a commit the server acknowledged must survive a power loss, not only a
+  // crash of the process (which NORMAL, SQLite's WAL default, already survives).
+  file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), kind: 'sqlite' };

@@ -1,8 +1,10 @@
 import type { FriendCard, FriendProfile, FriendsReply, RequestFriendReply, UserSummary } from '../../src/common/records';
 import { labelsOf } from '../catalog/catalogRepository';
 import type { Db } from '../db/connection';
+import { lockedWrite } from '../db/lockedWrite';
 import type { Deps } from '../deps';
 import { HttpError } from '../http/errors';
+import { echo } from '../http/text';
 import { byName } from '../users/userRecords';
 import { findUserIdByUsername, interestIds, loadPeople, searchUserIds, summariesInOrder, type Person } from '../users/userRepository';
 
@@ -66,10 +68,11 @@ export async function friendCard({ db }: Deps, userId: number, username: string)
 
 export async function requestFriend({ db, clock }: Deps, userId: number, username: string): Promise<RequestFriendReply> {
   const otherId = await findUserIdByUsername(db, username);
-  if (otherId === undefined) throw new HttpError(404, `There is nobody with the username ${username}.`);
+  if (otherId === undefined) throw new HttpError(404, echo`There is nobody with the username ${username}.`);
   if (otherId === userId) throw new HttpError(400, 'You cannot add yourself as a friend.');
   const at = clock().toISOString();
-  return db.transaction().execute(async (trx) => {
+  // Both people are locked, so a request crossing theirs waits and then finds it.
+  return lockedWrite(db, { users: [userId, otherId] }, async (trx) => {
     if (await findFriendship(trx, userId, otherId)) throw new HttpError(409, `You and ${username} are already friends.`);
     // They asked first: asking back is saying yes.
     if (await hasRequest(trx, otherId, userId)) {
@@ -83,9 +86,9 @@ export async function requestFriend({ db, clock }: Deps, userId: number, usernam
 
 export async function acceptFriend({ db, clock }: Deps, userId: number, username: string): Promise<RequestFriendReply> {
   const otherId = await findUserIdByUsername(db, username);
-  const noRequest = new HttpError(404, `There is no friend request from ${username}.`);
+  const noRequest = new HttpError(404, echo`There is no friend request from ${username}.`);
   if (otherId === undefined) throw noRequest;
-  return db.transaction().execute(async (trx) => {
+  return lockedWrite(db, { users: [userId, otherId] }, async (trx) => {
     if (await findFriendship(trx, userId, otherId)) throw new HttpError(409, `You and ${username} are already friends.`);
     if (!(await hasRequest(trx, otherId, userId))) throw noRequest;
     await befriend(trx, userId, otherId, clock().toISOString());

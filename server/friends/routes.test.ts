@@ -137,13 +137,13 @@ describe('friend requests', () => {
 
     const cases: { title: string; by: () => TestUser; path: string; username: unknown; status: number; error: string }[] = [
       { title: 'asking yourself', by: () => anna, path: 'request', username: 'annarefused', status: 400, error: 'You cannot add yourself as a friend.' },
-      { title: 'asking nobody', by: () => anna, path: 'request', username: 'ghost', status: 404, error: 'There is nobody with the username ghost.' },
+      { title: 'asking nobody', by: () => anna, path: 'request', username: 'ghost', status: 404, error: 'There is nobody with the username "ghost".' },
       { title: 'asking a friend', by: () => anna, path: 'request', username: 'benrefused', status: 409, error: 'You and benrefused are already friends.' },
-      { title: 'accepting without a request', by: () => anna, path: 'accept', username: 'cleorefused', status: 404, error: 'There is no friend request from cleorefused.' },
-      { title: 'accepting your own request', by: () => cleo, path: 'accept', username: 'ghost', status: 404, error: 'There is no friend request from ghost.' },
+      { title: 'accepting without a request', by: () => anna, path: 'accept', username: 'cleorefused', status: 404, error: 'There is no friend request from "cleorefused".' },
+      { title: 'accepting your own request', by: () => cleo, path: 'accept', username: 'ghost', status: 404, error: 'There is no friend request from "ghost".' },
       { title: 'accepting a friend', by: () => ben, path: 'accept', username: 'annarefused', status: 409, error: 'You and annarefused are already friends.' },
-      { title: 'no username', by: () => anna, path: 'request', username: undefined, status: 400, error: 'Please fill in username' },
-      { title: 'username not text', by: () => anna, path: 'accept', username: ['benrefused'], status: 400, error: 'username has the wrong type' },
+      { title: 'no username', by: () => anna, path: 'request', username: undefined, status: 400, error: 'Please fill in the username.' },
+      { title: 'username not text', by: () => anna, path: 'accept', username: ['benrefused'], status: 400, error: 'The username should be text.' },
     ];
     for (const c of cases) {
       it(c.title, async () => {
@@ -347,4 +347,52 @@ describe('friends, their profile and card', () => {
       assert.equal((await get(path('mia'), stranger)).statusCode, 404, 'nor the other way round');
     });
   }
+});
+
+describe('friend requests that cross', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestApp({ clock: time.clock });
+  });
+  after(() => server.close());
+
+  const PAIRS = 25;
+  const post = (user: TestUser, path: string, other: TestUser) =>
+    server.app.inject({ method: 'POST', url: `/friends/${path}`, headers: user.headers, payload: { username: other.me.username } });
+  const pairs = async () => {
+    const made: [TestUser, TestUser][] = [];
+    for (let i = 0; i < PAIRS; i += 1) made.push([await registerUser(server), await registerUser(server)]);
+    return made;
+  };
+  /** Each of the two has the other as a friend, and neither has a request left. */
+  const assertFriendsWithNothingPending = async (a: TestUser, b: TestUser) => {
+    for (const [me, other] of [[a, b], [b, a]] as const) {
+      const reply = (await server.app.inject({ method: 'GET', url: '/friends', headers: me.headers })).json<FriendsReply>();
+      assert.deepEqual(
+        { friends: reply.friends.map((f) => f.username), incoming: reply.incoming.length, outgoing: reply.outgoing.length },
+        { friends: [other.me.username], incoming: 0, outgoing: 0 },
+        me.me.username,
+      );
+    }
+  };
+
+  it('makes friends when two ask each other at the same moment', async () => {
+    const made = await pairs();
+    const replies = await Promise.all(made.map(([a, b]) => Promise.all([post(a, 'request', b), post(b, 'request', a)])));
+    for (const [i, [a, b]] of made.entries()) {
+      const answers = replies[i]!.map((r) => JSON.stringify([r.statusCode, r.json()])).sort();
+      assert.deepEqual(answers, ['[200,{"accepted":false}]', '[200,{"accepted":true}]']);
+      await assertFriendsWithNothingPending(a, b);
+    }
+  });
+
+  it('leaves no request behind when asking, asking back and accepting overlap', async () => {
+    const made = await pairs();
+    await Promise.all(made.map(([a, b]) => post(a, 'request', b)));
+    const replies = await Promise.all(
+      made.flatMap(([a, b]) => [post(a, 'request', b), post(b, 'request', a), post(b, 'accept', a), post(a, 'request', b), post(b, 'request', a)]),
+    );
+    assert.deepEqual([...new Set(replies.map((r) => r.statusCode))].sort(), [200, 409]);
+    for (const [a, b] of made) await assertFriendsWithNothingPending(a, b);
+  });
 });

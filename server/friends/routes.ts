@@ -15,8 +15,10 @@ import { SIGNED_IN } from '../openapi/openApi';
 
 import { acceptFriend, friendCard, friendProfile, listFriends, requestFriend, searchUsers } from './friendsService';
 
-const UsernameParams = Type.Object({ username: Type.String() });
-const SearchQuery = Type.Object({ q: Type.String({ description: 'at least 2 characters: a username prefix or part of a name' }) });
+const UsernameParams = Type.Object({ username: Type.String({ title: 'the username', examples: ['ben'] }) });
+const SearchQuery = Type.Object({
+  q: Type.String({ title: 'the search text', examples: ['be'], description: 'at least 2 characters: a username prefix or part of a name' }),
+});
 
 export function friendsRoutes(app: App, deps: Deps): void {
   app.get(

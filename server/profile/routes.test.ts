@@ -40,8 +40,8 @@ describe('own profile', () => {
     { title: 'an item not owned', body: { equipped: ['scarf', 'viking_helm'] }, error: 'You can only wear accessories you own.' },
     { title: 'an item that does not exist', body: { equipped: ['jetpack'] }, error: 'You can only wear accessories you own.' },
     { title: 'an item twice', body: { equipped: ['scarf', 'scarf'] }, error: 'Each accessory can be worn only once.' },
-    { title: 'equipped missing', body: { equipped: undefined }, error: 'Please fill in equipped' },
-    { title: 'species not text', body: { species: 3 }, error: 'species has the wrong type' },
+    { title: 'equipped missing', body: { equipped: undefined }, error: 'Please fill in the accessories.' },
+    { title: 'species not text', body: { species: 3 }, error: 'The animal should be text.' },
   ];
 
   describe('refuses a bad look and changes nothing', () => {
@@ -83,9 +83,9 @@ describe('own profile', () => {
   const badInterests: { title: string; body: Record<string, unknown>; error: string }[] = [
     { title: 'unknown id', body: { interests: ['coffee', 'base_jumping'] }, error: '"base_jumping" is not one of the interests we offer.' },
     { title: 'repeated id', body: { interests: ['coffee', 'movies', 'coffee'] }, error: 'Each interest can be picked only once.' },
-    { title: 'not a list', body: { interests: 'coffee' }, error: 'interests has the wrong type' },
-    { title: 'a number in the list', body: { interests: ['coffee', 7] }, error: 'interests.1 has the wrong type' },
-    { title: 'no body field', body: {}, error: 'Please fill in interests' },
+    { title: 'not a list', body: { interests: 'coffee' }, error: 'The interests should be a list.' },
+    { title: 'a number in the list', body: { interests: ['coffee', 7] }, error: 'Each of the interests should be text.' },
+    { title: 'no body field', body: {}, error: 'Please fill in the interests.' },
   ];
 
   describe('refuses bad interests and changes nothing', () => {
@@ -99,5 +99,45 @@ describe('own profile', () => {
         assert.deepEqual(await snapshot(server.db), before);
       });
     }
+  });
+});
+
+describe('own profile changed from two places at once', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestApp();
+  });
+  after(() => server.close());
+
+  const LISTS = [['coffee', 'hiking'], ['hiking', 'karaoke', 'movies'], ['board_games'], [], ['movies', 'coffee']];
+  const LOOKS = [['crown', 'scarf'], ['scarf'], [], ['halo', 'crown', 'scarf'], ['halo']];
+  const ROUNDS = 6;
+
+  it('saves one whole list of interests when many arrive together', async () => {
+    const anna = await registerUser(server, { interests: ['hiking'] });
+    const sent = Array.from({ length: ROUNDS }, () => LISTS).flat();
+    const replies = await Promise.all(
+      sent.map((interests) => server.app.inject({ method: 'PUT', url: '/me/interests', headers: anna.headers, payload: { interests } })),
+    );
+    assert.deepEqual([...new Set(replies.map((r) => r.statusCode))], [200], replies.find((r) => r.statusCode !== 200)?.body);
+    const saved = (await server.app.inject({ method: 'GET', url: '/me', headers: anna.headers })).json<MeReply>().me.interests;
+    assert.ok(LISTS.some((list) => JSON.stringify(list) === JSON.stringify(saved)), `saved ${saved.join()}`);
+  });
+
+  it('wears one whole set of accessories when many looks arrive together', async () => {
+    const ben = await registerUser(server);
+    await setAcorns(server.db, ben, 200);
+    for (const itemId of ['crown', 'scarf', 'halo']) {
+      await server.app.inject({ method: 'POST', url: '/shop/buy', headers: ben.headers, payload: { itemId } });
+    }
+    const sent = Array.from({ length: ROUNDS }, () => LOOKS).flat();
+    const replies = await Promise.all(
+      sent.map((equipped) =>
+        server.app.inject({ method: 'PUT', url: '/me/avatar', headers: ben.headers, payload: { color: '#A8D8C8', species: 'cat', equipped } }),
+      ),
+    );
+    assert.deepEqual([...new Set(replies.map((r) => r.statusCode))], [200], replies.find((r) => r.statusCode !== 200)?.body);
+    const worn = (await server.app.inject({ method: 'GET', url: '/me', headers: ben.headers })).json<MeReply>().me.equipped;
+    assert.ok(LOOKS.some((look) => JSON.stringify(look) === JSON.stringify(worn)), `wears ${worn.join()}`);
   });
 });

@@ -54,8 +54,8 @@ describe('wardrobe shop', () => {
       { title: 'an item the shop does not sell', itemId: 'jetpack', status: 404, error: 'That item is not in the shop.' },
       { title: 'an item already owned', itemId: 'scarf', status: 409, error: 'You already own the Cozy Scarf.' },
       { title: 'too few acorns', itemId: 'crown', status: 409, error: 'You need 80 acorns for the Crown, and you have 30.' },
-      { title: 'no item', itemId: undefined, status: 400, error: 'Please fill in itemId' },
-      { title: 'item not text', itemId: 7, status: 400, error: 'itemId has the wrong type' },
+      { title: 'no item', itemId: undefined, status: 400, error: 'Please fill in the item.' },
+      { title: 'item not text', itemId: 7, status: 400, error: 'The item should be text.' },
     ];
     for (const c of cases) {
       it(c.title, async () => {

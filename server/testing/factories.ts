@@ -30,8 +30,8 @@ export function aRegistration(overrides: Partial<RegisterBody> = {}): RegisterBo
   };
 }
 
-export async function registerUser(server: TestServer, overrides: Partial<RegisterBody> = {}): Promise<TestUser> {
-  const res = await server.app.inject({ method: 'POST', url: '/auth/register', payload: aRegistration(overrides) });
+export async function registerUser(server: TestServer, overrides: Partial<RegisterBody> = {}, remoteAddress?: string): Promise<TestUser> {
+  const res = await server.app.inject({ method: 'POST', url: '/auth/register', payload: aRegistration(overrides), remoteAddress });
   assert.equal(res.statusCode, 200, res.body);
   const { token, me } = res.json<AuthReply>();
   const { id } = await server.db.selectFrom('users').select('id').where('username', '=', me.username).executeTakeFirstOrThrow();

@@ -8,7 +8,7 @@ import pg from 'pg';
 import { buildApp } from '../app';
 import type { Clock } from '../clock';
 import { loadConfig, type Config } from '../config';
-import { openDatabase, type Db } from '../db/connection';
+import { openDatabase, type Db, type DbKind } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
 import type { App, BuildOptions } from '../deps';
 
@@ -38,23 +38,43 @@ async function freshPostgres(url: string): Promise<{ url: string; drop: () => Pr
   return { url: own.toString(), drop: () => admin(`drop database if exists ${name}`) };
 }
 
+/** A fresh, empty database: SQLite in a temp folder, or one of its own on TEST_DATABASE_URL's Postgres. */
+export async function openTestDatabase(): Promise<{ db: Db; kind: DbKind; dataDir: string; databaseUrl: string | null; drop: () => Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nibu-test-'));
+  const postgres = process.env.TEST_DATABASE_URL ? await freshPostgres(process.env.TEST_DATABASE_URL) : null;
+  const databaseUrl = postgres?.url ?? null;
+  const { db, kind } = openDatabase({ databaseUrl, dataDir });
+  return {
+    db,
+    kind,
+    dataDir,
+    databaseUrl,
+    drop: async () => {
+      await db.destroy();
+      await postgres?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 /**
- * A real server on a fresh SQLite database in a temp folder (or a fresh database on
- * TEST_DATABASE_URL's Postgres). Passwords are hashed with cheap scrypt settings and the
- * sign-in slow-down is out of reach unless a test sets its own.
+ * A real server on a fresh database (see `openTestDatabase`). Passwords are hashed with cheap
+ * scrypt settings and the sign-in slow-down is out of reach unless a test sets its own.
  * Routes may still be added to `app` before the first inject.
  */
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nibu-test-'));
-  const postgres = process.env.TEST_DATABASE_URL ? await freshPostgres(process.env.TEST_DATABASE_URL) : null;
+  const database = await openTestDatabase();
+  const { db, kind, dataDir } = database;
   const config: Config = {
     ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', WEB_DIR: path.join(dataDir, 'no-web') }),
-    databaseUrl: postgres?.url ?? null,
+    databaseUrl: database.databaseUrl,
     scrypt: { N: 1024, r: 8, p: 1 },
     authFailureLimit: 10_000,
+    authAccountFailureLimit: 10_000,
+    authAddressFailureLimit: 10_000,
+    registrationLimit: 10_000,
     ...options.config,
   };
-  const { db, kind } = openDatabase(config);
   await migrateToLatest(db);
   const app = await buildApp({ config, db, dbKind: kind, clock: options.clock, logStream: options.logStream });
   return {
@@ -63,9 +83,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestSe
     config,
     close: async () => {
       await app.close();
-      await db.destroy();
-      await postgres?.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }

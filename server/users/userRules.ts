@@ -1,6 +1,7 @@
 import { AVATAR_COLORS, SPECIES } from '../../src/common/avatar';
 import type { Accessory, AvatarColor, Species } from '../../src/common/avatar';
 import { HttpError } from '../http/errors';
+import { echo } from '../http/text';
 
 // The rules for what a person may put in their account, with the reasons they are shown.
 
@@ -58,7 +59,7 @@ export function checkSpecies(species: string): Species {
 /** Interests must be offered ones (`allowed`), each picked once; order is kept. */
 export function checkInterests(interests: string[], allowed: ReadonlySet<string>): string[] {
   const unknown = interests.find((id) => !allowed.has(id));
-  if (unknown !== undefined) refuse(`"${unknown}" is not one of the interests we offer.`);
+  if (unknown !== undefined) refuse(echo`${unknown} is not one of the interests we offer.`);
   if (new Set(interests).size !== interests.length) refuse('Each interest can be picked only once.');
   return interests;
 }

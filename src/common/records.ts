@@ -4,7 +4,7 @@
 import type { Static } from 'typebox';
 
 import { ACCESSORIES, AVATAR_COLORS, SPECIES } from './avatar';
-import { arrayOf, conforms, nullable, object } from './jsonSchema';
+import { arrayOf, conforms, nullable, object, type JsonSchema } from './jsonSchema';
 
 export type { Accessory as AccessoryId, AvatarColor, Species } from './avatar';
 
@@ -258,59 +258,82 @@ export const ErrorSchema = object({ error: { type: 'string', description: 'shown
 export type ErrorBody = { message?: string; error?: string };
 
 // Request bodies. Avatar colour and species travel as plain text here, so that the server's own
-// rules can say what is wrong with them.
+// rules can say what is wrong with them. A field's `title` is how a refusal names it to a person.
+
+/** Text sent by the app, named for refusals, with an example of a good value for the API document. */
+const field = (title: string, more: { description?: string; example?: string } = {}) =>
+  ({
+    type: 'string',
+    title,
+    ...(more.description ? { description: more.description } : {}),
+    ...(more.example ? { examples: [more.example] } : {}),
+  }) as const;
+const list = <const S extends JsonSchema>(items: S, title: string, example: readonly unknown[]) =>
+  ({ ...arrayOf(items), title, examples: [example] }) as const;
+const USERNAME = 'the username';
+const PASSWORD = 'the password';
 
 export const RegisterBodySchema = object(
   {
-    username: { type: 'string', description: '3 to 20 lower-case letters and digits' },
-    name: { type: 'string', description: '1 to 40 characters after trimming' },
-    birthday: { type: 'string', description: 'YYYY-MM-DD, from 1900 to today' },
-    password: { type: 'string', description: 'at least 6 characters' },
-    color: { type: 'string', description: 'one of the avatar colours' },
-    species: { type: 'string', description: SPECIES.join(', ') },
-    interests: { ...arrayOf(text), description: 'activity ids from the catalog, each once' },
+    username: field(USERNAME, { description: '3 to 20 lower-case letters and digits', example: 'anna' }),
+    name: field('your name', { description: '1 to 40 characters after trimming', example: 'Anna Berg' }),
+    birthday: field('your birthday', { description: 'YYYY-MM-DD, from 1900 to today', example: '1990-03-08' }),
+    password: field(PASSWORD, { description: 'at least 6 characters', example: 'correct horse' }),
+    color: field('the avatar colour', { description: 'one of the avatar colours', example: AVATAR_COLORS[0] }),
+    species: field('the animal', { description: SPECIES.join(', '), example: SPECIES[0] }),
+    interests: { ...list(text, 'the interests', ['coffee', 'hiking']), description: 'activity ids from the catalog, each once' },
   },
   { closed: true },
 );
 export type RegisterBody = Static<typeof RegisterBodySchema>;
 
-export const LoginBodySchema = object({ username: text, password: text }, { closed: true });
+export const LoginBodySchema = object(
+  { username: field(USERNAME, { example: 'anna' }), password: field(PASSWORD, { example: 'correct horse' }) },
+  { closed: true },
+);
 export type LoginBody = Static<typeof LoginBodySchema>;
 
 export const AvatarBodySchema = object(
-  { color: text, equipped: arrayOf(text), species: text },
+  {
+    color: field('the avatar colour', { example: AVATAR_COLORS[1] }),
+    equipped: list(text, 'the accessories', ['scarf']),
+    species: field('the animal', { example: SPECIES[1] }),
+  },
   { closed: true },
 );
 export type AvatarBody = Static<typeof AvatarBodySchema>;
 
-export const InterestsBodySchema = object({ interests: arrayOf(ActivityIdSchema) }, { closed: true });
+export const InterestsBodySchema = object({ interests: list(ActivityIdSchema, 'the interests', ['coffee', 'karaoke']) }, { closed: true });
 export type InterestsBody = Static<typeof InterestsBodySchema>;
 
-export const UsernameBodySchema = object({ username: text }, { closed: true });
+export const UsernameBodySchema = object({ username: field(USERNAME, { example: 'ben' }) }, { closed: true });
 export type UsernameBody = Static<typeof UsernameBodySchema>;
 
-export const DuelBodySchema = object({ winner: ActivityIdSchema, loser: ActivityIdSchema }, { closed: true });
+export const DuelBodySchema = object({ winner: field('the activity you prefer'), loser: field('the other activity') }, { closed: true });
 export type DuelBody = Static<typeof DuelBodySchema>;
 
 export const NewHangoutBodySchema = object(
   {
-    activity: ActivityIdSchema,
-    date: text,
-    place: text,
-    friendUsernames: arrayOf(text),
-    stakeUnits: text,
+    activity: field('the activity'),
+    date: field('the date'),
+    place: field('the place'),
+    friendUsernames: { ...arrayOf(text), title: 'the friends' },
+    stakeUnits: field('the stake'),
   },
   { optional: ['stakeUnits'], closed: true },
 );
 export type NewHangoutBody = Static<typeof NewHangoutBodySchema>;
 
-export const WithdrawBodySchema = object({ amountUnits: text, destination: WithdrawDestinationSchema }, { closed: true });
+export const WithdrawBodySchema = object(
+  { amountUnits: field('the amount'), destination: { ...WithdrawDestinationSchema, title: 'the destination' } },
+  { closed: true },
+);
 export type WithdrawBody = Static<typeof WithdrawBodySchema>;
 
-export const ConfirmBodySchema = object({ username: text, token: text }, { closed: true });
+export const ConfirmBodySchema = object({ username: field(USERNAME), token: field('the confirmation code') }, { closed: true });
 export type ConfirmBody = Static<typeof ConfirmBodySchema>;
 
-export const BuyBodySchema = object({ itemId: text }, { closed: true });
+export const BuyBodySchema = object({ itemId: field('the item', { example: 'scarf' }) }, { closed: true });
 export type BuyBody = Static<typeof BuyBodySchema>;
 
 // Replies.

@@ -1,0 +1,55 @@
+import type { Config } from '../config';
+import { HttpError } from '../http/errors';
+
+import type { Allowance, AttemptLimiter } from './attemptLimiter';
+
+/** A sign-in that was let in and counted; a right password takes its count back. */
+export type Admission = { succeeded(): Promise<void> };
+
+/**
+ * When sign-ins and sign-ups are slowed down. Wrong passwords count per account and address, so
+ * one person's typos do not lock out the rest of a shared network; per account from anywhere,
+ * against guessing one password from many addresses; and per address, against trying many
+ * accounts from one. Registrations count per address on their own.
+ */
+export type SignInLimits = {
+  /** Counts a sign-in before its password is checked; 429 when one of its limits is used up. */
+  signIn(username: string, address: string): Promise<Admission>;
+  /** Counts a registration before any of its work; 429 when the address has sent too many. */
+  registration(address: string): Promise<void>;
+};
+
+type Limits = Pick<Config, 'authFailureLimit' | 'authAccountFailureLimit' | 'authAddressFailureLimit' | 'registrationLimit'>;
+
+// Usernames have at most 20 characters, so a longer one names no account and its key is cut.
+const ACCOUNT_KEY_CHARACTERS = 40;
+const key = (...parts: string[]) => JSON.stringify(parts);
+
+function waitWords(ms: number): string {
+  const minutes = Math.ceil(ms / 60_000);
+  if (minutes <= 1) return 'a minute';
+  return minutes < 120 ? `${minutes} minutes` : `${Math.ceil(minutes / 60)} hours`;
+}
+
+const tooMany = (waitMs: number, what: string) =>
+  new HttpError(429, `${what} Please wait ${waitWords(waitMs)} and try again.`, { 'Retry-After': String(Math.ceil(waitMs / 1000)) });
+
+export function signInLimits(limiter: AttemptLimiter, limits: Limits): SignInLimits {
+  return {
+    async signIn(username, address) {
+      const account = username.slice(0, ACCOUNT_KEY_CHARACTERS);
+      const allowances: Allowance[] = [
+        { key: key('sign-in', account, address), limit: limits.authFailureLimit },
+        { key: key('sign-in account', account), limit: limits.authAccountFailureLimit },
+        { key: key('sign-in address', address), limit: limits.authAddressFailureLimit },
+      ];
+      const waitMs = await limiter.take(allowances);
+      if (waitMs > 0) throw tooMany(waitMs, 'Too many wrong passwords.');
+      return { succeeded: () => limiter.giveBack(allowances.map((a) => a.key)) };
+    },
+    async registration(address) {
+      const waitMs = await limiter.take([{ key: key('registration', address), limit: limits.registrationLimit }]);
+      if (waitMs > 0) throw tooMany(waitMs, 'Too many sign-ups from this network.');
+    },
+  };
+}

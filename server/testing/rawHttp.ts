@@ -1,0 +1,79 @@
+import net from 'node:net';
+
+import type { App } from '../deps';
+
+/** Starts `app` on a free local port and gives its port. */
+export async function listen(app: App): Promise<number> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (typeof address !== 'object' || !address) throw new Error('the server has no port');
+  return address.port;
+}
+
+export type RawReply = { status: number; headers: Record<string, string>; body: string };
+
+/** Parses one HTTP/1.1 reply with a Content-Length, as a plain socket received it. */
+export function parseReply(raw: string): RawReply | null {
+  const end = raw.indexOf('\r\n\r\n');
+  if (end < 0) return null;
+  const [statusLine = '', ...lines] = raw.slice(0, end).split('\r\n');
+  const headers = Object.fromEntries(
+    lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+  );
+  const length = Number(headers['content-length'] ?? 0);
+  const body = raw.slice(end + 4, end + 4 + length);
+  if (Buffer.byteLength(body) < length) return null;
+  return { status: Number(statusLine.split(' ')[1]), headers, body };
+}
+
+/** A plain TCP connection that keeps what it receives and tells when the server closed it. */
+export type RawClient = { socket: net.Socket; received: () => string; closed: Promise<void>; replies: () => RawReply[] };
+
+export function connect(port: number): Promise<RawClient> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let data = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      data += chunk;
+    });
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    // A reset after the server's reply is a close like any other here.
+    socket.on('error', () => undefined);
+    socket.once('connect', () => {
+      socket.off('error', reject);
+      resolve({
+        socket,
+        received: () => data,
+        closed,
+        replies: () => {
+          const replies: RawReply[] = [];
+          let rest = data;
+          for (let reply = parseReply(rest); reply; reply = parseReply(rest)) {
+            replies.push(reply);
+            rest = rest.slice(rest.indexOf('\r\n\r\n') + 4 + Buffer.byteLength(reply.body));
+          }
+          return replies;
+        },
+      });
+    });
+    socket.once('error', reject);
+  });
+}
+
+/** Resolves when `promise` does, or rejects with `message` after `ms`; keeps a broken server from hanging a test. */
+export function within<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+/** Waits until `check` holds, looking every few milliseconds; fails with `message` after `ms`. */
+export async function until(check: () => boolean, ms: number, message: string): Promise<void> {
+  const poll = (async () => {
+    while (!check()) await new Promise((resolve) => setTimeout(resolve, 5));
+  })();
+  await within(poll, ms, message);
+}
