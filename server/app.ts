@@ -14,6 +14,7 @@ import type { Config } from './config';
 import type { App, BuildOptions, Deps } from './deps';
 import { friendsRoutes } from './friends/routes';
 import { healthRoutes } from './health/routes';
+import { drainOnClose } from './http/drainOnClose';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './http/errors';
 import { installSecurityHeaders, noStore } from './http/securityHeaders';
 import { installValidation } from './http/validation';
@@ -65,6 +66,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  drainOnClose(app);
   await installSecurityHeaders(app);
   installValidation(app);
   installErrorHandling(app);
