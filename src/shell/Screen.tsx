@@ -10,7 +10,7 @@ import { YardScreen } from '../yard/YardScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
 
 /** Routes whose screens are still to come: each keeps its title bar and backdrop meanwhile. */
-export const COMING_SOON: Partial<Record<Route['name'], { title: string; bg: string; seed: number }>> = {
+const COMING_SOON: Partial<Record<Route['name'], { title: string; bg: string; seed: number }>> = {
   world: { title: 'Explore', bg: C.green, seed: 5 },
   friendProfile: { title: 'Friend', bg: C.pink, seed: 8 },
   hangouts: { title: 'Hangouts', bg: C.tan, seed: 12 },
