@@ -13,6 +13,7 @@ import { systemClock } from './clock';
 import type { Config } from './config';
 import type { App, BuildOptions, Deps } from './deps';
 import { friendsRoutes } from './friends/routes';
+import { hangoutsRoutes } from './hangouts/routes';
 import { healthRoutes } from './health/routes';
 import { drainOnClose } from './http/drainOnClose';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './http/errors';
@@ -22,6 +23,7 @@ import { leaderboardRoutes } from './leaderboard/routes';
 import { registerOpenApi } from './openapi/openApi';
 import { profileRoutes } from './profile/routes';
 import { shopRoutes } from './shop/routes';
+import { walletRoutes } from './wallet/routes';
 import { webRoutes } from './web';
 
 // Secrets never reach the log, whichever way a request or error is serialised.
@@ -85,6 +87,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
       friendsRoutes(signedIn, deps);
       shopRoutes(signedIn, deps);
       leaderboardRoutes(signedIn, deps);
+      hangoutsRoutes(signedIn, deps);
+      walletRoutes(signedIn, deps);
     });
   });
   await webRoutes(app, config.webDir);

@@ -35,6 +35,10 @@ export type Config = {
   /** How long a client may take to send a whole request, and its headers alone; a slower one is dropped with 408. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
+  /** Stakes, deposits and cash-outs are offered only when on. */
+  walletEnabled: boolean;
+  /** The balance, in USDC units, from which a cash-out is offered. */
+  cashoutThresholdUnits: bigint;
 };
 
 type Env = Record<string, string | undefined>;
@@ -47,6 +51,21 @@ function intSetting(env: Env, name: string, fallback: number, min: number, max: 
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return value;
+}
+
+function flagSetting(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === 'true' || raw === '1') return true;
+  if (raw === 'false' || raw === '0') return false;
+  throw new Error(`${name} must be true or false, got "${env[name]}"`);
+}
+
+function unitsSetting(env: Env, name: string, fallback: bigint): bigint {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^(0|[1-9][0-9]{0,17})$/.test(raw)) throw new Error(`${name} must be a whole number of USDC units (1000000 to the dollar), got "${raw}"`);
+  return BigInt(raw);
 }
 
 function powerOfTwoSetting(env: Env, name: string, fallback: number): number {
@@ -80,6 +99,8 @@ export function loadConfig(env: Env = process.env): Config {
     passwordHashConcurrency: intSetting(env, 'PASSWORD_HASH_CONCURRENCY', Math.max(1, Math.min(2, os.availableParallelism() - 1)), 1, 64),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     ...timeouts(env),
+    walletEnabled: flagSetting(env, 'WALLET_ENABLED', true),
+    cashoutThresholdUnits: unitsSetting(env, 'CASHOUT_THRESHOLD_UNITS', 5_000_000n),
   };
 }
 

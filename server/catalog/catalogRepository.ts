@@ -29,6 +29,12 @@ async function holidays(db: Db): Promise<Holiday[]> {
   return db.selectFrom('holidays').select(['month', 'day', 'label']).orderBy('month').orderBy('day').execute();
 }
 
+/** The label of the holiday on that calendar day, if there is one. */
+export async function holidayOn(db: Db, month: number, day: number): Promise<string | undefined> {
+  const row = await db.selectFrom('holidays').select('label').where('month', '=', month).where('day', '=', day).executeTakeFirst();
+  return row?.label;
+}
+
 export async function shopItems(db: Db): Promise<ShopItem[]> {
   return db.selectFrom('shop_items').select(['id', 'name', 'price']).orderBy('position').execute();
 }

@@ -98,12 +98,66 @@ export type HangoutsTable = {
   created_at: string;
   completed_at: string | null;
   photo_url: string | null;
+  /** The stake each member puts in, in USDC units; null for a hangout without one. */
+  stake_units: Generated<string | number | bigint | null>;
+  /** Why the hangout counts double (a holiday, a member's birthday); fixed when it is planned. */
+  bonus_reason: Generated<string | null>;
 };
 
 export type HangoutMembersTable = {
   hangout_id: number;
   user_id: number;
   attended: Generated<number>;
+  /** Creator first, then the invited friends as they were listed; the order of the pairs. */
+  position: Generated<number>;
+  staked: Generated<number>;
+  /** Set by the settlement. */
+  payout_units: Generated<string | number | bigint | null>;
+  settle_status: Generated<SettleStatus | null>;
+};
+
+/** "paid" came and got paid; "flaked" lost the stake; "refunded" got it back because no staker came. */
+export type SettleStatus = 'paid' | 'flaked' | 'refunded';
+
+/** One row per confirmed pair, the smaller user id first. */
+export type HangoutConfirmationsTable = {
+  hangout_id: number;
+  user_low: number;
+  user_high: number;
+  confirmed_at: string;
+};
+
+export type ConfirmationTokensTable = {
+  hangout_id: number;
+  user_id: number;
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  expires_at: string;
+};
+
+export type LedgerReason = 'stake' | 'payout' | 'deposit' | 'withdrawal' | 'withdrawal_refund';
+
+/**
+ * Integers in units; signed. Read them through `cast(... as text)`: SQLite gives numbers and
+ * Postgres strings, and only text keeps every digit on both.
+ */
+export type LedgerEntriesTable = {
+  id: Generated<number>;
+  user_id: number;
+  amount_units: string | number | bigint;
+  reason: LedgerReason;
+  hangout_id: number | null;
+  transfer_id: number | null;
+  created_at: string;
+};
+
+export type DailySuggestionsTable = {
+  user_id: number;
+  /** UTC day, YYYY-MM-DD */
+  day: string;
+  friend_id: number;
+  activity_id: string;
+  date: string;
 };
 
 export type DuelsTable = {
@@ -130,4 +184,8 @@ export type Database = {
   hangouts: HangoutsTable;
   hangout_members: HangoutMembersTable;
   duels: DuelsTable;
+  hangout_confirmations: HangoutConfirmationsTable;
+  confirmation_tokens: ConfirmationTokensTable;
+  ledger_entries: LedgerEntriesTable;
+  daily_suggestions: DailySuggestionsTable;
 };

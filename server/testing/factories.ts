@@ -78,7 +78,7 @@ export async function insertHangout(db: Db, hangout: HangoutFixture): Promise<nu
     .executeTakeFirstOrThrow();
   await db
     .insertInto('hangout_members')
-    .values(hangout.members.map((m) => ({ hangout_id: id, user_id: m.user.id, attended: m.attended ? 1 : 0 })))
+    .values(hangout.members.map((m, position) => ({ hangout_id: id, user_id: m.user.id, attended: m.attended ? 1 : 0, position })))
     .execute();
   return id;
 }
@@ -120,6 +120,10 @@ const APP_TABLES: Record<keyof Database, true> = {
   hangouts: true,
   hangout_members: true,
   duels: true,
+  hangout_confirmations: true,
+  confirmation_tokens: true,
+  ledger_entries: true,
+  daily_suggestions: true,
 };
 
 /** Every row of every table, in a stable order: equal snapshots mean nothing was written. */

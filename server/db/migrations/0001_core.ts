@@ -1,7 +1,7 @@
 import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
 
 /** An integer key the database numbers itself: serial on Postgres, autoincrement on SQLite. */
-function withIdColumn<T extends string>(db: Kysely<unknown>, table: CreateTableBuilder<T>): CreateTableBuilder<T, 'id'> {
+export function withIdColumn<T extends string>(db: Kysely<unknown>, table: CreateTableBuilder<T>): CreateTableBuilder<T, 'id'> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
     return table.addColumn('id', 'serial', (c) => c.primaryKey());
   }

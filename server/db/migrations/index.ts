@@ -3,10 +3,12 @@ import type { Migration } from 'kysely';
 import * as core from './0001_core';
 import * as catalog from './0002_catalog';
 import * as settledRequests from './0003_settled_requests';
+import * as hangouts from './0004_hangouts';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
   '0002_catalog': catalog,
   '0003_settled_requests': settledRequests,
+  '0004_hangouts': hangouts,
 };

@@ -1,0 +1,60 @@
+import type { Hangout, HangoutStake } from '../../src/common/records';
+import type { Person } from '../users/userRepository';
+
+import type { HangoutRow, MemberRow, PairRow } from './hangoutsRepository';
+
+/** After this long from the start, the friends who are here may end without the late ones. */
+export const LATE_GRACE_MS = 2 * 60 * 60 * 1000;
+
+export type HangoutFacts = { row: HangoutRow; members: MemberRow[]; pairs: PairRow[] };
+
+export const hasStarted = (row: HangoutRow, now: Date) => Date.parse(row.date) <= now.getTime();
+
+/** Whether `viewerId` may end the hangout now: here, started, still open, and everyone here or the grace over. */
+export function canEnd({ row, members }: HangoutFacts, viewerId: number, now: Date): boolean {
+  const viewer = members.find((m) => m.userId === viewerId);
+  if (!viewer?.attended || row.completedAt !== null || !hasStarted(row, now)) return false;
+  return members.every((m) => m.attended) || now.getTime() - Date.parse(row.date) >= LATE_GRACE_MS;
+}
+
+function stakeOf({ row, members }: HangoutFacts, viewerId: number, usernameOf: (id: number) => string): HangoutStake | null {
+  if (row.stakeUnits === null) return null;
+  const stake = row.stakeUnits;
+  const stakers = members.filter((m) => m.staked).length;
+  return {
+    stakeUnits: stake.toString(),
+    poolUnits: (stake * BigInt(stakers)).toString(),
+    settled: row.completedAt !== null,
+    iStaked: members.some((m) => m.userId === viewerId && m.staked),
+    members: members.map((m) => ({
+      username: usernameOf(m.userId),
+      staked: m.staked,
+      settleStatus: m.settleStatus ?? (m.staked ? 'pending' : 'none'),
+      payoutUnits: (m.payoutUnits ?? 0n).toString(),
+    })),
+  };
+}
+
+/** The one place where a hangout's rows become the record the app reads, as `viewerId` sees it. */
+export function toHangout(facts: HangoutFacts, people: Map<number, Person>, viewerId: number, now: Date): Hangout {
+  const { row, members, pairs } = facts;
+  const usernameOf = (id: number) => people.get(id)?.summary.username ?? '';
+  const stake = stakeOf(facts, viewerId, usernameOf);
+  return {
+    id: row.id,
+    activityLabel: row.activityLabel,
+    date: row.date,
+    place: row.place,
+    ...(row.bonusReason === null ? {} : { bonusReason: row.bonusReason }),
+    members: members.flatMap((m) => {
+      const person = people.get(m.userId);
+      return person ? [{ ...person.summary, attended: m.attended }] : [];
+    }),
+    ...(row.completedAt === null ? {} : { completedAt: row.completedAt }),
+    ...(row.photoUrl === null ? {} : { photoUrl: row.photoUrl }),
+    canEnd: canEnd(facts, viewerId, now),
+    confirmedPairs: pairs.map((p) => [usernameOf(p.userLow), usernameOf(p.userHigh)]),
+    pairsTotal: (members.length * (members.length - 1)) / 2,
+    ...(stake === null ? {} : { stake }),
+  };
+}

@@ -1,0 +1,51 @@
+import { HttpError } from '../http/errors';
+import { echo } from '../http/text';
+
+// What a planned hangout may hold, with the reasons a person is shown.
+
+export const MAX_INVITED = 11;
+export const PLACE_LIMIT = 80;
+/** Stakes are whole cents, from a cent to a thousand dollars, so every amount shows exactly. */
+export const CENT_UNITS = 10_000n;
+export const MAX_STAKE_UNITS = 1_000_000_000n;
+
+const refuse = (message: string): never => {
+  throw new HttpError(400, message);
+};
+
+const ISO_TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** The start in the one form every timestamp of the server takes: UTC, milliseconds, "Z". */
+export function checkDate(date: string): string {
+  const at = ISO_TIMESTAMP.test(date) ? new Date(date) : null;
+  if (!at || Number.isNaN(at.getTime())) return refuse('Please give the date and time as an ISO timestamp, such as 2030-05-01T18:00:00.000Z.');
+  const year = at.getUTCFullYear();
+  if (year < 2000 || year > 9999) refuse('Please pick a date between the years 2000 and 9999.');
+  return at.toISOString();
+}
+
+export function checkPlace(place: string): string {
+  const trimmed = place.trim();
+  if (trimmed === '') refuse('Please say where you will meet.');
+  if ([...trimmed].length > PLACE_LIMIT) refuse(`The place can be at most ${PLACE_LIMIT} characters long.`);
+  return trimmed;
+}
+
+export function checkStake(stakeUnits: string): bigint {
+  if (!/^[1-9][0-9]{0,15}$/.test(stakeUnits)) return refuse('The stake should be a whole number of USDC units, such as 1000000 for one dollar.');
+  const units = BigInt(stakeUnits);
+  if (units % CENT_UNITS !== 0n) refuse('The stake should be a whole number of cents.');
+  if (units > MAX_STAKE_UNITS) refuse('The stake can be at most $1000.');
+  return units;
+}
+
+/** The invited friends as given: at least one, at most `MAX_INVITED`, each once, never the creator. */
+export function checkInvited(friendUsernames: string[], creatorUsername: string): string[] {
+  if (friendUsernames.length === 0) refuse('Please invite at least one friend.');
+  if (friendUsernames.length > MAX_INVITED) refuse(`You can invite at most ${MAX_INVITED} friends to one hangout.`);
+  if (friendUsernames.includes(creatorUsername)) refuse('You are in the hangout already: invite only your friends.');
+  if (new Set(friendUsernames).size !== friendUsernames.length) refuse('Each friend can be invited only once.');
+  return friendUsernames;
+}
+
+export const notAFriend = (username: string) => new HttpError(400, echo`${username} is not one of your friends.`);

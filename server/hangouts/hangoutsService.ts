@@ -1,0 +1,78 @@
+import type { Hangout, NewHangoutBody } from '../../src/common/records';
+import { holidayOn, offeredActivityIds } from '../catalog/catalogRepository';
+import type { Db } from '../db/connection';
+import type { Deps } from '../deps';
+import { friendshipsOf } from '../friends/friendsRepository';
+import { HttpError } from '../http/errors';
+import { echo } from '../http/text';
+import { loadPeople, type Person } from '../users/userRepository';
+
+import { loadHangoutFacts, memberHangout } from './hangoutAccess';
+import { toHangout, type HangoutFacts } from './hangoutRecords';
+import { checkDate, checkInvited, checkPlace, checkStake, notAFriend } from './hangoutRules';
+import { hangoutIdsOf, insertHangout } from './hangoutsRepository';
+
+/** The records of the hangouts as `viewerId` sees them, in the order given. */
+export async function hangoutRecords(db: Db, facts: HangoutFacts[], viewerId: number, now: Date): Promise<Hangout[]> {
+  const people = await loadPeople(db, [...new Set(facts.flatMap((f) => f.members.map((m) => m.userId)))]);
+  return facts.map((f) => toHangout(f, people, viewerId, now));
+}
+
+export async function hangoutRecord(db: Db, facts: HangoutFacts, viewerId: number, now: Date): Promise<Hangout> {
+  const [record] = await hangoutRecords(db, [facts], viewerId, now);
+  return record!;
+}
+
+/** Double vibe: a holiday on the hangout's UTC day, else the birthday of an invited member; the holiday wins. */
+async function bonusReason(db: Db, date: string, invited: Person[]): Promise<string | null> {
+  const monthDay = date.slice(5, 10);
+  const holiday = await holidayOn(db, Number(monthDay.slice(0, 2)), Number(monthDay.slice(3)));
+  if (holiday !== undefined) return holiday;
+  const birthdayPerson = invited.find((p) => p.birthday.slice(5) === monthDay);
+  return birthdayPerson ? `${birthdayPerson.summary.name}'s birthday` : null;
+}
+
+/** The invited people, in the order given; anyone who is not a friend of the creator is refused. */
+async function invitedFriends(db: Db, creatorId: number, usernames: string[]): Promise<{ id: number; person: Person }[]> {
+  const people = await loadPeople(db, (await friendshipsOf(db, creatorId)).map((f) => f.friendId));
+  const byUsername = new Map([...people].map(([id, person]) => [person.summary.username, { id, person }]));
+  return usernames.map((username) => {
+    const friend = byUsername.get(username);
+    if (!friend) throw notAFriend(username);
+    return friend;
+  });
+}
+
+export async function createHangout(deps: Deps, creator: { id: number; username: string }, body: NewHangoutBody): Promise<Hangout> {
+  const { db, clock, config } = deps;
+  const invitedNames = checkInvited(body.friendUsernames, creator.username);
+  const date = checkDate(body.date);
+  const place = checkPlace(body.place);
+  const stakeUnits = body.stakeUnits === undefined ? null : checkStake(body.stakeUnits);
+  if (stakeUnits !== null && !config.walletEnabled) throw new HttpError(409, 'Stakes are not available on this server.');
+  if (!(await offeredActivityIds(db)).has(body.activity)) throw new HttpError(400, echo`${body.activity} is not one of the activities we offer.`);
+
+  const invited = await invitedFriends(db, creator.id, invitedNames);
+  const id = await db.transaction().execute(async (trx) =>
+    insertHangout(trx, {
+      activityId: body.activity,
+      date,
+      place,
+      createdBy: creator.id,
+      createdAt: clock().toISOString(),
+      stakeUnits,
+      bonusReason: await bonusReason(db, date, invited.map((i) => i.person)),
+      memberIds: [creator.id, ...invited.map((i) => i.id)],
+    }),
+  );
+  return getHangout(deps, creator.id, id);
+}
+
+export async function listHangouts({ db, clock }: Deps, userId: number): Promise<Hangout[]> {
+  const facts = await loadHangoutFacts(db, await hangoutIdsOf(db, userId));
+  return hangoutRecords(db, facts, userId, clock());
+}
+
+export async function getHangout({ db, clock }: Deps, userId: number, hangoutId: number): Promise<Hangout> {
+  return hangoutRecord(db, await memberHangout(db, hangoutId, userId), userId, clock());
+}

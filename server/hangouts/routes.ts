@@ -1,0 +1,30 @@
+import { Type } from 'typebox';
+
+import { HangoutReplySchema, HangoutsReplySchema, NewHangoutBodySchema } from '../../src/common/records';
+import { signedIn } from '../auth/requireUser';
+import type { App, Deps } from '../deps';
+import { refusals } from '../http/refusals';
+import { SIGNED_IN } from '../openapi/openApi';
+
+import { createHangout, getHangout, listHangouts } from './hangoutsService';
+
+/** The `{id}` of every hangout route; the top keeps it inside the database's integer. */
+export const HangoutParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647, title: 'the hangout', examples: [1] }) });
+
+export function hangoutsRoutes(app: App, deps: Deps): void {
+  app.post(
+    '/hangouts',
+    { schema: { ...SIGNED_IN, body: NewHangoutBodySchema, response: { 200: HangoutReplySchema, ...refusals(400, 401, 409) } } },
+    async (request) => ({ hangout: await createHangout(deps, signedIn(request), request.body) }),
+  );
+
+  app.get('/hangouts', { schema: { ...SIGNED_IN, response: { 200: HangoutsReplySchema, ...refusals(401) } } }, async (request) => ({
+    hangouts: await listHangouts(deps, signedIn(request).id),
+  }));
+
+  app.get(
+    '/hangouts/:id',
+    { schema: { ...SIGNED_IN, params: HangoutParams, response: { 200: HangoutReplySchema, ...refusals(400, 401, 404) } } },
+    async (request) => ({ hangout: await getHangout(deps, signedIn(request).id, request.params.id) }),
+  );
+}
