@@ -13,11 +13,18 @@ const refuse = (message: string): never => {
   throw new HttpError(400, message);
 };
 
-const ISO_TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+const ISO_TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,9})?)?(Z|[+-]([01]\d|2[0-3]):[0-5]\d)$/;
+
+/** Whether the written day exists: Date itself would turn February 30 into March 2. */
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  const at = new Date(Date.UTC(year, month - 1, day));
+  return at.getUTCFullYear() === year && at.getUTCMonth() === month - 1 && at.getUTCDate() === day;
+}
 
 /** The start in the one form every timestamp of the server takes: UTC, milliseconds, "Z". */
 export function checkDate(date: string): string {
-  const at = ISO_TIMESTAMP.test(date) ? new Date(date) : null;
+  const parts = ISO_TIMESTAMP.exec(date);
+  const at = parts && isCalendarDay(Number(parts[1]), Number(parts[2]), Number(parts[3])) ? new Date(date) : null;
   if (!at || Number.isNaN(at.getTime())) return refuse('Please give the date and time as an ISO timestamp, such as 2030-05-01T18:00:00.000Z.');
   const year = at.getUTCFullYear();
   if (year < 2000 || year > 9999) refuse('Please pick a date between the years 2000 and 9999.');

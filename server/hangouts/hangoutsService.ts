@@ -53,6 +53,7 @@ export async function createHangout(deps: Deps, creator: { id: number; username:
   if (!(await offeredActivityIds(db)).has(body.activity)) throw new HttpError(400, echo`${body.activity} is not one of the activities we offer.`);
 
   const invited = await invitedFriends(db, creator.id, invitedNames);
+  const reason = await bonusReason(db, date, invited.map((i) => i.person));
   const id = await db.transaction().execute(async (trx) =>
     insertHangout(trx, {
       activityId: body.activity,
@@ -61,7 +62,7 @@ export async function createHangout(deps: Deps, creator: { id: number; username:
       createdBy: creator.id,
       createdAt: clock().toISOString(),
       stakeUnits,
-      bonusReason: await bonusReason(db, date, invited.map((i) => i.person)),
+      bonusReason: reason,
       memberIds: [creator.id, ...invited.map((i) => i.id)],
     }),
   );

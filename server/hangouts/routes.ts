@@ -7,6 +7,7 @@ import { refusals } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
 
 import { createHangout, getHangout, listHangouts } from './hangoutsService';
+import { endHangout, stakeHangout } from './stakeService';
 
 /** The `{id}` of every hangout route; the top keeps it inside the database's integer. */
 export const HangoutParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647, title: 'the hangout', examples: [1] }) });
@@ -26,5 +27,17 @@ export function hangoutsRoutes(app: App, deps: Deps): void {
     '/hangouts/:id',
     { schema: { ...SIGNED_IN, params: HangoutParams, response: { 200: HangoutReplySchema, ...refusals(400, 401, 404) } } },
     async (request) => ({ hangout: await getHangout(deps, signedIn(request).id, request.params.id) }),
+  );
+
+  app.post(
+    '/hangouts/:id/stake',
+    { schema: { ...SIGNED_IN, params: HangoutParams, response: { 200: HangoutReplySchema, ...refusals(400, 401, 404, 409) } } },
+    async (request) => ({ hangout: await stakeHangout(deps, signedIn(request).id, request.params.id) }),
+  );
+
+  app.post(
+    '/hangouts/:id/end',
+    { schema: { ...SIGNED_IN, params: HangoutParams, response: { 200: HangoutReplySchema, ...refusals(400, 401, 404, 409) } } },
+    async (request) => ({ hangout: await endHangout(deps, signedIn(request).id, request.params.id) }),
   );
 }

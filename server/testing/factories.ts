@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { sql } from 'kysely';
 
-import type { AuthReply, Me, RegisterBody } from '../../src/common/records';
+import type { AuthReply, Hangout, HangoutReply, Me, NewHangoutBody, RegisterBody } from '../../src/common/records';
 import type { Clock } from '../clock';
 import type { Db } from '../db/connection';
 import type { Database } from '../db/schema';
@@ -134,4 +134,42 @@ export async function snapshot(db: Db): Promise<Record<string, string[]>> {
     tables[table] = rows.map((row) => JSON.stringify(row)).sort();
   }
   return tables;
+}
+
+/** Puts money on a user's balance as a deposit would. */
+export async function credit(db: Db, user: TestUser, units: bigint): Promise<void> {
+  await db
+    .insertInto('ledger_entries')
+    .values({ user_id: user.id, amount_units: units.toString(), reason: 'deposit', hangout_id: null, transfer_id: null, created_at: '2030-01-01T00:00:00.000Z' })
+    .execute();
+}
+
+/** Plans a hangout through the API; `creator` must be friends with everyone in `friends`. */
+export async function planHangout(
+  server: TestServer,
+  creator: TestUser,
+  friends: TestUser[],
+  overrides: Partial<NewHangoutBody> = {},
+): Promise<Hangout> {
+  const payload: NewHangoutBody = {
+    activity: 'board_games',
+    date: '2030-06-01T18:00:00.000Z',
+    place: 'The park',
+    friendUsernames: friends.map((f) => f.me.username),
+    ...overrides,
+  };
+  const res = await server.app.inject({ method: 'POST', url: '/hangouts', headers: creator.headers, payload });
+  assert.equal(res.statusCode, 200, res.body);
+  return res.json<HangoutReply>().hangout;
+}
+
+/** Marks members as here, as a photo or a confirmation would. */
+export async function markHere(db: Db, hangoutId: number, users: TestUser[]): Promise<void> {
+  if (users.length === 0) return;
+  await db
+    .updateTable('hangout_members')
+    .set({ attended: 1 })
+    .where('hangout_id', '=', hangoutId)
+    .where('user_id', 'in', users.map((u) => u.id))
+    .execute();
 }
