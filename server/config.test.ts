@@ -18,6 +18,12 @@ describe('settings', () => {
     assert.deepEqual([config.port, config.host, config.dataDir, config.databaseUrl], [0, '0.0.0.0', '/tmp/x', 'postgres://db/nibu']);
   });
 
+  it('keeps the wallet on, with cash-outs from $5, unless told otherwise', () => {
+    assert.deepEqual([loadConfig({}).walletEnabled, loadConfig({}).cashoutThresholdUnits], [true, 5_000_000n]);
+    const off = loadConfig({ WALLET_ENABLED: 'false', CASHOUT_THRESHOLD_UNITS: '20000000' });
+    assert.deepEqual([off.walletEnabled, off.cashoutThresholdUnits], [false, 20_000_000n]);
+  });
+
   it('drops slow clients after 30 s for a request and 10 s for its headers', () => {
     assert.deepEqual([loadConfig({}).requestTimeoutMs, loadConfig({}).headersTimeoutMs], [30_000, 10_000]);
   });
@@ -34,6 +40,9 @@ describe('settings', () => {
     ['AUTH_FAILURE_LIMIT', '0', /AUTH_FAILURE_LIMIT must be a whole number/],
     ['REQUEST_TIMEOUT_MS', '0', /REQUEST_TIMEOUT_MS must be a whole number from 100/],
     ['HEADERS_TIMEOUT_MS', '40000', /HEADERS_TIMEOUT_MS \(40000\) cannot be longer than REQUEST_TIMEOUT_MS \(30000\)/],
+    ['WALLET_ENABLED', 'yes', /WALLET_ENABLED must be true or false/],
+    ['CASHOUT_THRESHOLD_UNITS', '5.5', /CASHOUT_THRESHOLD_UNITS must be a whole number of USDC units/],
+    ['CASHOUT_THRESHOLD_UNITS', '-1', /CASHOUT_THRESHOLD_UNITS must be a whole number of USDC units/],
   ] as const) {
     it(`refuses ${name}=${value}`, () => {
       assert.throws(() => loadConfig({ [name]: value }), message);
