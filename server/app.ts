@@ -11,6 +11,7 @@ import { workQueue } from './auth/workQueue';
 import { catalogRoutes } from './catalog/routes';
 import { systemClock } from './clock';
 import type { Config } from './config';
+import { confirmRoutes } from './confirm/routes';
 import type { App, BuildOptions, Deps } from './deps';
 import { friendsRoutes } from './friends/routes';
 import { hangoutsRoutes } from './hangouts/routes';
@@ -89,6 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
       leaderboardRoutes(signedIn, deps);
       hangoutsRoutes(signedIn, deps);
       walletRoutes(signedIn, deps);
+      confirmRoutes(signedIn, deps);
     });
   });
   await webRoutes(app, config.webDir);

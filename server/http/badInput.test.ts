@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 
 import { badRequests, type ApiDocument } from '../testing/badRequests';
-import { makeFriends, registerUser, setAcorns, snapshot } from '../testing/factories';
+import { insertHangout, makeFriends, registerUser, setAcorns, snapshot } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
 import { MESSAGE_LIMIT } from './text';
@@ -53,6 +53,14 @@ describe('generated bad requests to every route of the API document', () => {
     const ben = await registerUser(server, { username: 'ben' });
     await makeFriends(server, anna, ben);
     await setAcorns(server.db, anna, 50);
+    // Hangout 1, the id of the examples, is under way, so its routes get past the membership check.
+    await insertHangout(server.db, {
+      activity: 'board_games',
+      createdBy: anna,
+      members: [anna, ben].map((user) => ({ user, attended: false })),
+      date: '2020-01-01T00:00:00.000Z',
+      completedAt: null,
+    });
     headers = anna.headers;
     doc = (await server.app.inject({ method: 'GET', url: '/openapi.json' })).json<ApiDocument>();
   });
