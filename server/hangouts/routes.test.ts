@@ -299,14 +299,17 @@ describe('stakes and the pay-out', () => {
     assert.equal(await balance(ben), start);
   });
 
-  it('ends a hangout without a stake with no money moved', async () => {
+  it('ends a hangout without a stake with no money moved, and forgets its codes', async () => {
     const hangout = await planHangout(server, anna, [ben], { date: START });
     await markHere(server.db, hangout.id, [anna, ben]);
     time.set(new Date(Date.parse(START) + HOUR).toISOString());
+    const code = await server.app.inject({ method: 'GET', url: `/hangouts/${hangout.id}/nfc-token`, headers: anna.headers });
+    assert.equal(code.statusCode, 200, code.body);
     const rows = await server.db.selectFrom('ledger_entries').select('id').execute();
     const res = await post(ben, `/hangouts/${hangout.id}/end`);
     assert.equal(res.statusCode, 200, res.body);
     assert.equal(res.json<HangoutReply>().hangout.completedAt, time.clock().toISOString());
     assert.equal((await server.db.selectFrom('ledger_entries').select('id').execute()).length, rows.length);
+    assert.deepEqual(await server.db.selectFrom('confirmation_tokens').select('user_id').where('hangout_id', '=', hangout.id).execute(), []);
   });
 });

@@ -66,6 +66,8 @@ export async function endHangout({ db, clock }: Deps, userId: number, hangoutId:
       .executeTakeFirst();
     if (ended.numUpdatedRows !== 1n) throw new HttpError(409, 'This hangout has ended already.');
     await payOut(trx, facts, at);
+    // The codes have nothing left to prove.
+    await trx.deleteFrom('confirmation_tokens').where('hangout_id', '=', hangoutId).execute();
     return hangoutRecord(trx, await memberHangout(trx, hangoutId, userId), userId, now);
   });
 }
