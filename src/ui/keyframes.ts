@@ -34,6 +34,7 @@ export function loopOf(from: number, stretches: readonly Stretch[]): KeyframeLoo
   const point = (easing: Easing) => points.push({ ms, value, easing });
   for (const stretch of stretches) {
     if (stretch.ms <= 0) {
+      // Takes no time: only the value it ends at counts.
       value = stretch.to;
       continue;
     }
