@@ -5,8 +5,8 @@ import { usePressScale } from '../ui/motion';
 import { C, F } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { TitleBadge } from '../ui/widgets/TitleBadge';
+import { AnimatedPixelSprite } from '../yard/AnimatedPixelSprite';
 import { Avatar } from '../yard/Avatar';
-import { AnimatedPixelSprite } from '../yard/PixelSprite';
 import { FLAME_FRAMES } from '../yard/sprites';
 
 import { VibeBar } from './VibeBar';

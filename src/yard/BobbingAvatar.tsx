@@ -1,14 +1,14 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { UserSummary } from '../common/records';
-import { USE_NATIVE_DRIVER } from '../ui/renderHints';
 import { C } from '../ui/theme';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
 
+import { AnimatedPixelSprite } from './AnimatedPixelSprite';
 import { Avatar } from './Avatar';
-import { AnimatedPixelSprite } from './PixelSprite';
+import { Bobbing } from './Bobbing';
 import { TEAR_FRAMES } from './sprites';
 import { nameShift } from './yardLayout';
 import type { NameRoom } from './yardLayout';
@@ -27,37 +27,15 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-const BOB_HEIGHT = 5;
-const BOB_MS = 900;
 /** Room for a name wider than the avatar, shared out on both sides. */
 const NAME_OVERHANG = 64;
 const UNBOUNDED: NameRoom = { left: Infinity, right: Infinity };
 
 /** One friend in the yard: the avatar with its name, bobbing gently until it has cause to cry. */
 export function BobbingAvatar({ friend, delay, size, sad, onPress, nameRoom = UNBOUNDED, style }: Props) {
-  const [offset] = useState(() => new Animated.Value(0));
   const [nameWidth, setNameWidth] = useState(0);
-
-  useEffect(() => {
-    if (sad) return;
-    const ease = Easing.inOut(Easing.quad);
-    const bob = Animated.loop(
-      Animated.sequence([
-        Animated.delay(delay),
-        Animated.timing(offset, { toValue: -BOB_HEIGHT, duration: BOB_MS, easing: ease, useNativeDriver: USE_NATIVE_DRIVER }),
-        Animated.timing(offset, { toValue: 0, duration: BOB_MS, easing: ease, useNativeDriver: USE_NATIVE_DRIVER }),
-      ]),
-    );
-    bob.start();
-    return () => {
-      bob.stop();
-      // A figure that turns sad stands on the ground, not wherever the bob left it.
-      offset.setValue(0);
-    };
-  }, [sad, delay, offset]);
-
   return (
-    <Animated.View style={[styles.figure, { width: size, transform: [{ translateY: offset }] }, style]}>
+    <Bobbing delay={delay} still={sad} style={[styles.figure, { width: size }, style]}>
       <Pressable accessibilityRole="button" accessibilityLabel={friend.name} onPress={onPress} style={styles.press}>
         <Avatar color={friend.color} species={friend.species} equipped={friend.equipped} size={size} />
         {sad && (
@@ -76,7 +54,7 @@ export function BobbingAvatar({ friend, delay, size, sad, onPress, nameRoom = UN
           </View>
         </View>
       </Pressable>
-    </Animated.View>
+    </Bobbing>
   );
 }
 

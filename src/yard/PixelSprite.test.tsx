@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { AnimatedPixelSprite } from './AnimatedPixelSprite';
 import type { PixelMap } from './pixelMap';
-import { AnimatedPixelSprite, PixelSprite } from './PixelSprite';
+import { PixelSprite } from './PixelSprite';
 import { HEADBAND } from './sprites';
 
 type Drawn = { props: { style: unknown }; children: Drawn[] | null } | null;
