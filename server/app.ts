@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 
+import { activitiesRoutes } from './activities/routes';
 import { memoryAttemptLimiter } from './auth/attemptLimiter';
 import type { AuthKit } from './auth/authService';
 import { passwordHasher } from './auth/passwords';
@@ -89,6 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
       leaderboardRoutes(signedIn, deps);
       hangoutsRoutes(signedIn, deps);
       walletRoutes(signedIn, deps);
+      activitiesRoutes(signedIn, deps);
     });
   });
   await webRoutes(app, config.webDir);
