@@ -24,6 +24,7 @@ import { leaderboardRoutes } from './leaderboard/routes';
 import { registerOpenApi } from './openapi/openApi';
 import { profileRoutes } from './profile/routes';
 import { shopRoutes } from './shop/routes';
+import { suggestionsRoutes } from './suggestions/routes';
 import { walletRoutes } from './wallet/routes';
 import { webRoutes } from './web';
 
@@ -91,6 +92,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
       hangoutsRoutes(signedIn, deps);
       walletRoutes(signedIn, deps);
       activitiesRoutes(signedIn, deps);
+      suggestionsRoutes(signedIn, deps);
     });
   });
   await webRoutes(app, config.webDir);
