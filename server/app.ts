@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 
+import { activitiesRoutes } from './activities/routes';
 import { memoryAttemptLimiter } from './auth/attemptLimiter';
 import type { AuthKit } from './auth/authService';
 import { passwordHasher } from './auth/passwords';
@@ -24,6 +25,7 @@ import { leaderboardRoutes } from './leaderboard/routes';
 import { registerOpenApi } from './openapi/openApi';
 import { profileRoutes } from './profile/routes';
 import { shopRoutes } from './shop/routes';
+import { suggestionsRoutes } from './suggestions/routes';
 import { walletRoutes } from './wallet/routes';
 import { webRoutes } from './web';
 
@@ -91,6 +93,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
       hangoutsRoutes(signedIn, deps);
       walletRoutes(signedIn, deps);
       confirmRoutes(signedIn, deps);
+      activitiesRoutes(signedIn, deps);
+      suggestionsRoutes(signedIn, deps);
     });
   });
   await webRoutes(app, config.webDir);

@@ -1,0 +1,39 @@
+import { Type } from 'typebox';
+
+import { DuelBodySchema, RankedActivitiesReplySchema } from '../../src/common/records';
+import { signedIn } from '../auth/requireUser';
+import type { App, Deps } from '../deps';
+import { refusals } from '../http/refusals';
+import { SIGNED_IN } from '../openapi/openApi';
+
+import { rankedActivities, recordDuel } from './activitiesService';
+
+const RankedQuery = Type.Object({
+  with: Type.String({
+    title: 'the friends',
+    description: 'usernames of 1 to 11 friends, joined by ","',
+    // Room for eleven of the longest usernames with their commas, twice over.
+    maxLength: 500,
+    examples: ['ben'],
+  }),
+});
+
+// The app does not read it; it says the pick was kept.
+const DuelReplySchema = Type.Object({ ok: Type.Literal(true) });
+
+export function activitiesRoutes(app: App, deps: Deps): void {
+  app.get(
+    '/activities/ranked',
+    { schema: { ...SIGNED_IN, querystring: RankedQuery, response: { 200: RankedActivitiesReplySchema, ...refusals(400, 401, 409) } } },
+    async (request) => ({ activities: await rankedActivities(deps, signedIn(request), request.query.with) }),
+  );
+
+  app.post(
+    '/duels',
+    { schema: { ...SIGNED_IN, body: DuelBodySchema, response: { 200: DuelReplySchema, ...refusals(400, 401, 429) } } },
+    async (request) => {
+      await recordDuel(deps, signedIn(request).id, request.body);
+      return { ok: true as const };
+    },
+  );
+}

@@ -1,0 +1,66 @@
+import type { Suggestion } from '../../src/common/records';
+import { rankForGroup } from '../activities/activitiesService';
+import { utcDay } from '../clock';
+import type { Db } from '../db/connection';
+import type { Deps } from '../deps';
+import { findFriendship, friendshipsOf } from '../friends/friendsRepository';
+import { togetherFacts } from '../friends/hangoutFacts';
+import { loadPeople } from '../users/userRepository';
+
+import { longestApartFirst, suggestedDate, type FriendCandidate } from './suggestionRules';
+import { offeredLabel, replaceSuggestion, storedSuggestion, storeSuggestion, type StoredSuggestion } from './suggestionsRepository';
+
+/** The stored suggestion as the app reads it, or nothing when its friend or activity is gone. */
+async function served(db: Db, userId: number, stored: StoredSuggestion): Promise<Suggestion | null> {
+  const [friendship, people, label] = await Promise.all([
+    findFriendship(db, userId, stored.friendId),
+    loadPeople(db, [stored.friendId]),
+    offeredLabel(db, stored.activityId),
+  ]);
+  const friend = people.get(stored.friendId);
+  if (!friendship || !friend || label === undefined) return null;
+  return { friend: friend.summary, activity: { id: stored.activityId, label }, date: stored.date };
+}
+
+/**
+ * The friend the user has gone longest without, and the best-ranked activity the two both have
+ * among their interests, or the best-ranked for the two when they share none.
+ */
+async function pick(db: Db, userId: number, now: Date): Promise<StoredSuggestion | null> {
+  const friendships = await friendshipsOf(db, userId);
+  if (friendships.length === 0) return null;
+  const ids = friendships.map((f) => f.friendId);
+  const [met, people] = await Promise.all([togetherFacts(db, userId, ids), loadPeople(db, ids)]);
+  const candidates = friendships.flatMap((f): FriendCandidate[] => {
+    const person = people.get(f.friendId);
+    const lastMetAt = met.get(f.friendId)?.lastFinishedAt ?? null;
+    return person ? [{ friendId: f.friendId, username: person.summary.username, friendsSince: f.since, lastMetAt }] : [];
+  });
+  const [friend] = candidates.sort(longestApartFirst);
+  if (!friend) return null;
+  const ranked = await rankForGroup(db, [userId, friend.friendId]);
+  const activity = ranked.find((r) => r.interested === 2) ?? ranked[0];
+  if (!activity) return null;
+  return { friendId: friend.friendId, activityId: activity.activity.id, date: suggestedDate(now) };
+}
+
+/**
+ * One suggestion per user and UTC day, kept so it stays the same all day. The first request of
+ * the day stores it; requests at once all answer what the first to store wrote. A stored one
+ * whose friend is no longer a friend (or whose activity is no longer offered) is picked anew, by
+ * the same rules, in its place.
+ */
+export async function todaysSuggestion({ db, clock }: Deps, userId: number): Promise<Suggestion | null> {
+  const now = clock();
+  const day = utcDay(now);
+  const stored = await storedSuggestion(db, userId, day);
+  const current = stored && (await served(db, userId, stored));
+  if (current) return current;
+
+  const fresh = await pick(db, userId, now);
+  if (!fresh) return null;
+  if (stored) await replaceSuggestion(db, userId, day, stored, fresh);
+  else await storeSuggestion(db, userId, day, fresh);
+  const kept = await storedSuggestion(db, userId, day);
+  return kept ? served(db, userId, kept) : null;
+}
