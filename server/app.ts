@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 
@@ -21,6 +23,8 @@ import { installSecurityHeaders, noStore } from './http/securityHeaders';
 import { installValidation } from './http/validation';
 import { leaderboardRoutes } from './leaderboard/routes';
 import { registerOpenApi } from './openapi/openApi';
+import { localPhotoStore } from './photos/photoStore';
+import { photoFileRoutes, photoUploadRoutes } from './photos/routes';
 import { profileRoutes } from './profile/routes';
 import { shopRoutes } from './shop/routes';
 import { walletRoutes } from './wallet/routes';
@@ -77,6 +81,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
 
   healthRoutes(app, deps);
   catalogRoutes(app, deps);
+  const photos = localPhotoStore(path.join(config.dataDir, 'photos'));
+  photoFileRoutes(app, photos);
   // Every reply from here in carries a token or someone's record.
   await app.register(async (personal: App) => {
     personal.addHook('onSend', noStore);
@@ -89,6 +95,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
       leaderboardRoutes(signedIn, deps);
       hangoutsRoutes(signedIn, deps);
       walletRoutes(signedIn, deps);
+      await photoUploadRoutes(signedIn, deps, photos);
     });
   });
   await webRoutes(app, config.webDir);
