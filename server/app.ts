@@ -22,6 +22,7 @@ import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from 
 import { installSecurityHeaders, noStore } from './http/securityHeaders';
 import { installValidation } from './http/validation';
 import { leaderboardRoutes } from './leaderboard/routes';
+import { memoriesRoutes } from './memories/routes';
 import { registerOpenApi } from './openapi/openApi';
 import { localPhotoStore } from './photos/photoStore';
 import { photoFileRoutes, photoUploadRoutes } from './photos/routes';
@@ -96,6 +97,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
       hangoutsRoutes(signedIn, deps);
       walletRoutes(signedIn, deps);
       await photoUploadRoutes(signedIn, deps, photos);
+      memoriesRoutes(signedIn, deps);
     });
   });
   await webRoutes(app, config.webDir);
