@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 
@@ -22,7 +24,10 @@ import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from 
 import { installSecurityHeaders, noStore } from './http/securityHeaders';
 import { installValidation } from './http/validation';
 import { leaderboardRoutes } from './leaderboard/routes';
+import { memoriesRoutes } from './memories/routes';
 import { registerOpenApi } from './openapi/openApi';
+import { localPhotoStore } from './photos/photoStore';
+import { photoFileRoutes, photoUploadRoutes } from './photos/routes';
 import { profileRoutes } from './profile/routes';
 import { shopRoutes } from './shop/routes';
 import { suggestionsRoutes } from './suggestions/routes';
@@ -80,6 +85,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
 
   healthRoutes(app, deps);
   catalogRoutes(app, deps);
+  const photos = localPhotoStore(path.join(config.dataDir, 'photos'));
+  photoFileRoutes(app, photos);
   // Every reply from here in carries a token or someone's record.
   await app.register(async (personal: App) => {
     personal.addHook('onSend', noStore);
@@ -95,6 +102,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
       confirmRoutes(signedIn, deps);
       activitiesRoutes(signedIn, deps);
       suggestionsRoutes(signedIn, deps);
+      await photoUploadRoutes(signedIn, deps, photos);
+      memoriesRoutes(signedIn, deps);
     });
   });
   await webRoutes(app, config.webDir);

@@ -1,0 +1,49 @@
+import sharp from 'sharp';
+
+import { HttpError } from '../http/errors';
+
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+/** The long side of a stored photo; a phone shows it at most a screen wide. */
+export const LONG_SIDE = 2048;
+/**
+ * What a photo may decode to. Its header is read first, so a small file that claims a huge
+ * picture (a decompression bomb) is refused before any pixel is decoded. 150 megapixels lets the
+ * largest phone cameras through.
+ */
+export const MAX_PIXELS = 150_000_000;
+const QUALITY = 85;
+
+const JPEG_START = [0xff, 0xd8, 0xff];
+
+const notJpeg = () => new HttpError(415, 'The photo should be a JPEG picture.');
+const unreadable = () => new HttpError(400, 'The photo could not be read: it may be damaged or cut short. Please take it again.');
+
+/**
+ * The photo decoded and written anew as a JPEG: turned upright, at most `LONG_SIDE` on its long
+ * side, and with nothing of the camera's left in it. sharp writes no metadata unless asked to
+ * keep it, so the EXIF (GPS position, device, thumbnail), ICC, XMP and IPTC blocks all go.
+ */
+export async function cleanPhoto(bytes: Buffer): Promise<Buffer> {
+  if (bytes.length === 0) throw new HttpError(400, 'The photo file is empty. Please take the photo again.');
+  // By its bytes, whatever name or type it was sent with.
+  if (!JPEG_START.every((byte, i) => bytes[i] === byte)) throw notJpeg();
+  const header = await sharp(bytes, { limitInputPixels: false })
+    .metadata()
+    .catch(() => {
+      throw unreadable();
+    });
+  if (header.format !== 'jpeg') throw notJpeg();
+  if (header.width * header.height > MAX_PIXELS) {
+    throw new HttpError(413, `The photo has too many pixels: it can have at most ${MAX_PIXELS / 1_000_000} megapixels.`);
+  }
+  try {
+    // "error" refuses a cut-off file but lets through the harmless warnings some phones' files raise.
+    return await sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' })
+      .autoOrient()
+      .resize(LONG_SIDE, LONG_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .jpeg({ quality: QUALITY })
+      .toBuffer();
+  } catch {
+    throw unreadable();
+  }
+}

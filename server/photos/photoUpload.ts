@@ -1,0 +1,57 @@
+import type { Readable } from 'node:stream';
+
+import type { FastifyRequest } from 'fastify';
+
+import { HttpError } from '../http/errors';
+
+import { MAX_PHOTO_BYTES } from './photoImage';
+
+export const PHOTO_FIELD = 'photo';
+
+/** Busboy's limits: the one file, and nothing besides it. */
+export const UPLOAD_LIMITS = { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 0, parts: 1, headerPairs: 20 };
+
+const justThePhoto = () => new HttpError(400, `Please send just the photo: one file in the field "${PHOTO_FIELD}".`);
+
+const BEYOND_LIMITS = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT', 'FST_PROTO_VIOLATION']);
+
+/** What a failure while reading the form tells the person. */
+function readFailure(err: unknown): HttpError {
+  if (err instanceof HttpError) return err;
+  const code = (err as { code?: unknown }).code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new HttpError(413, `The photo is too large: it can be at most ${MAX_PHOTO_BYTES / 1024 / 1024} MB.`);
+  if (typeof code === 'string' && BEYOND_LIMITS.has(code)) return justThePhoto();
+  // Everything else comes from a form that could not be parsed or a request that broke off.
+  return new HttpError(400, 'The photo did not arrive whole. Please try again.');
+}
+
+async function discard(file: Readable): Promise<void> {
+  for await (const chunk of file) void chunk;
+}
+
+/**
+ * The bytes of the one file in the field "photo" of a multipart request. The whole form is read,
+ * so a second part is noticed; a file over the limit is refused, never cut short.
+ */
+export async function readPhotoPart(request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart()) {
+    throw new HttpError(415, `Please send the photo as a multipart form, with the file in the field "${PHOTO_FIELD}".`);
+  }
+  let photo: Buffer | null = null;
+  let stray = false;
+  try {
+    for await (const part of request.parts({ limits: UPLOAD_LIMITS })) {
+      if (part.type === 'file' && part.fieldname === PHOTO_FIELD) {
+        photo = await part.toBuffer();
+      } else {
+        stray = true;
+        if (part.type === 'file') await discard(part.file);
+      }
+    }
+  } catch (err) {
+    throw readFailure(err);
+  }
+  if (stray) throw justThePhoto();
+  if (photo === null) throw new HttpError(400, `Please attach the photo as a file in the field "${PHOTO_FIELD}".`);
+  return photo;
+}

@@ -1,0 +1,97 @@
+import multipart from '@fastify/multipart';
+import { Type } from 'typebox';
+
+import { HangoutReplySchema } from '../../src/common/records';
+import { signedIn } from '../auth/requireUser';
+import { workQueue } from '../auth/workQueue';
+import type { App, Deps } from '../deps';
+import { HangoutParams } from '../hangouts/routes';
+import { HttpError } from '../http/errors';
+import { refusals } from '../http/refusals';
+import { SIGNED_IN } from '../openapi/openApi';
+
+import { cleanPhoto, MAX_PHOTO_BYTES } from './photoImage';
+import { isPhotoName } from './photoNames';
+import { photoHangout, storePhoto } from './photosService';
+import type { PhotoStore } from './photoStore';
+import { PHOTO_FIELD, readPhotoPart, UPLOAD_LIMITS } from './photoUpload';
+
+/** Decoding takes a core and tens of megabytes while it runs; the rest wait their turn. */
+const DECODES_AT_ONCE = 2;
+
+// The handler reads the parts itself and the multipart parser leaves the body empty (null to the
+// validator, hence `nullable`): this schema describes the form for the API document.
+const PhotoFormSchema = {
+  type: 'object',
+  nullable: true,
+  description: `one JPEG file of at most ${MAX_PHOTO_BYTES / 1024 / 1024} MB in the field "${PHOTO_FIELD}", and nothing else`,
+  properties: { [PHOTO_FIELD]: { type: 'string', format: 'binary' } },
+  required: [PHOTO_FIELD],
+} as const;
+
+const PhotoParams = Type.Object({
+  name: Type.String({ maxLength: 100, title: 'the photo', examples: ['AAAAAAAAAAAAAAAAAAAAAAAA.jpg'] }),
+});
+
+// Declared loosely so the reply may be a stream; the document still says what it is.
+const PhotoFileReply: Record<string, unknown> = {
+  description: 'the photo',
+  content: { 'image/jpeg': { schema: { type: 'string', format: 'binary' } } },
+};
+
+/** A photo's file never changes: a new photo gets a new address. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The upload: for members, with multipart forms read here only. */
+export async function photoUploadRoutes(app: App, deps: Deps, store: PhotoStore): Promise<void> {
+  const decoding = workQueue(DECODES_AT_ONCE);
+  await app.register(async (uploads: App) => {
+    // Registered inside this scope, so every other route keeps refusing multipart bodies.
+    await uploads.register(multipart, { limits: UPLOAD_LIMITS });
+    uploads.post(
+      '/hangouts/:id/photo',
+      {
+        schema: {
+          ...SIGNED_IN,
+          params: HangoutParams,
+          body: { content: { 'multipart/form-data': { schema: PhotoFormSchema } } },
+          response: { 200: HangoutReplySchema, ...refusals(400, 401, 404, 409, 413, 415) },
+        },
+      },
+      async (request) => {
+        const user = signedIn(request);
+        // Who may upload is settled before a byte of the file is read.
+        const hangout = await photoHangout(deps, user.id, request.params.id);
+        const bytes = await readPhotoPart(request);
+        const jpeg = await decoding(() => cleanPhoto(bytes));
+        return { hangout: await storePhoto(deps, store, request.log, user.id, hangout, jpeg) };
+      },
+    );
+  });
+}
+
+/**
+ * The photo files, without a token: an image tag cannot send one, so the unguessable address is
+ * the key. Outside the scope of personal replies, so caches may keep them.
+ */
+export function photoFileRoutes(app: App, store: PhotoStore): void {
+  app.get(
+    '/photos/:name',
+    {
+      schema: {
+        params: PhotoParams,
+        response: {
+          200: PhotoFileReply,
+          ...refusals(400, 404),
+        },
+      },
+    },
+    async (request, reply) => {
+      const { name } = request.params;
+      // The name is checked before the disk is touched.
+      const photo = isPhotoName(name) ? await store.open(name) : null;
+      if (!photo) throw new HttpError(404, 'There is no photo at this address.');
+      return reply.headers({ 'content-type': 'image/jpeg', 'content-length': photo.size, 'cache-control': IMMUTABLE }).send(photo.stream);
+    },
+  );
+}
