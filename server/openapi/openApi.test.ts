@@ -28,6 +28,20 @@ describe('API document', () => {
     ['post', '/shop/buy', true],
     ['post', '/secret/acorns', true],
     ['get', '/leaderboard', true],
+    ['get', '/activities/ranked', true],
+    ['post', '/duels', true],
+    ['get', '/suggestions', true],
+    ['post', '/hangouts', true],
+    ['get', '/hangouts', true],
+    ['get', '/hangouts/{id}', true],
+    ['post', '/hangouts/{id}/stake', true],
+    ['post', '/hangouts/{id}/end', true],
+    ['get', '/hangouts/{id}/nfc-token', true],
+    ['post', '/hangouts/{id}/confirm', true],
+    ['post', '/hangouts/{id}/photo', true],
+    ['get', '/photos/{name}', false],
+    ['get', '/memories', true],
+    ['get', '/wallet', true],
   ];
 
   it('describes every endpoint from its route schema, with the token where one is needed', async () => {
