@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { compressWeb } from './compressWeb';
+
 export type WebExportOptions = {
   /** Folder the finished build ends up in; replaced whole when it exists. */
   outDir: string;
@@ -20,7 +22,8 @@ export const STAGING_PREFIX = '.export-staging-';
  *
  * Each export gets its own bundler cache, so nothing an earlier or a parallel build left
  * behind can leak into it, and it is written beside outDir first and then moved in, so
- * two exports into the same folder leave one whole build rather than a mix of both.
+ * two exports into the same folder leave one whole build rather than a mix of both. The
+ * finished build carries brotli and gzip copies of its text files for the server to send.
  */
 export async function exportWeb({ outDir, serverUrl, quiet = false, env = process.env }: WebExportOptions): Promise<void> {
   const target = path.resolve(outDir);
@@ -35,6 +38,7 @@ export async function exportWeb({ outDir, serverUrl, quiet = false, env = proces
       CI: '1',
       TMPDIR: tmp,
     }, quiet);
+    compressWeb(staging);
     moveIntoPlace(staging, target);
     if (!quiet) console.log(`The web build is in ${path.relative(process.cwd(), target) || target}.`);
   } finally {
