@@ -4,6 +4,7 @@ import path from 'node:path';
 import { appFigures } from './app.bench';
 import type { Figure } from './measure';
 import { serverFigures, signUpBurstFigures, type MemoryFigure } from './server.bench';
+import { webFigures, webTable } from './web.bench';
 
 function table(figures: Figure[]): string {
   const rows = figures.map(
@@ -21,12 +22,14 @@ function memoryTable(figures: MemoryFigure[]): string {
 async function main(): Promise<void> {
   const figures = [...(await appFigures()), ...(await serverFigures())];
   const burst = await signUpBurstFigures();
+  const web = await webFigures();
   const memory = process.memoryUsage();
   const report = {
     at: new Date().toISOString(),
     node: process.version,
     figures,
     signUpBurst: burst,
+    web,
     memoryMb: { rss: Math.round(memory.rss / 2 ** 20), heapUsed: Math.round(memory.heapUsed / 2 ** 20) },
   };
   const out = path.resolve(__dirname, '..', 'artifacts', 'bench.json');
@@ -34,6 +37,7 @@ async function main(): Promise<void> {
   fs.writeFileSync(out, `${JSON.stringify(report, null, 2)}\n`);
   console.log(table(figures));
   console.log(`\n${memoryTable(burst)}`);
+  console.log(`\n${webTable(web)}`);
   console.log(`\nmemory: rss ${report.memoryMb.rss} MB, heap ${report.memoryMb.heapUsed} MB; figures in ${out}`);
 }
 
