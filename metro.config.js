@@ -12,4 +12,7 @@ const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequi
 const appConfig = process.env.APP_MANIFEST ?? JSON.stringify(exp);
 config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${createHash('sha256').update(appConfig).digest('hex')}`;
 
+// The browser's font subsets are WOFF2 files.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 module.exports = config;
