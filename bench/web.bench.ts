@@ -43,8 +43,9 @@ declare global {
 }
 
 /**
- * A page script that notes when `selector` first shows: laid out with a size, its pictures
- * decoded, and not faded out (screens fade in). Sent as text: tsx would wrap a function's
+ * A page script that notes when `selector` first shows: laid out with a size, not faded out
+ * (screens fade in), and every picture on the page decoded, so a screen counts as shown only
+ * once its scenery is there too. Sent as text: tsx would wrap a function's
  * inner functions in a helper that the page does not have. A short timer rather than animation
  * frames, which a page that has not painted yet does not get.
  */
@@ -54,7 +55,7 @@ function watchFor(selector: string): string {
     const shown = (el) => {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return false;
-      if (![...el.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0)) return false;
+      if (![...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0)) return false;
       let opacity = 1;
       for (let at = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
       return opacity >= 0.5;

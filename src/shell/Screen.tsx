@@ -1,5 +1,3 @@
-import { Suspense } from 'react';
-
 import type { Route } from '../app/nav';
 import { C } from '../ui/theme';
 import { YardScreen } from '../yard/YardScreen';
@@ -26,14 +24,6 @@ const COMING_SOON: Partial<Record<Route['name'], { title: string; bg: string; se
  * so does a screen whose script is still on its way.
  */
 export function Screen({ route }: { route: Route }) {
-  return (
-    <Suspense fallback={null}>
-      <RouteScreen route={route} />
-    </Suspense>
-  );
-}
-
-function RouteScreen({ route }: { route: Route }) {
   switch (route.name) {
     case 'yard':
       return <YardScreen />;

@@ -43,6 +43,7 @@ export const SCENERY_KEYS = [
   'decal3',
 ] as const;
 export type SceneryKey = (typeof SCENERY_KEYS)[number];
+const BACKDROP_KEYS = ['sprouts', 'acorn'] as const satisfies readonly SceneryKey[];
 
 const SCENERY: Record<SceneryKey, () => Bitmap> = { ...plants, ...ground };
 
@@ -141,6 +142,12 @@ export function imageModules(): ImageModule[] {
       { name: 'GRASS', doc: 'The grass field’s nine-slice pieces.', type: 'NineSliceSet', value: nineSlice(GRASS_FOLDER) },
     ],
   };
+  // The start-up backdrop and the sign-in screen draw these two; the browser gets them written in.
+  const backdrop: ImageModule = {
+    path: 'src/yard/backdropImages.ts',
+    types: [],
+    exports: [{ name: 'BACKDROP_IMAGES', doc: 'The faint marks of every backdrop.', value: record(BACKDROP_KEYS, sceneryPath) }],
+  };
   const ui: ImageModule = {
     path: 'src/ui/widgets/uiImages.ts',
     types: [{ from: './nineSliceBands', names: ['NineSliceSet'] }],
@@ -149,7 +156,9 @@ export function imageModules(): ImageModule[] {
       { name: 'ICONS', value: record(ICON_IDS, (id) => ICONS[id].path) },
     ],
   };
-  // Frame pieces and icons are a few hundred bytes each, and a screen draws dozens of them:
-  // in the browser each would be a request of its own.
-  return [avatars, world, webTwin(world, (name) => name === 'GRASS'), ui, webTwin(ui, () => true)];
+  // Frame pieces, icons and scenery are a few hundred bytes to a few kilobytes each, and a
+  // screen draws dozens of them: in the browser each would be a request of its own. The yard's
+  // scenery is written into the yard's own script, which the sign-in screen does not load.
+  const everything = () => true;
+  return [avatars, world, webTwin(world, everything), backdrop, webTwin(backdrop, everything), ui, webTwin(ui, everything)];
 }
