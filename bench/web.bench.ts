@@ -18,7 +18,7 @@ import { BARE_TEXT_SELECTOR, buildBareExpoApp } from './bareExpoApp';
 /** A phone-sized window; the slow profile is a slow 4G line and a phone's CPU. */
 const VIEWPORT = { width: 412, height: 915 };
 const SLOW = { latencyMs: 150, downKbps: 1600, upKbps: 750, cpuSlowdown: 4 };
-const RUNS = { plain: 5, slow: 3 };
+const RUNS = { plain: 5, slow: 5 };
 
 const SIGN_IN_SELECTOR = 'input[aria-label="Username"]';
 const FRIEND_NAME = 'Juniper';

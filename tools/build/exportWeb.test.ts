@@ -82,6 +82,8 @@ describe('web exports', () => {
     }
     const first = scripts.map((src) => fs.readFileSync(path.join(outDir, src), 'utf8')).join('\n');
     assert.doesNotMatch(first, /VirtualizedList/);
+    // The preloaded files are the very ones the script asks for, or the browser fetches each twice.
+    for (const href of preloads) assert.ok(first.includes(`/${href}`), `the first script does not load ${href}`);
   });
 
   it('fails with the config error and leaves the earlier build in place', async () => {
