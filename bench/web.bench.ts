@@ -19,6 +19,8 @@ import { BARE_TEXT_SELECTOR, buildBareExpoApp } from './bareExpoApp';
 const VIEWPORT = { width: 412, height: 915 };
 const SLOW = { latencyMs: 150, downKbps: 1600, upKbps: 750, cpuSlowdown: 4 };
 const RUNS = { plain: 5, slow: 5 };
+/** How long a plain visit goes on after its screen shows, to count what the page fetches later. */
+const LATE_FETCHES_MS = 6000;
 
 const SIGN_IN_SELECTOR = 'input[aria-label="Username"]';
 const FRIEND_NAME = 'Juniper';
@@ -34,7 +36,8 @@ export type WebFigure = {
 };
 
 type Visit = { ms: number; bytes: number; requests: number; scripts: string[] };
-type Target = { url: string; selector: string; session?: SeededUser };
+/** `withPicture`: the element shows only once a picture of its own is there (a friend's avatar). */
+type Target = { url: string; selector: string; withPicture?: boolean; session?: SeededUser };
 
 declare global {
   interface Window {
@@ -49,12 +52,13 @@ declare global {
  * inner functions in a helper that the page does not have. A short timer rather than animation
  * frames, which a page that has not painted yet does not get.
  */
-function watchFor(selector: string): string {
+function watchFor({ selector, withPicture = false }: Target): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)};
     const shown = (el) => {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return false;
+      if (${withPicture} && !el.querySelector('img')) return false;
       if (![...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0)) return false;
       let opacity = 1;
       for (let at = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
@@ -80,13 +84,18 @@ async function visit(browser: Browser, target: Target, slow: boolean): Promise<V
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const urls = new Map<string, string>();
+    const inFlight = new Set<string>();
     let bytes = 0;
     cdp.on('Network.requestWillBeSent', (event) => {
-      if (/^https?:/.test(event.request.url)) urls.set(event.requestId, event.request.url);
+      if (!/^https?:/.test(event.request.url)) return;
+      urls.set(event.requestId, event.request.url);
+      inFlight.add(event.requestId);
     });
     cdp.on('Network.loadingFinished', (event) => {
       if (urls.has(event.requestId)) bytes += event.encodedDataLength;
+      inFlight.delete(event.requestId);
     });
+    cdp.on('Network.loadingFailed', (event) => inFlight.delete(event.requestId));
     await cdp.send('Network.enable');
     if (slow) {
       await cdp.send('Network.emulateNetworkConditions', {
@@ -101,11 +110,17 @@ async function visit(browser: Browser, target: Target, slow: boolean): Promise<V
       const record = JSON.stringify({ token: target.session.token, me: target.session.me });
       await page.addInitScript((value) => window.localStorage.setItem('ny:session:v1', value), record);
     }
-    await page.addInitScript({ content: watchFor(target.selector) });
+    await page.addInitScript({ content: watchFor(target) });
     await page.goto(target.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 120_000, polling: 50 });
     const ms = await page.evaluate(() => window.__shownAt ?? NaN);
     await page.waitForLoadState('networkidle');
+    if (!slow) {
+      // What the page still fetches after its first screen (fonts no screen draws yet) is part
+      // of a first visit too.
+      await page.waitForTimeout(LATE_FETCHES_MS);
+      while (inFlight.size > 0) await page.waitForTimeout(100);
+    }
     const scripts = [...urls.values()].filter((url) => new URL(url).pathname.endsWith('.js'));
     return { ms, bytes, requests: urls.size, scripts };
   } finally {
@@ -175,7 +190,7 @@ export async function webFigures(): Promise<WebFigure[]> {
     await api.dispose();
 
     const signIn: Target = { url: server.url, selector: SIGN_IN_SELECTOR };
-    const yard: Target = { url: server.url, selector: FRIEND_SELECTOR, session: me };
+    const yard: Target = { url: server.url, selector: FRIEND_SELECTOR, withPicture: true, session: me };
     const bareText: Target = { url: bare.url, selector: BARE_TEXT_SELECTOR };
     // A first round warms the servers' file caches and the machine; it is not counted.
     for (const target of [signIn, yard, bareText]) await visit(browser, target, false);

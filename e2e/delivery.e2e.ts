@@ -8,8 +8,13 @@ test('the page and its scripts come compressed; the hashed files are kept for a 
   const responses: Response[] = [];
   page.on('response', (response) => responses.push(response));
 
+  // The faces no screen draws yet come a few seconds after the first screen.
+  const lateFonts = ['Baloo2_700Bold', 'Baloo2_800ExtraBold'].map((name) =>
+    page.waitForResponse((r) => new URL(r.url()).pathname.includes(`/${name}.`), { timeout: 20_000 }),
+  );
   const pageResponse = await page.goto(server.url);
   await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
+  await Promise.all(lateFonts);
   await page.waitForLoadState('networkidle');
 
   const pageHeaders = pageResponse?.headers() ?? {};

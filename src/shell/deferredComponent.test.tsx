@@ -55,3 +55,15 @@ test('a copy gone before the code arrives is left alone, and one fetch serves th
   expect(calls).toHaveLength(1);
   expect(screen.getByText('Hello Cy')).toBeOnTheScreen();
 });
+
+test('a preload fetches the code once, ahead of the first drawing', async () => {
+  const { load, calls } = heldLoad();
+  const Deferred = deferredComponent(load, () => <Text>waiting</Text>);
+  Deferred.preload();
+  Deferred.preload();
+  expect(calls).toHaveLength(1);
+  await act(async () => calls[0]?.resolve());
+  render(<Deferred name="Bea" />);
+  expect(screen.getByText('Hello Bea')).toBeOnTheScreen();
+  expect(calls).toHaveLength(1);
+});

@@ -1,15 +1,20 @@
 import { useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
+export type DeferredComponent<P> = ComponentType<P> & {
+  /** Starts fetching the code before the component is drawn. */
+  preload: () => void;
+};
+
 /**
- * A component whose code is fetched when it is first drawn; `placeholder` shows meanwhile. Unlike
- * React's `lazy`, no Suspense boundary holds the finished screen back to pace its reveals. A
- * failed fetch is tried again the next time the component is drawn.
+ * A component whose code is fetched when it is first drawn (or preloaded); `placeholder` shows
+ * meanwhile. Unlike React's `lazy`, no Suspense boundary holds the finished screen back to pace
+ * its reveals. A failed fetch is tried again the next time the component is drawn.
  */
 export function deferredComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   placeholder: () => ReactNode = () => null,
-): ComponentType<P> {
+): DeferredComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const start = () =>
@@ -36,5 +41,5 @@ export function deferredComponent<P extends object>(
     }, [Component]);
     return Component ? <Component {...props} /> : placeholder();
   }
-  return Deferred;
+  return Object.assign(Deferred, { preload: () => void start().catch(() => undefined) });
 }

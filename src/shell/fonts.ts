@@ -11,5 +11,6 @@ export const FIRST_FONTS: Record<string, FontSource> = {
   Baloo2_800ExtraBold,
 };
 
-/** Loaded once the first screen is drawn. */
+/** Loaded once the first screen is drawn, this long after the first fonts. */
 export const LATER_FONTS: Record<string, FontSource> = {};
+export const LATER_FONTS_DELAY_MS = 0;

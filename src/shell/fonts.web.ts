@@ -11,5 +11,9 @@ import ZuveziVarad from '../../assets/fonts/web/ZuveziVarad.woff2';
 /** The two faces the screens draw: nothing shows until they are loaded. */
 export const FIRST_FONTS: Record<string, FontSource> = { ZuveziVarad, Delius_400Regular };
 
-/** Registered like the others, but no screen draws them yet: they wait for the first screen. */
+/**
+ * Registered like the others, but no screen draws them yet: they wait until the first screen's
+ * scripts, data and pictures are in, even on a slow line, so as not to take their bandwidth.
+ */
 export const LATER_FONTS: Record<string, FontSource> = { Baloo2_700Bold, Baloo2_800ExtraBold };
+export const LATER_FONTS_DELAY_MS = 5000;
