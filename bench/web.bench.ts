@@ -48,9 +48,8 @@ declare global {
 /**
  * A page script that notes when `selector` first shows: laid out with a size, not faded out
  * (screens fade in), and every picture on the page decoded, so a screen counts as shown only
- * once its scenery is there too. Sent as text: tsx would wrap a function's
- * inner functions in a helper that the page does not have. A short timer rather than animation
- * frames, which a page that has not painted yet does not get.
+ * once its scenery is there too; checked every 10 ms. Sent as text: tsx would wrap a function's
+ * inner functions in a helper that the page does not have.
  */
 function watchFor({ selector, withPicture = false }: Target): string {
   return `(() => {
