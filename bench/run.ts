@@ -5,6 +5,7 @@ import { appFigures } from './app.bench';
 import { idleYardFigures, idleYardTable } from './idleYard.bench';
 import type { Figure } from './measure';
 import { serverFigures, signUpBurstFigures, type MemoryFigure } from './server.bench';
+import { webFigures, webTable } from './web.bench';
 
 function table(figures: Figure[]): string {
   const rows = figures.map(
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   const figures = [...(await appFigures()), ...(await serverFigures())];
   const burst = await signUpBurstFigures();
   const idleYard = await idleYardFigures();
+  const web = await webFigures();
   const memory = process.memoryUsage();
   const report = {
     at: new Date().toISOString(),
@@ -30,6 +32,7 @@ async function main(): Promise<void> {
     figures,
     signUpBurst: burst,
     idleYard,
+    web,
     memoryMb: { rss: Math.round(memory.rss / 2 ** 20), heapUsed: Math.round(memory.heapUsed / 2 ** 20) },
   };
   const out = path.resolve(__dirname, '..', 'artifacts', 'bench.json');
@@ -38,6 +41,7 @@ async function main(): Promise<void> {
   console.log(table(figures));
   console.log(`\n${memoryTable(burst)}`);
   console.log(`\n${idleYardTable(idleYard)}`);
+  console.log(`\n${webTable(web)}`);
   console.log(`\nmemory: rss ${report.memoryMb.rss} MB, heap ${report.memoryMb.heapUsed} MB; figures in ${out}`);
 }
 

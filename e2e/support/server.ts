@@ -8,8 +8,7 @@ export type RunningServer = { url: string; dataDir: string; stop: () => Promise<
 const ROOT = path.resolve(__dirname, '..', '..');
 
 /** Starts the real server on a free port with a fresh data folder, serving the run's web build. */
-export async function startServer(): Promise<RunningServer> {
-  const webDir = process.env.NIBU_E2E_WEB_DIR;
+export async function startServer(webDir = process.env.NIBU_E2E_WEB_DIR): Promise<RunningServer> {
   if (!webDir) throw new Error('NIBU_E2E_WEB_DIR is not set: the global setup did not run');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nibu-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {

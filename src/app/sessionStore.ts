@@ -9,8 +9,11 @@ export type SessionRecord = { token: string | null; me: Me | null };
 
 export const SIGNED_OUT: SessionRecord = { token: null, me: null };
 
+/** Where the session record is kept in the key-value store. */
+export const SESSION_KEY = 'ny:session:v1';
+
 const SESSION_SLOT: StorageSlot<SessionRecord> = {
-  key: 'ny:session:v1',
+  key: SESSION_KEY,
   parse: (stored) => {
     if (typeof stored !== 'object' || stored === null) return undefined;
     const { token, me } = stored as Record<string, unknown>;

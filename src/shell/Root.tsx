@@ -3,8 +3,8 @@ import { useSession } from '../app/session';
 import { C } from '../ui/theme';
 import { YardBackground } from '../yard/YardBackground';
 
-import { Navigator } from './Navigator';
 import { OnboardingScreen } from './OnboardingScreen';
+import { Navigator } from './signedInApp';
 
 /** Chooses between the start-up backdrop, the signed-out app and the signed-in one. */
 export function Root() {

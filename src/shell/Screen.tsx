@@ -1,13 +1,9 @@
 import type { Route } from '../app/nav';
-import { FriendCardScreen } from '../friends/FriendCardScreen';
-import { FriendsScreen } from '../friends/FriendsScreen';
-import { InterestsScreen } from '../friends/InterestsScreen';
-import { ProfileScreen } from '../friends/ProfileScreen';
 import { C } from '../ui/theme';
-import { WardrobeScreen } from '../yard/WardrobeScreen';
 import { YardScreen } from '../yard/YardScreen';
 
 import { ComingSoonScreen } from './ComingSoonScreen';
+import { FriendCardScreen, FriendsScreen, InterestsScreen, ProfileScreen, WardrobeScreen } from './screens';
 
 /** Routes whose screens are still to come: each keeps its title bar and backdrop meanwhile. */
 const COMING_SOON: Partial<Record<Route['name'], { title: string; bg: string; seed: number }>> = {
@@ -23,7 +19,10 @@ const COMING_SOON: Partial<Record<Route['name'], { title: string; bg: string; se
   deposit: { title: 'Deposit', bg: C.tan, seed: 41 },
 };
 
-/** The screen of one route. A route without a screen shows the navigator's bare backdrop. */
+/**
+ * The screen of one route. A route without a screen shows the navigator's bare backdrop, and
+ * so does a screen whose script is still on its way.
+ */
 export function Screen({ route }: { route: Route }) {
   switch (route.name) {
     case 'yard':

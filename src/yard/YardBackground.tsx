@@ -4,8 +4,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { CRISP_IMAGE } from '../ui/renderHints';
 import { useScreenSize } from '../ui/screenSize';
 
+import { BACKDROP_IMAGES } from './backdropImages';
 import { backdropMarks } from './backdropMarks';
-import { WORLD_IMAGES } from './worldImages';
 
 type Props = { bg: string; seed?: number };
 
@@ -22,7 +22,7 @@ export function YardBackground({ bg, seed = 3 }: Props) {
         return (
           <Image
             key={i}
-            source={WORLD_IMAGES[mark.picture]}
+            source={BACKDROP_IMAGES[mark.picture]}
             resizeMode="stretch"
             style={[
               styles.mark,

@@ -43,6 +43,7 @@ export const SCENERY_KEYS = [
   'decal3',
 ] as const;
 export type SceneryKey = (typeof SCENERY_KEYS)[number];
+const BACKDROP_KEYS = ['sprouts', 'acorn'] as const satisfies readonly SceneryKey[];
 
 const SCENERY: Record<SceneryKey, () => Bitmap> = { ...plants, ...ground };
 
@@ -105,41 +106,59 @@ const record = <K extends string, V>(keys: readonly K[], value: (key: K) => V): 
   Object.fromEntries(keys.map((k) => [k, value(k)])) as Record<K, V>;
 const nineSlice = (folder: string) => record(SLICE_NAMES, (name) => slicePath(folder, name));
 
+/** The browser's twin of a module: the named exports' pictures written in, so they cost no request. */
+function webTwin(module: ImageModule, inline: (name: string) => boolean): ImageModule {
+  return {
+    ...module,
+    path: module.path.replace(/\.ts$/, '.web.ts'),
+    exports: module.exports.map((e) => (inline(e.name) ? { ...e, inline: true } : e)),
+  };
+}
+
 /** The modules the app takes its pictures from, naming the same files the lists above draw. */
 export function imageModules(): ImageModule[] {
-  return [
-    {
-      path: 'src/yard/avatarImages.ts',
-      types: [
-        { from: 'react-native', names: ['ImageSourcePropType'] },
-        { from: '../common/avatar', names: ['Accessory'] },
-        { from: '../common/records', names: ['Species'] },
-      ],
-      exports: [
-        {
-          name: 'BODY_IMAGES',
-          doc: 'Body images of each species, one per colour variant.',
-          type: 'Record<Species, readonly ImageSourcePropType[]>',
-          value: record(SPECIES, (species) => AVATAR_COLORS.map((_, variant) => bodyPath(species, variant))),
-        },
-        { name: 'ACCESSORY_IMAGES', type: 'Record<Accessory, ImageSourcePropType>', value: record(ACCESSORIES, accessoryPath) },
-      ],
-    },
-    {
-      path: 'src/yard/worldImages.ts',
-      types: [{ from: '../ui/widgets/nineSliceBands', names: ['NineSliceSet'] }],
-      exports: [
-        { name: 'WORLD_IMAGES', value: record(SCENERY_KEYS, sceneryPath), keysType: 'WorldPicture' },
-        { name: 'GRASS', doc: 'The grass field’s nine-slice pieces.', type: 'NineSliceSet', value: nineSlice(GRASS_FOLDER) },
-      ],
-    },
-    {
-      path: 'src/ui/widgets/uiImages.ts',
-      types: [{ from: './nineSliceBands', names: ['NineSliceSet'] }],
-      exports: [
-        ...FRAME_SETS.map((set) => ({ ...FRAME_EXPORTS[set], type: 'NineSliceSet', value: nineSlice(frameFolder(set)) })),
-        { name: 'ICONS', value: record(ICON_IDS, (id) => ICONS[id].path) },
-      ],
-    },
-  ];
+  const avatars: ImageModule = {
+    path: 'src/yard/avatarImages.ts',
+    types: [
+      { from: 'react-native', names: ['ImageSourcePropType'] },
+      { from: '../common/avatar', names: ['Accessory'] },
+      { from: '../common/records', names: ['Species'] },
+    ],
+    exports: [
+      {
+        name: 'BODY_IMAGES',
+        doc: 'Body images of each species, one per colour variant.',
+        type: 'Record<Species, readonly ImageSourcePropType[]>',
+        value: record(SPECIES, (species) => AVATAR_COLORS.map((_, variant) => bodyPath(species, variant))),
+      },
+      { name: 'ACCESSORY_IMAGES', type: 'Record<Accessory, ImageSourcePropType>', value: record(ACCESSORIES, accessoryPath) },
+    ],
+  };
+  const world: ImageModule = {
+    path: 'src/yard/worldImages.ts',
+    types: [{ from: '../ui/widgets/nineSliceBands', names: ['NineSliceSet'] }],
+    exports: [
+      { name: 'WORLD_IMAGES', value: record(SCENERY_KEYS, sceneryPath), keysType: 'WorldPicture' },
+      { name: 'GRASS', doc: 'The grass field’s nine-slice pieces.', type: 'NineSliceSet', value: nineSlice(GRASS_FOLDER) },
+    ],
+  };
+  // The start-up backdrop and the sign-in screen draw these two; the browser gets them written in.
+  const backdrop: ImageModule = {
+    path: 'src/yard/backdropImages.ts',
+    types: [],
+    exports: [{ name: 'BACKDROP_IMAGES', doc: 'The faint marks of every backdrop.', value: record(BACKDROP_KEYS, sceneryPath) }],
+  };
+  const ui: ImageModule = {
+    path: 'src/ui/widgets/uiImages.ts',
+    types: [{ from: './nineSliceBands', names: ['NineSliceSet'] }],
+    exports: [
+      ...FRAME_SETS.map((set) => ({ ...FRAME_EXPORTS[set], type: 'NineSliceSet', value: nineSlice(frameFolder(set)) })),
+      { name: 'ICONS', value: record(ICON_IDS, (id) => ICONS[id].path) },
+    ],
+  };
+  // Frame pieces, icons and scenery are a few hundred bytes to a few kilobytes each, and a
+  // screen draws dozens of them: in the browser each would be a request of its own. The yard's
+  // scenery is written into the yard's own script, which the sign-in screen does not load.
+  const everything = () => true;
+  return [avatars, world, webTwin(world, everything), backdrop, webTwin(backdrop, everything), ui, webTwin(ui, everything)];
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
@@ -28,15 +29,20 @@ describe('buildAssets', () => {
   });
 
   it('matches the committed files (run npm run assets after changing a generator)', () => {
-    // PNGs are compared by pixels, so that another zlib build cannot fail the check.
+    // PNGs are compared by pixels, so that another zlib build cannot fail the check; so are
+    // the ones written into modules as data addresses.
+    const pixels = (png: Buffer) => {
+      const { width, height, data } = PNG.sync.read(png);
+      return `${width}x${height}:${createHash('sha256').update(data).digest('hex')}`;
+    };
+    const withPixels = (text: string) => text.replace(/data:image\/png;base64,([A-Za-z0-9+/=]+)/g, (_, b64: string) => pixels(Buffer.from(b64, 'base64')));
     const same = (path: string, bytes: Uint8Array) => {
       const full = resolve(root, path);
       if (!existsSync(full)) return false;
       const disk = readFileSync(full);
-      if (!path.endsWith('.png')) return disk.equals(Buffer.from(bytes));
-      const a = PNG.sync.read(disk);
-      const b = PNG.sync.read(Buffer.from(bytes));
-      return a.width === b.width && a.height === b.height && a.data.equals(b.data);
+      if (path.endsWith('.png')) return pixels(disk) === pixels(Buffer.from(bytes));
+      if (path.endsWith('.ts')) return withPixels(disk.toString('utf8')) === withPixels(Buffer.from(bytes).toString('utf8'));
+      return disk.equals(Buffer.from(bytes));
     };
     assert.deepEqual(first.filter((f) => !same(f.path, f.bytes)).map((f) => f.path), []);
   });

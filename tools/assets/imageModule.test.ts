@@ -47,6 +47,25 @@ describe('printImageModule', () => {
     );
   });
 
+  it('writes the pictures of an inline export in as data addresses, importing only the others', () => {
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47]);
+    const module: ImageModule = {
+      path: 'src/ui/widgets/pictures.web.ts',
+      types: [],
+      exports: [
+        { name: 'FRAME', value: { tl: 'assets/ui/panel/tl.png' }, inline: true },
+        { name: 'CAT', value: ['assets/avatar/cat_0.png'] },
+      ],
+    };
+    const text = printImageModule(module, drawn, (picture) => {
+      assert.equal(picture, 'assets/ui/panel/tl.png');
+      return png;
+    });
+    assert.match(text, /tl: \{ uri: 'data:image\/png;base64,iVBORw==' \},/);
+    assert.match(text, /import avatarCat0 from '..\/..\/..\/assets\/avatar\/cat_0.png';/);
+    assert.doesNotMatch(text, /import uiPanelTl/);
+  });
+
   const refusals: [string, ImageModule['exports'], RegExp][] = [
     ['a picture the catalogue does not draw', [{ name: 'A', value: ['assets/avatar/cat_9.png'] }], /does not draw: assets\/avatar\/cat_9\.png/],
     ['two pictures that would share an import name', [{ name: 'A', value: ['assets/ui/panel/tl.png', 'assets/ui/panel_/tl.png'] }], /both be imported as uiPanelTl/],

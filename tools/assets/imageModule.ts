@@ -11,6 +11,8 @@ export type TableExport = {
   value: TableValue;
   /** Also exports a type of the constant's keys under this name. */
   keysType?: string;
+  /** Writes the pictures into the module as data addresses, which the browser draws without a request. */
+  inline?: boolean;
 };
 
 /** A TypeScript module of image imports that the app reads its pictures from. */
@@ -60,14 +62,33 @@ function byPath(a: string, b: string): number {
   return A.length - B.length;
 }
 
+/** A picture as a data address, the same text for the same bytes. */
+export function dataAddress(png: Uint8Array): string {
+  return `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
+}
+
 /**
  * The source text of an image module. Every picture it names must be one the
- * catalogue draws (`drawn`), so a table can never point at a missing file.
+ * catalogue draws (`drawn`), so a table can never point at a missing file; the
+ * pictures of inline exports are written in from `bytesOf`.
  */
-export function printImageModule(module: ImageModule, drawn: ReadonlySet<string>): string {
-  const pictures = [...new Set(module.exports.flatMap((e) => picturesIn(e.value)))];
-  const unknown = pictures.filter((p) => !drawn.has(p));
+export function printImageModule(
+  module: ImageModule,
+  drawn: ReadonlySet<string>,
+  bytesOf: (picture: string) => Uint8Array = (picture) => {
+    throw new Error(`${module.path}: no bytes for ${picture}`);
+  },
+): string {
+  const all = [...new Set(module.exports.flatMap((e) => picturesIn(e.value)))];
+  const unknown = all.filter((p) => !drawn.has(p));
   if (unknown.length > 0) throw new Error(`${module.path} names pictures the catalogue does not draw: ${unknown.join(', ')}`);
+  const pictures = [...new Set(module.exports.filter((e) => !e.inline).flatMap((e) => picturesIn(e.value)))];
+  const inlined = new Map(
+    module.exports
+      .filter((e) => e.inline)
+      .flatMap((e) => picturesIn(e.value))
+      .map((p) => [p, `{ uri: '${dataAddress(bytesOf(p))}' }`]),
+  );
 
   const names = new Map<string, string>();
   const taken = new Map<string, string>();
@@ -101,7 +122,7 @@ export function printImageModule(module: ImageModule, drawn: ReadonlySet<string>
       const doc = e.doc ? `/** ${e.doc} */\n` : '';
       const type = e.type ? `: ${e.type}` : '';
       const keys = e.keysType ? `\n\nexport type ${e.keysType} = keyof typeof ${e.name};` : '';
-      return `${doc}export const ${e.name}${type} = ${printValue(e.value, names, '')};${keys}`;
+      return `${doc}export const ${e.name}${type} = ${printValue(e.value, e.inline ? inlined : names, '')};${keys}`;
     }),
   ];
   return `${blocks.filter(Boolean).join('\n\n')}\n`;

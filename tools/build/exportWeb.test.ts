@@ -4,8 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
-import { exportWeb, STAGING_PREFIX } from './exportWeb';
+import { exportWeb, FIRST_FONTS, STAGING_PREFIX } from './exportWeb';
 
 const root = path.resolve(__dirname, '..', '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'nibu-export-test-'));
@@ -57,6 +58,32 @@ describe('web exports', () => {
       [],
       'staging folders were left behind',
     );
+  });
+
+  it('finish with the first fonts preloaded and a brotli and a gzip copy of each script, and without animated lists', async () => {
+    const outDir = path.join(work, 'finished');
+    await exportWeb({ outDir, serverUrl: '', quiet: true });
+    const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const preloads = [...html.matchAll(/<link rel="preload" href="\/([^"]+)" as="font" type="font\/woff2" crossorigin>/g)].map((m) => m[1] ?? '');
+    assert.deepEqual(
+      preloads.map((href) => path.basename(href).split('.')[0]).sort(),
+      [...FIRST_FONTS].sort(),
+    );
+    for (const href of preloads) assert.ok(fs.existsSync(path.join(outDir, href)), `${href} is preloaded but not in the build`);
+
+    const scripts = [...html.matchAll(/<script src="\/([^"]+)"/g)].map((m) => m[1] ?? '');
+    const scriptDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+    const allScripts = fs.readdirSync(scriptDir).filter((name) => name.endsWith('.js'));
+    assert.ok(allScripts.length > scripts.length, 'no screen was split into a script of its own');
+    for (const name of allScripts) {
+      const code = fs.readFileSync(path.join(scriptDir, name));
+      assert.deepEqual(zlib.brotliDecompressSync(fs.readFileSync(path.join(scriptDir, `${name}.br`))), code, name);
+      assert.deepEqual(zlib.gunzipSync(fs.readFileSync(path.join(scriptDir, `${name}.gz`))), code, name);
+    }
+    const first = scripts.map((src) => fs.readFileSync(path.join(outDir, src), 'utf8')).join('\n');
+    assert.doesNotMatch(first, /VirtualizedList/);
+    // The preloaded files are the very ones the script asks for, or the browser fetches each twice.
+    for (const href of preloads) assert.ok(first.includes(`/${href}`), `the first script does not load ${href}`);
   });
 
   it('fails with the config error and leaves the earlier build in place', async () => {

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { compressWeb } from './compressWeb';
+
 export type WebExportOptions = {
   /** Folder the finished build ends up in; replaced whole when it exists. */
   outDir: string;
@@ -20,7 +22,8 @@ export const STAGING_PREFIX = '.export-staging-';
  *
  * Each export gets its own bundler cache, so nothing an earlier or a parallel build left
  * behind can leak into it, and it is written beside outDir first and then moved in, so
- * two exports into the same folder leave one whole build rather than a mix of both.
+ * two exports into the same folder leave one whole build rather than a mix of both. The
+ * finished build carries brotli and gzip copies of its text files for the server to send.
  */
 export async function exportWeb({ outDir, serverUrl, quiet = false, env = process.env }: WebExportOptions): Promise<void> {
   const target = path.resolve(outDir);
@@ -35,6 +38,8 @@ export async function exportWeb({ outDir, serverUrl, quiet = false, env = proces
       CI: '1',
       TMPDIR: tmp,
     }, quiet);
+    preloadFirstFonts(staging);
+    compressWeb(staging);
     moveIntoPlace(staging, target);
     if (!quiet) console.log(`The web build is in ${path.relative(process.cwd(), target) || target}.`);
   } finally {
@@ -58,6 +63,34 @@ function runExpoExport(outDir: string, env: NodeJS.ProcessEnv, quiet: boolean): 
       else reject(new Error(`expo export failed (${signal ?? `exit ${code}`})${output ? `:\n${output.slice(-4000)}` : ''}`));
     });
   });
+}
+
+/** The faces the first screen draws (src/shell/fonts.web.ts); the others may wait. */
+export const FIRST_FONTS = ['ZuveziVarad', 'Delius_400Regular'];
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/**
+ * Lets the page fetch the first screen's fonts while the script still loads, instead of only
+ * once the script has run and asked for them.
+ */
+export function preloadFirstFonts(webDir: string): void {
+  const fonts = filesUnder(webDir).filter((file) => FIRST_FONTS.some((name) => new RegExp(`^${name}\\.[0-9a-f]+\\.woff2$`).test(path.basename(file))));
+  const missing = FIRST_FONTS.filter((name) => !fonts.some((file) => path.basename(file).startsWith(`${name}.`)));
+  if (missing.length > 0) throw new Error(`The web build holds no font file for ${missing.join(', ')}.`);
+  const links = fonts
+    .map((file) => `/${path.relative(webDir, file).split(path.sep).join('/')}`)
+    .sort()
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`);
+  const page = path.join(webDir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head> to put the font preloads before.');
+  fs.writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
 }
 
 /** Renames the finished build into place; an export finishing at the same moment only retries. */

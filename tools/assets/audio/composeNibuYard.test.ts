@@ -1,29 +1,32 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { MUSIC_PATH } from '../buildAssets';
+
+import { composeNibuYard, SAMPLE_RATE } from './composeNibuYard';
 import { LoopBuffer } from './LoopBuffer';
 
-const wavPath = resolve(__dirname, '..', '..', '..', 'assets', 'audio', 'nibu-yard.wav');
+const musicPath = resolve(__dirname, '..', '..', '..', MUSIC_PATH);
 
-describe('the Nibu Yard loop file', () => {
-  const file = readFileSync(wavPath);
-  const samples = Array.from({ length: (file.length - 44) / 2 }, (_, i) => file.readInt16LE(44 + i * 2) / 32767);
-
-  it('is 16-bit mono PCM WAV at 22050 Hz that phones and browsers play', () => {
-    assert.equal(file.toString('ascii', 0, 4), 'RIFF');
-    assert.equal(file.readUInt32LE(4), file.length - 8);
-    assert.equal(file.toString('ascii', 8, 16), 'WAVEfmt ');
-    assert.deepEqual([file.readUInt16LE(20), file.readUInt16LE(22), file.readUInt32LE(24), file.readUInt16LE(34)], [1, 1, 22050, 16]);
-    assert.equal(file.toString('ascii', 36, 40), 'data');
-    assert.equal(file.readUInt32LE(40), file.length - 44);
+/** The shipped file decoded back to samples, by the same ffmpeg that made it. */
+function decodeShipped(): Float64Array {
+  const run = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-i', musicPath, '-f', 's16le', '-ac', '1', '-ar', String(SAMPLE_RATE), 'pipe:1'], {
+    encoding: 'buffer',
+    maxBuffer: 64 * 2 ** 20,
   });
+  assert.equal(run.status, 0, run.stderr?.toString());
+  return Float64Array.from({ length: run.stdout.length / 2 }, (_, i) => run.stdout.readInt16LE(i * 2) / 32767);
+}
 
-  it('lasts 16 to 32 seconds and stays under 1.5 MB', () => {
-    const seconds = samples.length / 22050;
+describe('the Nibu Yard loop', () => {
+  const samples = composeNibuYard();
+
+  it('lasts 16 to 32 seconds', () => {
+    const seconds = samples.length / SAMPLE_RATE;
     assert.ok(seconds >= 16 && seconds <= 32, `${seconds} s`);
-    assert.ok(file.length < 1.5e6, `${file.length} bytes`);
   });
 
   it('is soft but audible and never clips', () => {
@@ -38,6 +41,33 @@ describe('the Nibu Yard loop file', () => {
     const typical = steps[Math.floor(steps.length * 0.99)] ?? 0;
     const seam = Math.abs((samples[0] ?? 0) - (samples[samples.length - 1] ?? 0));
     assert.ok(seam <= typical, `seam ${seam} vs typical step ${typical}`);
+  });
+});
+
+describe('the shipped music file', () => {
+  const file = readFileSync(musicPath);
+
+  it('is MPEG audio that phones and browsers play, a fifth of the PCM it holds', () => {
+    // Frame sync, MPEG-2 layer III, with the LAME header that carries the encoder's delay.
+    assert.equal(file.readUInt16BE(0) & 0xfffe, 0xfff2);
+    assert.ok(file.includes('Info') || file.includes('Xing'), 'no Xing/Info header');
+    assert.ok(file.includes('lame'), 'no LAME header');
+    assert.ok(file.length < 300_000, `${file.length} bytes`);
+  });
+
+  it('decodes to the loop, sample for sample in length and close in sound', () => {
+    const composed = composeNibuYard();
+    const decoded = decodeShipped();
+    // Players trim the encoder's delay and padding, so the loop has no gap where it restarts.
+    assert.equal(decoded.length, composed.length);
+    let error = 0;
+    let signal = 0;
+    for (let i = 0; i < composed.length; i++) {
+      error += ((decoded[i] ?? 0) - (composed[i] ?? 0)) ** 2;
+      signal += (composed[i] ?? 0) ** 2;
+    }
+    const snrDb = 10 * Math.log10(signal / error);
+    assert.ok(snrDb > 15, `signal to noise ${snrDb.toFixed(1)} dB`);
   });
 });
 
