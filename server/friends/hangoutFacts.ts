@@ -1,17 +1,80 @@
 import type { RecentMemory } from '../../src/common/records';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/connection';
 
 // What hangouts tell about a pair. Every query counts finished hangouts that both attended
 // ("together") or open ones both belong to; until hangouts are planned they find nothing.
 
-export type TogetherFacts = { finishedCount: number; lastFinishedAt: string | null };
+export type TogetherFacts = {
+  finishedCount: number;
+  lastFinishedAt: string | null;
+  /** In how many of the RECENT_WEEKS weeks before now they finished one (see `recentWeekStarts`). */
+  recentWeeksMet: number;
+};
 
-export const NEVER_TOGETHER: TogetherFacts = { finishedCount: 0, lastFinishedAt: null };
+export const NEVER_TOGETHER: TogetherFacts = { finishedCount: 0, lastFinishedAt: null, recentWeeksMet: 0 };
 
 export type PairHistory = { upcomingCount: number; topActivities: string[]; recentMemories: RecentMemory[] };
 
 const RECENT_MEMORIES = 6;
 const TOP_ACTIVITIES = 3;
+const WEEK_MS = 7 * 86_400_000;
+export const RECENT_WEEKS = 3;
+
+/**
+ * Where each of the last RECENT_WEEKS weeks begins, newest first: week n (from 1) is the seven
+ * days from n·7 days before `now` up to (n−1)·7 days before it; the newest also takes anything
+ * later than `now`.
+ */
+export function recentWeekStarts(now: Date): [string, string, string] {
+  const start = (weeks: number) => new Date(now.getTime() - weeks * WEEK_MS).toISOString();
+  return [start(1), start(2), start(3)];
+}
+
+/**
+ * One row per person `userId` finished a hangout with: their id, how many they finished
+ * together, when the last ended and in how many of the weeks from `recentWeekStarts` they met.
+ */
+export function togetherFactsQuery(db: Db, userId: number, [week1, week2, week3]: readonly [string, string, string]) {
+  return db
+    .selectFrom('hangout_members as mine')
+    .innerJoin('hangouts as h', 'h.id', 'mine.hangout_id')
+    .innerJoin('hangout_members as theirs', 'theirs.hangout_id', 'mine.hangout_id')
+    .select((eb) => [
+      'theirs.user_id as friend_id',
+      eb.fn.countAll().as('finished'),
+      eb.fn.max('h.completed_at').as('last_at'),
+      // Each hangout names the week it ended in, 1 to 3, or none when earlier; the count of
+      // different names is the number of weeks they met.
+      eb.fn
+        .count(eb.case().when('h.completed_at', '>=', week1).then(1).when('h.completed_at', '>=', week2).then(2).when('h.completed_at', '>=', week3).then(3).end())
+        .distinct()
+        .as('weeks_met'),
+    ])
+    .where('mine.user_id', '=', userId)
+    .where('mine.attended', '=', 1)
+    .where('theirs.user_id', '!=', userId)
+    .where('theirs.attended', '=', 1)
+    .where('h.completed_at', 'is not', null)
+    .groupBy('theirs.user_id');
+}
+
+const pairFacts = compiledOnce((db: Db, userId: number, friendId: number, week1: string, week2: string, week3: string) =>
+  togetherFactsQuery(db, userId, [week1, week2, week3]).where('theirs.user_id', '=', friendId),
+);
+
+/** What the two did together, as of `now`. */
+export async function togetherFacts(db: Db, userId: number, friendId: number, now: Date): Promise<TogetherFacts> {
+  const [row] = await pairFacts(db, userId, friendId, ...recentWeekStarts(now));
+  return toTogetherFacts(row);
+}
+
+/** The facts of one row of `togetherFactsQuery`, or of none. */
+export function toTogetherFacts(row: { finished: unknown; last_at: string | null; weeks_met: unknown } | undefined): TogetherFacts {
+  if (!row || row.finished === null) return NEVER_TOGETHER;
+  // Postgres counts in bigint, which arrives as text.
+  return { finishedCount: Number(row.finished), lastFinishedAt: row.last_at, recentWeeksMet: Number(row.weeks_met) };
+}
 
 /** Hangouts both `a` and `b` belong to. */
 function sharedHangouts(db: Db, a: number, b: number) {
@@ -25,47 +88,39 @@ function finishedTogether(db: Db, a: number, b: number) {
   return sharedHangouts(db, a, b).where('h.completed_at', 'is not', null).where('ma.attended', '=', 1).where('mb.attended', '=', 1);
 }
 
-/** For each friend who had one: how many hangouts they finished with the user, and when the last one ended. */
-export async function togetherFacts(db: Db, userId: number, friendIds: number[]): Promise<Map<number, TogetherFacts>> {
-  if (friendIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('hangouts as h')
-    .innerJoin('hangout_members as mine', (j) => j.onRef('mine.hangout_id', '=', 'h.id').on('mine.user_id', '=', userId))
-    .innerJoin('hangout_members as theirs', 'theirs.hangout_id', 'h.id')
-    .select((eb) => ['theirs.user_id as friendId', eb.fn.countAll().as('count'), eb.fn.max('h.completed_at').as('lastAt')])
-    .where('theirs.user_id', 'in', friendIds)
-    .where('h.completed_at', 'is not', null)
-    .where('mine.attended', '=', 1)
-    .where('theirs.attended', '=', 1)
-    .groupBy('theirs.user_id')
-    .execute();
-  return new Map(rows.map((r) => [r.friendId, { finishedCount: Number(r.count), lastFinishedAt: r.lastAt }]));
-}
+const upcomingCount = compiledOnce((db: Db, a: number, b: number) =>
+  sharedHangouts(db, a, b)
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('h.completed_at', 'is', null),
+);
+
+const topActivities = compiledOnce((db: Db, a: number, b: number) =>
+  finishedTogether(db, a, b)
+    .innerJoin('activities as a', 'a.id', 'h.activity_id')
+    .select((eb) => ['a.id', 'a.label', eb.fn.countAll().as('count')])
+    .groupBy(['a.id', 'a.label'])
+    .orderBy('count', 'desc')
+    .orderBy('a.label')
+    .limit(TOP_ACTIVITIES),
+);
+
+const recentMemories = compiledOnce((db: Db, a: number, b: number) =>
+  finishedTogether(db, a, b)
+    .innerJoin('activities as a', 'a.id', 'h.activity_id')
+    .select(['h.id', 'h.photo_url', 'a.label'])
+    .orderBy('h.completed_at', 'desc')
+    .orderBy('h.id', 'desc')
+    .limit(RECENT_MEMORIES),
+);
 
 export async function pairHistory(db: Db, userId: number, friendId: number): Promise<PairHistory> {
   const [upcoming, top, recent] = await Promise.all([
-    sharedHangouts(db, userId, friendId)
-      .select((eb) => eb.fn.countAll().as('count'))
-      .where('h.completed_at', 'is', null)
-      .executeTakeFirstOrThrow(),
-    finishedTogether(db, userId, friendId)
-      .innerJoin('activities as a', 'a.id', 'h.activity_id')
-      .select((eb) => ['a.id', 'a.label', eb.fn.countAll().as('count')])
-      .groupBy(['a.id', 'a.label'])
-      .orderBy('count', 'desc')
-      .orderBy('a.label')
-      .limit(TOP_ACTIVITIES)
-      .execute(),
-    finishedTogether(db, userId, friendId)
-      .innerJoin('activities as a', 'a.id', 'h.activity_id')
-      .select(['h.id', 'h.photo_url', 'a.label'])
-      .orderBy('h.completed_at', 'desc')
-      .orderBy('h.id', 'desc')
-      .limit(RECENT_MEMORIES)
-      .execute(),
+    upcomingCount(db, userId, friendId),
+    topActivities(db, userId, friendId),
+    recentMemories(db, userId, friendId),
   ]);
   return {
-    upcomingCount: Number(upcoming.count),
+    upcomingCount: Number(upcoming[0]?.count ?? 0),
     topActivities: top.map((r) => r.label),
     recentMemories: recent.map((r) => ({ id: r.id, photoUrl: r.photo_url, activityLabel: r.label })),
   };
