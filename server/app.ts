@@ -16,7 +16,7 @@ import { friendsRoutes } from './friends/routes';
 import { healthRoutes } from './health/routes';
 import { drainOnClose } from './http/drainOnClose';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './http/errors';
-import { installRequestLog } from './http/requestLog';
+import { RequestLog } from './http/requestLog';
 import { installSecurityHeaders, noStore } from './http/securityHeaders';
 import { installValidation } from './http/validation';
 import { leaderboardRoutes } from './leaderboard/routes';
@@ -55,8 +55,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   const logger = { level: config.logLevel, redact: { paths: REDACT, censor: '[hidden]' }, ...(logStream ? { stream: logStream } : {}) };
   const app: App = Fastify({
     logger: config.logLevel === 'silent' ? false : logger,
-    // Replaced by one short line per request (installRequestLog).
-    disableRequestLogging: true,
+    ...(config.logLevel === 'silent' ? {} : { logController: new RequestLog() }),
     bodyLimit: 1024 * 1024,
     // Off unless set: only then may X-Forwarded-For name the client whose attempts are counted.
     trustProxy: trustedProxies(config.trustProxy),
@@ -69,7 +68,6 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  installRequestLog(app, config.logLevel);
   drainOnClose(app);
   await installSecurityHeaders(app);
   installValidation(app);

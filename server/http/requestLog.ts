@@ -1,7 +1,4 @@
-import type { App } from '../deps';
-
-const LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'];
-const logsAt = (setting: string, level: string) => LEVELS.indexOf(setting) <= LEVELS.indexOf(level);
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 
 /** The address without its query: a query may carry what the log must not keep. */
 const pathOf = (url: string) => {
@@ -11,19 +8,34 @@ const pathOf = (url: string) => {
 
 /**
  * One short line per request, written once the reply is sent, in place of Fastify's two lines
- * with every header and address: at the default level those cost a large share of a small
- * read. At debug the arrival of each request is logged too.
+ * with the headers and whole addresses: at the default level those took a large share of a
+ * small read. The arrival of each request is logged at debug.
  */
-export function installRequestLog(app: App, level: string): void {
-  if (logsAt(level, 'debug')) {
-    app.addHook('onRequest', (request, _reply, done) => {
-      request.log.debug({ method: request.method, url: pathOf(request.url) }, 'incoming request');
-      done();
-    });
+export class RequestLog extends LogController {
+  #lines: FastifyBaseLogger | undefined;
+
+  /**
+   * Where the lines go: past redaction, which took three times as long as the rest of a line.
+   * A line holds only the method, the path, the status and the time, and none can carry a secret.
+   */
+  #linesOf(request: FastifyRequest): FastifyBaseLogger {
+    this.#lines ??= request.server.log.child({}, { redact: [] });
+    return this.#lines;
   }
-  if (!logsAt(level, 'info')) return;
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log.info({ method: request.method, url: pathOf(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request completed');
-    done();
-  });
+
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ method: request.method, url: pathOf(request.url) }, 'incoming request');
+  }
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const { method } = request;
+    const url = pathOf(request.url);
+    const status = reply.statusCode;
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    if (error) reply.log.error({ method, url, status, ms, err: error }, 'request errored');
+    else this.#linesOf(request).info({ reqId: request.id, method, url, status, ms }, 'request completed');
+  }
+
+  /** The line of the reply says 404; Fastify's own would quote the whole address. */
+  override routeNotFound(): void {}
 }
