@@ -5,7 +5,7 @@ import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/connection';
 import type { Database, UsersTable } from '../db/schema';
 import { toUserSummary } from '../users/userRecords';
-import type { Person } from '../users/userRepository';
+import { wornBy, wornItems, type Person } from '../users/userRepository';
 
 import { recentWeekStarts, toTogetherFacts, togetherFactsQuery, type TogetherFacts } from './hangoutFacts';
 
@@ -93,10 +93,9 @@ function bestFriendQuery(db: Db, userId: number) {
 
 export type FriendFacts = { friendship: Friendship; person: Person; together: TogetherFacts };
 
-type PersonRow = Pick<Selectable<UsersTable>, 'username' | 'name' | 'color' | 'species' | 'birthday'>;
-const personOf = (row: PersonRow): Person => ({ summary: toUserSummary(row, []), birthday: row.birthday });
+type PersonRow = Pick<Selectable<UsersTable>, 'username' | 'name' | 'color' | 'species' | 'birthday'> & { worn: string | null };
+const personOf = (row: PersonRow): Person => ({ summary: toUserSummary(row, wornItems(row.worn)), birthday: row.birthday });
 
-// One row per friend and item they wear, in the order worn.
 const friendsQuery = compiledOnce((db: Db, userId: number, week1: string, week2: string, week3: string) => {
   const mine = db
     .selectFrom('friendships')
@@ -106,25 +105,19 @@ const friendsQuery = compiledOnce((db: Db, userId: number, week1: string, week2:
     .selectFrom(mine.as('f'))
     .innerJoin('users as u', 'u.id', 'f.friend_id')
     .leftJoin(togetherFactsQuery(db, userId, [week1, week2, week3]).as('t'), 't.friend_id', 'f.friend_id')
-    .leftJoin('equipped_items as e', 'e.user_id', 'f.friend_id')
     .select(['f.friend_id', 'f.created_at', 'f.vibe', 'u.username', 'u.name', 'u.color', 'u.species', 'u.birthday'])
-    .select(['t.finished', 't.last_at', 't.weeks_met', 'e.item_id'])
-    .orderBy('e.position');
+    .select(['t.finished', 't.last_at', 't.weeks_met'])
+    .select((eb) => wornBy(db, eb.ref('f.friend_id')).as('worn'));
 });
 
 /** Every friend of the user with what the two did together as of `now`, in one query; in no order. */
 export async function friendsWithFacts(db: Db, userId: number, now: Date): Promise<FriendFacts[]> {
   const rows = await friendsQuery(db, userId, ...recentWeekStarts(now));
-  const friends = new Map<number, FriendFacts>();
-  for (const row of rows) {
-    let friend = friends.get(row.friend_id);
-    if (!friend) {
-      friend = { friendship: { friendId: row.friend_id, since: row.created_at, vibe: row.vibe }, person: personOf(row), together: toTogetherFacts(row) };
-      friends.set(row.friend_id, friend);
-    }
-    if (row.item_id !== null) friend.person.summary.equipped.push(row.item_id);
-  }
-  return [...friends.values()];
+  return rows.map((row) => ({
+    friendship: { friendId: row.friend_id, since: row.created_at, vibe: row.vibe },
+    person: personOf(row),
+    together: toTogetherFacts(row),
+  }));
 }
 
 export type FriendOf = { friendship: Friendship; person: Person; isBest: boolean };
@@ -140,21 +133,16 @@ const friendQuery = compiledOnce((db: Db, userId: number, username: string) =>
         ]),
       ),
     )
-    .leftJoin('equipped_items as e', 'e.user_id', 'u.id')
-    .select(['u.id', 'u.username', 'u.name', 'u.color', 'u.species', 'u.birthday', 'friendships.created_at', 'friendships.vibe', 'e.item_id'])
-    .select(() => bestFriendQuery(db, userId).as('best_id'))
-    .where('u.username', '=', username)
-    .orderBy('e.position'),
+    .select(['u.id', 'u.username', 'u.name', 'u.color', 'u.species', 'u.birthday', 'friendships.created_at', 'friendships.vibe'])
+    .select((eb) => [wornBy(db, eb.ref('u.id')).as('worn'), bestFriendQuery(db, userId).as('best_id')])
+    .where('u.username', '=', username),
 );
 
 /** The user's friend of that username, whether they are the best friend, in one query; none when they are not friends. */
 export async function friendByUsername(db: Db, userId: number, username: string): Promise<FriendOf | undefined> {
-  const rows = await friendQuery(db, userId, username);
-  const [first] = rows;
-  if (!first) return undefined;
-  const person = personOf(first);
-  for (const row of rows) if (row.item_id !== null) person.summary.equipped.push(row.item_id);
-  return { friendship: { friendId: first.id, since: first.created_at, vibe: first.vibe }, person, isBest: first.best_id === first.id };
+  const [row] = await friendQuery(db, userId, username);
+  if (!row) return undefined;
+  return { friendship: { friendId: row.id, since: row.created_at, vibe: row.vibe }, person: personOf(row), isBest: row.best_id === row.id };
 }
 
 const requestsQuery = compiledOnce((db: Db, userId: number) =>
@@ -163,26 +151,17 @@ const requestsQuery = compiledOnce((db: Db, userId: number) =>
     .innerJoin('users as u', (join) =>
       join.on((eb) => eb('u.id', '=', eb.case().when('r.to_id', '=', userId).then(eb.ref('r.from_id')).else(eb.ref('r.to_id')).end())),
     )
-    .leftJoin('equipped_items as e', 'e.user_id', 'u.id')
-    .select(['r.to_id', 'u.id', 'u.username', 'u.name', 'u.color', 'u.species', 'e.item_id'])
+    .select(['r.to_id', 'u.username', 'u.name', 'u.color', 'u.species'])
+    .select((eb) => wornBy(db, eb.ref('u.id')).as('worn'))
     .where((eb) => eb.or([eb('r.to_id', '=', userId), eb('r.from_id', '=', userId)]))
     .orderBy('r.created_at')
-    .orderBy('u.id')
-    .orderBy('e.position'),
+    .orderBy('u.id'),
 );
 
 /** Who asked the user and whom the user asked, each oldest request first, in one query. */
 export async function requestsOf(db: Db, userId: number): Promise<{ incoming: UserSummary[]; outgoing: UserSummary[] }> {
-  const rows = await requestsQuery(db, userId);
   const incoming: UserSummary[] = [];
   const outgoing: UserSummary[] = [];
-  let last: { id: number; toId: number; summary: UserSummary } | undefined;
-  for (const row of rows) {
-    if (last?.id !== row.id || last.toId !== row.to_id) {
-      last = { id: row.id, toId: row.to_id, summary: toUserSummary(row, []) };
-      (row.to_id === userId ? incoming : outgoing).push(last.summary);
-    }
-    if (row.item_id !== null) last.summary.equipped.push(row.item_id);
-  }
+  for (const row of await requestsQuery(db, userId)) (row.to_id === userId ? incoming : outgoing).push(toUserSummary(row, wornItems(row.worn)));
   return { incoming, outgoing };
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { FriendCardReply, FriendProfileReply, FriendsReply, RecentMemory, SearchReply } from '../../src/common/records';
-import { insertDuels, insertHangout, makeFriends, registerUser, snapshot, testClock, type TestUser } from '../testing/factories';
+import { insertDuels, insertHangout, makeFriends, registerUser, setAcorns, snapshot, testClock, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
 const DAY = 86_400_000;
@@ -326,6 +326,33 @@ describe('friends, their profile and card', () => {
     assert.equal(await adamsTitle(), 'friend');
     time.advance(7 * DAY + 1);
     assert.equal(await adamsTitle(), 'stale');
+  });
+
+  it('shows what each person wears, in the order they put it on', async () => {
+    const wear = async (user: TestUser, items: string[]) => {
+      await setAcorns(server.db, user, 500);
+      for (const itemId of [...items].sort()) {
+        const bought = await server.app.inject({ method: 'POST', url: '/shop/buy', headers: user.headers, payload: { itemId } });
+        assert.equal(bought.statusCode, 200, bought.body);
+      }
+      const worn = await server.app.inject({ method: 'PUT', url: '/me/avatar', headers: user.headers, payload: { color: '#A8D8C8', species: 'cat', equipped: items } });
+      assert.equal(worn.statusCode, 200, worn.body);
+    };
+    await wear(zoe, ['scarf', 'crown', 'halo']);
+    await wear(stranger, ['monocle', 'beanie']);
+    await server.app.inject({ method: 'POST', url: '/friends/request', headers: stranger.headers, payload: { username: 'mia' } });
+
+    const reply = (await get('/friends')).json<FriendsReply>();
+    assert.deepEqual(
+      reply.friends.map((f) => [f.username, f.equipped]),
+      [
+        ['adam', []],
+        ['zoe', ['scarf', 'crown', 'halo']],
+      ],
+    );
+    assert.deepEqual(reply.incoming.map((u) => u.equipped), [['monocle', 'beanie']]);
+    assert.deepEqual((await profile('zoe')).equipped, ['scarf', 'crown', 'halo']);
+    assert.deepEqual((await get('/friends/zoe/card')).json<FriendCardReply>().card.equipped, ['scarf', 'crown', 'halo']);
   });
 
   it('titles friends from the hangouts they finished together', async () => {

@@ -1,4 +1,4 @@
-import { sql, type SqlBool } from 'kysely';
+import { sql, type Expression, type SqlBool } from 'kysely';
 
 import type { AccessoryId, Me, UserSummary } from '../../src/common/records';
 import { compiledOnce } from '../db/compiledOnce';
@@ -12,6 +12,20 @@ export async function findUserIdByUsername(db: Db, username: string): Promise<nu
   const row = await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
   return row?.id;
 }
+
+/**
+ * What the user of `userId` wears, in the order put on, as one text of ids joined by commas
+ * (none when nothing): one row per person instead of one per item, for `wornItems` to split.
+ */
+export function wornBy(db: Db, userId: Expression<number>) {
+  return db
+    .selectFrom('equipped_items as e')
+    .select((eb) => eb.fn.agg<string | null>('string_agg', ['e.item_id', sql.lit(',')]).orderBy('e.position').as('worn'))
+    .where('e.user_id', '=', userId);
+}
+
+/** The accessories of a `wornBy` text; their ids hold no commas. */
+export const wornItems = (worn: string | null): AccessoryId[] => (worn ? (worn.split(',') as AccessoryId[]) : []);
 
 /** Accessories each user wears, in the order they put them on. */
 export async function equippedByUser(db: Db, userIds: number[]): Promise<Map<number, AccessoryId[]>> {
