@@ -11,7 +11,7 @@ import { findUserIdByUsername, interestIds, interestLabels, searchUserIds, summa
 import { mostTurnedDown } from './duelFacts';
 import { toFriendCard, toFriendProfile, toFriendSummary } from './friendRecords';
 import { befriend, bestFriendId, findFriendship, friendByUsername, friendsWithFacts, hasRequest, insertRequest, requestsOf, type FriendOf } from './friendsRepository';
-import { pairHistory, togetherFacts } from './hangoutFacts';
+import { pairHistory } from './hangoutFacts';
 
 const SEARCH_MIN_CHARACTERS = 2;
 const SEARCH_LIMIT = 20;
@@ -36,11 +36,7 @@ export async function friendProfile({ db, clock }: Deps, userId: number, usernam
   const now = clock();
   const { friendship, person, isBest } = await requireFriend(db, userId, username);
   const { friendId } = friendship;
-  const [together, history, labels] = await Promise.all([
-    togetherFacts(db, userId, friendId, now),
-    pairHistory(db, userId, friendId),
-    interestLabels(db, friendId),
-  ]);
+  const [{ together, history }, labels] = await Promise.all([pairHistory(db, userId, friendId, now), interestLabels(db, friendId)]);
   return toFriendProfile(person, friendship, { together, isBest, history, interestLabels: labels }, now);
 }
 

@@ -59,16 +59,6 @@ export function togetherFactsQuery(db: Db, userId: number, [week1, week2, week3]
     .groupBy('theirs.user_id');
 }
 
-const pairFacts = compiledOnce((db: Db, userId: number, friendId: number, week1: string, week2: string, week3: string) =>
-  togetherFactsQuery(db, userId, [week1, week2, week3]).where('theirs.user_id', '=', friendId),
-);
-
-/** What the two did together, as of `now`. */
-export async function togetherFacts(db: Db, userId: number, friendId: number, now: Date): Promise<TogetherFacts> {
-  const [row] = await pairFacts(db, userId, friendId, ...recentWeekStarts(now));
-  return toTogetherFacts(row);
-}
-
 /** The facts of one row of `togetherFactsQuery`, or of none. */
 export function toTogetherFacts(row: { finished: unknown; last_at: string | null; weeks_met: unknown } | undefined): TogetherFacts {
   if (!row || row.finished === null) return NEVER_TOGETHER;
@@ -76,52 +66,39 @@ export function toTogetherFacts(row: { finished: unknown; last_at: string | null
   return { finishedCount: Number(row.finished), lastFinishedAt: row.last_at, recentWeeksMet: Number(row.weeks_met) };
 }
 
-/** Hangouts both `a` and `b` belong to. */
-function sharedHangouts(db: Db, a: number, b: number) {
-  return db
+// Every hangout both belong to, with whether each came: one pass over them gives all a
+// profile shows, where a query per figure would read them all again each time.
+const sharedHangouts = compiledOnce((db: Db, a: number, b: number) =>
+  db
     .selectFrom('hangouts as h')
     .innerJoin('hangout_members as ma', (j) => j.onRef('ma.hangout_id', '=', 'h.id').on('ma.user_id', '=', a))
-    .innerJoin('hangout_members as mb', (j) => j.onRef('mb.hangout_id', '=', 'h.id').on('mb.user_id', '=', b));
-}
-
-function finishedTogether(db: Db, a: number, b: number) {
-  return sharedHangouts(db, a, b).where('h.completed_at', 'is not', null).where('ma.attended', '=', 1).where('mb.attended', '=', 1);
-}
-
-const upcomingCount = compiledOnce((db: Db, a: number, b: number) =>
-  sharedHangouts(db, a, b)
-    .select((eb) => eb.fn.countAll().as('count'))
-    .where('h.completed_at', 'is', null),
+    .innerJoin('hangout_members as mb', (j) => j.onRef('mb.hangout_id', '=', 'h.id').on('mb.user_id', '=', b))
+    .innerJoin('activities as act', 'act.id', 'h.activity_id')
+    .select(['h.id', 'h.completed_at', 'h.photo_url', 'h.activity_id', 'act.label', 'ma.attended as a_came', 'mb.attended as b_came']),
 );
 
-const topActivities = compiledOnce((db: Db, a: number, b: number) =>
-  finishedTogether(db, a, b)
-    .innerJoin('activities as a', 'a.id', 'h.activity_id')
-    .select((eb) => ['a.id', 'a.label', eb.fn.countAll().as('count')])
-    .groupBy(['a.id', 'a.label'])
-    .orderBy('count', 'desc')
-    .orderBy('a.label')
-    .limit(TOP_ACTIVITIES),
-);
+/** What the two did together as of `now`, and what is still to come. */
+export async function pairHistory(db: Db, userId: number, friendId: number, now: Date): Promise<{ together: TogetherFacts; history: PairHistory }> {
+  const rows = await sharedHangouts(db, userId, friendId);
+  const weekStarts = recentWeekStarts(now);
+  const finished = rows.filter((r): r is typeof r & { completed_at: string } => r.completed_at !== null && r.a_came === 1 && r.b_came === 1);
+  // Newest first; the same moment goes by the later hangout.
+  finished.sort((x, y) => (x.completed_at < y.completed_at ? 1 : x.completed_at > y.completed_at ? -1 : y.id - x.id));
 
-const recentMemories = compiledOnce((db: Db, a: number, b: number) =>
-  finishedTogether(db, a, b)
-    .innerJoin('activities as a', 'a.id', 'h.activity_id')
-    .select(['h.id', 'h.photo_url', 'a.label'])
-    .orderBy('h.completed_at', 'desc')
-    .orderBy('h.id', 'desc')
-    .limit(RECENT_MEMORIES),
-);
-
-export async function pairHistory(db: Db, userId: number, friendId: number): Promise<PairHistory> {
-  const [upcoming, top, recent] = await Promise.all([
-    upcomingCount(db, userId, friendId),
-    topActivities(db, userId, friendId),
-    recentMemories(db, userId, friendId),
-  ]);
+  const weeksMet = new Set(finished.map((r) => weekStarts.findIndex((start) => r.completed_at >= start)).filter((week) => week >= 0));
+  const byActivity = new Map<string, { label: string; count: number }>();
+  for (const r of finished) {
+    const entry = byActivity.get(r.activity_id) ?? { label: r.label, count: 0 };
+    entry.count += 1;
+    byActivity.set(r.activity_id, entry);
+  }
+  const top = [...byActivity.values()].sort((x, y) => y.count - x.count || (x.label < y.label ? -1 : x.label > y.label ? 1 : 0));
   return {
-    upcomingCount: Number(upcoming[0]?.count ?? 0),
-    topActivities: top.map((r) => r.label),
-    recentMemories: recent.map((r) => ({ id: r.id, photoUrl: r.photo_url, activityLabel: r.label })),
+    together: { finishedCount: finished.length, lastFinishedAt: finished[0]?.completed_at ?? null, recentWeeksMet: weeksMet.size },
+    history: {
+      upcomingCount: rows.filter((r) => r.completed_at === null).length,
+      topActivities: top.slice(0, TOP_ACTIVITIES).map((t) => t.label),
+      recentMemories: finished.slice(0, RECENT_MEMORIES).map((r) => ({ id: r.id, photoUrl: r.photo_url, activityLabel: r.label })),
+    },
   };
 }
