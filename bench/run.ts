@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { appFigures } from './app.bench';
 import type { Figure } from './measure';
-import { serverFigures, signUpBurstFigures, type MemoryFigure } from './server.bench';
+import { serverBench, serverReportText } from './server.bench';
 
 function table(figures: Figure[]): string {
   const rows = figures.map(
@@ -13,27 +13,22 @@ function table(figures: Figure[]): string {
   return ['| what | runs | mean ms | p50 ms | p95 ms | per second |', '|---|---|---|---|---|---|', ...rows].join('\n');
 }
 
-function memoryTable(figures: MemoryFigure[]): string {
-  const rows = figures.map((f) => `| ${f.name} | ${f.peakExtraRssMb} | ${f.ms} |`);
-  return ['| what | peak extra RSS MB | ms |', '|---|---|---|', ...rows].join('\n');
-}
-
 async function main(): Promise<void> {
-  const figures = [...(await appFigures()), ...(await serverFigures())];
-  const burst = await signUpBurstFigures();
+  const figures = await appFigures();
+  const server = await serverBench();
   const memory = process.memoryUsage();
   const report = {
     at: new Date().toISOString(),
     node: process.version,
     figures,
-    signUpBurst: burst,
+    server,
     memoryMb: { rss: Math.round(memory.rss / 2 ** 20), heapUsed: Math.round(memory.heapUsed / 2 ** 20) },
   };
   const out = path.resolve(__dirname, '..', 'artifacts', 'bench.json');
   fs.mkdirSync(path.dirname(out), { recursive: true });
   fs.writeFileSync(out, `${JSON.stringify(report, null, 2)}\n`);
   console.log(table(figures));
-  console.log(`\n${memoryTable(burst)}`);
+  console.log(`\n${serverReportText(server)}`);
   console.log(`\nmemory: rss ${report.memoryMb.rss} MB, heap ${report.memoryMb.heapUsed} MB; figures in ${out}`);
 }
 
