@@ -12,15 +12,20 @@ const pathOf = (url: string) => {
  * small read. The arrival of each request is logged at debug.
  */
 export class RequestLog extends LogController {
-  #lines: FastifyBaseLogger | undefined;
+  readonly #lines = new WeakMap<FastifyBaseLogger, FastifyBaseLogger>();
 
   /**
    * Where the lines go: past redaction, which took three times as long as the rest of a line.
    * A line holds only the method, the path, the status and the time, and none can carry a secret.
    */
   #linesOf(request: FastifyRequest): FastifyBaseLogger {
-    this.#lines ??= request.server.log.child({}, { redact: [] });
-    return this.#lines;
+    const server = request.server.log;
+    let lines = this.#lines.get(server);
+    if (!lines) {
+      lines = server.child({}, { redact: [] });
+      this.#lines.set(server, lines);
+    }
+    return lines;
   }
 
   override incomingRequest(request: FastifyRequest): void {
