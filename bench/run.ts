@@ -4,7 +4,7 @@ import path from 'node:path';
 import { appFigures } from './app.bench';
 import { idleYardFigures, idleYardTable } from './idleYard.bench';
 import type { Figure } from './measure';
-import { serverFigures, signUpBurstFigures, type MemoryFigure } from './server.bench';
+import { serverBench, serverReportText } from './server.bench';
 import { webFigures, webTable } from './web.bench';
 
 function table(figures: Figure[]): string {
@@ -15,14 +15,9 @@ function table(figures: Figure[]): string {
   return ['| what | runs | mean ms | p50 ms | p95 ms | per second |', '|---|---|---|---|---|---|', ...rows].join('\n');
 }
 
-function memoryTable(figures: MemoryFigure[]): string {
-  const rows = figures.map((f) => `| ${f.name} | ${f.peakExtraRssMb} | ${f.ms} |`);
-  return ['| what | peak extra RSS MB | ms |', '|---|---|---|', ...rows].join('\n');
-}
-
 async function main(): Promise<void> {
-  const figures = [...(await appFigures()), ...(await serverFigures())];
-  const burst = await signUpBurstFigures();
+  const figures = await appFigures();
+  const server = await serverBench();
   const idleYard = await idleYardFigures();
   const web = await webFigures();
   const memory = process.memoryUsage();
@@ -30,7 +25,7 @@ async function main(): Promise<void> {
     at: new Date().toISOString(),
     node: process.version,
     figures,
-    signUpBurst: burst,
+    server,
     idleYard,
     web,
     memoryMb: { rss: Math.round(memory.rss / 2 ** 20), heapUsed: Math.round(memory.heapUsed / 2 ** 20) },
@@ -39,7 +34,7 @@ async function main(): Promise<void> {
   fs.mkdirSync(path.dirname(out), { recursive: true });
   fs.writeFileSync(out, `${JSON.stringify(report, null, 2)}\n`);
   console.log(table(figures));
-  console.log(`\n${memoryTable(burst)}`);
+  console.log(`\n${serverReportText(server)}`);
   console.log(`\n${idleYardTable(idleYard)}`);
   console.log(`\n${webTable(web)}`);
   console.log(`\nmemory: rss ${report.memoryMb.rss} MB, heap ${report.memoryMb.heapUsed} MB; figures in ${out}`);

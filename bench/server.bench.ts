@@ -1,78 +1,107 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { sql } from 'kysely';
 
-import { passwordHasher } from '../server/auth/passwords';
-import { workQueue } from '../server/auth/workQueue';
 import { loadConfig } from '../server/config';
-import { aRegistration, insertHangout, makeFriends, registerUser, type TestUser } from '../server/testing/factories';
+import { aRegistration, registerUser } from '../server/testing/factories';
 import { startTestApp } from '../server/testing/testApp';
 
-import { measure, type Figure } from './measure';
+import { measure } from './measure';
+import { startNodeProcess, type Running } from './processes';
+import { FRIENDS, seedSocialLife } from './socialLife';
+import { DEFAULT_LOAD, measureLoad, versusBare, versusBareTable, type VersusBare } from './versusBare';
 
-const FRIENDS = 40;
-const STRANGERS = 500;
-const HANGOUTS_PER_FRIEND = 5;
+const STARTS = 3;
 
-/** The signed-in reads a yard and friends list make, on a user with a full social life. */
-export async function serverFigures(): Promise<Figure[]> {
+export type ProcessFigure = { name: string; startMs: number; rssIdleMb: number; rssAfterLoadMb: number };
+
+export type ServerReport = {
+  database: string;
+  logging: string;
+  readPaths: VersusBare[];
+  processes: ProcessFigure[];
+  durability: { fullMs: number; normalMs: number; ratio: number } | null;
+  signUpBurst: MemoryFigure[];
+};
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** Starts the script STARTS times; the last one stays up. The start-up time is the median. */
+async function startRepeatedly(script: string, env: Record<string, string>): Promise<{ running: Running; startMs: number }> {
+  const times: number[] = [];
+  for (let i = 1; i < STARTS; i++) {
+    const run = await startNodeProcess(script, env);
+    times.push(run.startMs);
+    await run.stop();
+  }
+  const running = await startNodeProcess(script, env);
+  times.push(running.startMs);
+  return { running, startMs: median(times) };
+}
+
+/**
+ * The signed-in reads of the yard and the friends list over real sockets, each beside a bare
+ * Fastify route that serves the same bytes; the server process logs at its default level to
+ * /dev/null. Then how fast the processes start and how much memory they hold once warm.
+ */
+export async function serverBench(): Promise<ServerReport> {
+  const life = await seedSocialLife();
+  try {
+    const env = { ...life.env, LOG_LEVEL: 'info', WEB_DIR: path.join(life.env.DATA_DIR, 'no-web') };
+    const server = await startRepeatedly('server/main.ts', env);
+    const bareEmpty = path.join(life.env.DATA_DIR, 'empty');
+    fs.writeFileSync(bareEmpty, '{}');
+    const bare = await startRepeatedly('bench/bareServer.ts', { BARE_BODY_FILE: bareEmpty });
+    try {
+      const rssIdle = { server: server.running.rssMb(), bare: bare.running.rssMb() };
+      const target = (p: string) => ({ serverUrl: server.running.url, path: p, headers: life.me.headers, pid: server.running.pid });
+      const readPaths = [
+        await versusBare('GET /me', target('/me')),
+        await versusBare(`GET /friends (${FRIENDS} friends)`, target('/friends')),
+        await versusBare('GET /friends/{username}', target(`/friends/${life.friendUsername}`)),
+      ];
+      // The bare process gets a load of its own so that both are measured warm.
+      await measureLoad(`${bare.running.url}/`, {}, DEFAULT_LOAD);
+      const processes: ProcessFigure[] = [
+        { name: `server (node --import tsx server/main.ts, ${life.env.DATABASE_URL ? 'Postgres' : 'SQLite'})`, startMs: server.startMs, rssIdleMb: rssIdle.server, rssAfterLoadMb: server.running.rssMb() },
+        { name: 'bare Fastify (baseline)', startMs: bare.startMs, rssIdleMb: rssIdle.bare, rssAfterLoadMb: bare.running.rssMb() },
+      ];
+      return {
+        database: life.env.DATABASE_URL ? 'postgres' : 'sqlite',
+        logging: 'server at LOG_LEVEL=info, stdout to /dev/null; bare route without a logger',
+        readPaths,
+        processes,
+        durability: await durabilityFigure(),
+        signUpBurst: await signUpBurstFigures(),
+      };
+    } finally {
+      await server.running.stop();
+      await bare.running.stop();
+    }
+  } finally {
+    await life.drop();
+  }
+}
+
+/** What syncing every commit costs a profile save (SQLite only), beside the setting it replaced. */
+async function durabilityFigure(): Promise<ServerReport['durability']> {
   const server = await startTestApp();
   try {
-    const me = await registerUser(server, { username: 'benchme', name: 'Bench Me' });
-    const friends: TestUser[] = [];
-    for (let i = 0; i < FRIENDS; i++) {
-      const friend = await registerUser(server, { username: `friend${i}`, name: `Friend ${i}` });
-      await makeFriends(server, me, friend);
-      friends.push(friend);
-    }
-    for (let i = 0; i < STRANGERS; i++) await registerUser(server, { username: `stranger${i}`, name: `Stranger ${i}` });
-    const month = new Date().toISOString().slice(0, 7);
-    for (const [i, friend] of friends.entries()) {
-      for (let h = 0; h < HANGOUTS_PER_FRIEND; h++) {
-        await insertHangout(server.db, {
-          activity: 'board_games',
-          createdBy: me,
-          members: [
-            { user: me, attended: true },
-            { user: friend, attended: (i + h) % 3 !== 0 },
-          ],
-          completedAt: `${month}-0${1 + (h % 9)}T18:00:00.000Z`,
-        });
-      }
-    }
-
-    const get = (url: string) => async () => {
-      const res = await server.app.inject({ method: 'GET', url, headers: me.headers });
+    if (server.config.databaseUrl !== null) return null;
+    const me = await registerUser(server);
+    const lists = [['coffee', 'hiking'], ['karaoke'], ['movies', 'board_games', 'hiking']];
+    let turn = 0;
+    const saveInterests = async () => {
+      turn += 1;
+      const res = await server.app.inject({ method: 'PUT', url: '/me/interests', headers: me.headers, payload: { interests: lists[turn % 3] } });
       assert.equal(res.statusCode, 200, res.body);
     };
-    const figures = [
-      await measure(`GET /friends (${FRIENDS} friends, ${FRIENDS * HANGOUTS_PER_FRIEND} hangouts)`, 300, get('/friends')),
-      await measure('GET /friends/{username}', 300, get('/friends/friend7')),
-      await measure('GET /leaderboard', 300, get('/leaderboard')),
-      await measure(`GET /users/search (${STRANGERS + FRIENDS + 1} users)`, 300, get('/users/search?q=str')),
-      await measure('GET /catalog', 300, get('/catalog')),
-    ];
-
-    // What syncing every commit costs a write (SQLite only), beside the setting it replaced.
-    if (server.config.databaseUrl === null) {
-      const lists = [['coffee', 'hiking'], ['karaoke'], ['movies', 'board_games', 'hiking']];
-      let turn = 0;
-      const saveInterests = async () => {
-        turn += 1;
-        const res = await server.app.inject({ method: 'PUT', url: '/me/interests', headers: me.headers, payload: { interests: lists[turn % 3] } });
-        assert.equal(res.statusCode, 200, res.body);
-      };
-      figures.push(await measure('PUT /me/interests, SQLite synchronous=FULL', 300, saveInterests));
-      await sql`pragma synchronous = NORMAL`.execute(server.db);
-      figures.push(await measure('PUT /me/interests, SQLite synchronous=NORMAL (baseline)', 300, saveInterests));
-    }
-
-    const { scrypt } = loadConfig({});
-    const passwords = passwordHasher(scrypt, workQueue(1));
-    figures.push(
-      await measure(`password hash (scrypt N=${scrypt.N}, r=${scrypt.r}, p=${scrypt.p})`, 10, () => passwords.hash('correct horse battery')),
-    );
-    return figures;
+    const full = await measure('synchronous=FULL', 300, saveInterests);
+    await sql`pragma synchronous = NORMAL`.execute(server.db);
+    const normal = await measure('synchronous=NORMAL', 300, saveInterests);
+    return { fullMs: full.meanMs, normalMs: normal.meanMs, ratio: full.meanMs / normal.meanMs };
   } finally {
     await server.close();
   }
@@ -113,4 +142,32 @@ export async function signUpBurstFigures(burst = 16): Promise<MemoryFigure[]> {
     }
   }
   return figures;
+}
+
+export function serverReportText(report: ServerReport): string {
+  const processRows = report.processes.map((p) => `| ${p.name} | ${Math.round(p.startMs)} | ${p.rssIdleMb} | ${p.rssAfterLoadMb} |`);
+  const [server, bare] = report.processes;
+  const ratios =
+    server && bare
+      ? `start-up ${(server.startMs / bare.startMs).toFixed(2)}× bare, RSS after load ${(server.rssAfterLoadMb / bare.rssAfterLoadMb).toFixed(2)}× bare`
+      : '';
+  const burstRows = report.signUpBurst.map((f) => `| ${f.name} | ${f.peakExtraRssMb} | ${f.ms} |`);
+  const durability = report.durability
+    ? `profile save (in-process): ${report.durability.fullMs.toFixed(2)} ms with synchronous=FULL, ${report.durability.normalMs.toFixed(2)} ms with NORMAL (baseline): ${report.durability.ratio.toFixed(2)}×`
+    : 'profile save: SQLite only';
+  return [
+    `server on ${report.database}; ${report.logging}; ${DEFAULT_LOAD.connections} connections`,
+    versusBareTable(report.readPaths),
+    '',
+    '| process | start to listening ms (median of 3) | RSS idle MB | RSS after load MB |',
+    '|---|---|---|---|',
+    ...processRows,
+    ratios,
+    '',
+    durability,
+    '',
+    '| sign-up burst | peak extra RSS MB | ms |',
+    '|---|---|---|',
+    ...burstRows,
+  ].join('\n');
 }

@@ -21,6 +21,7 @@ import { hangoutsRoutes } from './hangouts/routes';
 import { healthRoutes } from './health/routes';
 import { drainOnClose } from './http/drainOnClose';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './http/errors';
+import { RequestLog } from './http/requestLog';
 import { installSecurityHeaders, noStore } from './http/securityHeaders';
 import { installValidation } from './http/validation';
 import { leaderboardRoutes } from './leaderboard/routes';
@@ -64,6 +65,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   const logger = { level: config.logLevel, redact: { paths: REDACT, censor: '[hidden]' }, ...(logStream ? { stream: logStream } : {}) };
   const app: App = Fastify({
     logger: config.logLevel === 'silent' ? false : logger,
+    ...(config.logLevel === 'silent' ? {} : { logController: new RequestLog() }),
     bodyLimit: 1024 * 1024,
     // Off unless set: only then may X-Forwarded-For name the client whose attempts are counted.
     trustProxy: trustedProxies(config.trustProxy),

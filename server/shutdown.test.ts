@@ -13,7 +13,7 @@ test('SIGTERM lets the reply on its way finish, then the process exits', { timeo
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nibu-shutdown-'));
   t.after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'info', WEB_DIR: dataDir },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'debug', WEB_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   t.after(() => child.kill('SIGKILL'));
@@ -47,7 +47,7 @@ test('SIGTERM lets the reply on its way finish, then the process exits', { timeo
     request.on('error', reject);
     request.end(body);
   });
-  // Stop once the server has the request, while it is still hashing the password.
+  // Stop once the server has the request (logged on arrival at debug), while it is still hashing the password.
   await seen(/"url":"\/auth\/register"[^\n]*"msg":"incoming request"/);
   child.kill('SIGTERM');
 

@@ -9,30 +9,61 @@ import { vibeLevel } from './vibe';
 
 // The one place where a friendship and its facts become the records the app reads.
 
-export function toFriendSummary(person: Person, friendship: Friendship, facts: TogetherFacts, now: Date): FriendSummary {
+// Written out field by field: this runs for every friend of every list, and spreading objects
+// costs more than the rest of it together.
+export function toFriendSummary(person: Person, friendship: Friendship, facts: TogetherFacts, isBest: boolean, now: Date): FriendSummary {
+  const { username, name, color, species, equipped } = person.summary;
   const lastHangoutAt = facts.lastFinishedAt;
-  return {
-    ...person.summary,
-    ...vibeLevel(friendship.vibe),
-    ...friendTitle({ friendsSince: friendship.since, lastHangoutAt, now }),
+  const { vibeLevel: level, vibeIntoLevel, vibePerLevel } = vibeLevel(friendship.vibe);
+  const { title, titleKind, streak } = friendTitle({
+    friendsSince: friendship.since,
+    lastHangoutAt,
+    recentWeeksMet: facts.recentWeeksMet,
+    isBest,
+    vibe: friendship.vibe,
+    now,
+  });
+  const summary: FriendSummary = {
+    username,
+    name,
+    color,
+    species,
+    equipped,
+    title,
+    titleKind,
+    vibeLevel: level,
+    vibeIntoLevel,
+    vibePerLevel,
     lastHangoutAt,
     birthday: monthDay(person.birthday),
   };
+  if (streak) summary.streak = true;
+  return summary;
 }
 
 export function toFriendProfile(
   person: Person,
   friendship: Friendship,
-  facts: { together: TogetherFacts; history: PairHistory; interestLabels: string[] },
+  facts: { together: TogetherFacts; isBest: boolean; history: PairHistory; interestLabels: string[] },
   now: Date,
 ): FriendProfile {
-  const { lastHangoutAt, ...summary } = toFriendSummary(person, friendship, facts.together, now);
+  const summary = toFriendSummary(person, friendship, facts.together, facts.isBest, now);
   return {
-    ...summary,
+    username: summary.username,
+    name: summary.name,
+    color: summary.color,
+    species: summary.species,
+    equipped: summary.equipped,
+    title: summary.title,
+    titleKind: summary.titleKind,
+    vibeLevel: summary.vibeLevel,
+    vibeIntoLevel: summary.vibeIntoLevel,
+    vibePerLevel: summary.vibePerLevel,
+    birthday: summary.birthday,
     vibe: friendship.vibe,
     hangoutCount: facts.together.finishedCount,
     upcomingCount: facts.history.upcomingCount,
-    lastHangout: lastHangoutAt,
+    lastHangout: summary.lastHangoutAt,
     friendsSince: friendship.since,
     interests: facts.interestLabels,
     topActivities: facts.history.topActivities,

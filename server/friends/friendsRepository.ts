@@ -1,4 +1,13 @@
+import type { ExpressionBuilder, Selectable } from 'kysely';
+
+import type { UserSummary } from '../../src/common/records';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/connection';
+import type { Database, UsersTable } from '../db/schema';
+import { toUserSummary } from '../users/userRecords';
+import { wornBy, wornItems, type Person } from '../users/userRepository';
+
+import { recentWeekStarts, toTogetherFacts, togetherFactsQuery, type TogetherFacts } from './hangoutFacts';
 
 export type Friendship = { friendId: number; since: string; vibe: number };
 
@@ -52,14 +61,107 @@ export async function insertRequest(db: Db, fromId: number, toId: number, at: st
     .execute();
 }
 
-/** Who asked the user, oldest request first. */
-export async function requestersOf(db: Db, userId: number): Promise<number[]> {
-  const rows = await db.selectFrom('friend_requests').select('from_id').where('to_id', '=', userId).orderBy('created_at').orderBy('from_id').execute();
-  return rows.map((r) => r.from_id);
+/** The other person of a friendship row of `userId`. */
+function otherOf(eb: ExpressionBuilder<Database, 'friendships'>, userId: number) {
+  return eb.case().when('friendships.user_low', '=', userId).then(eb.ref('friendships.user_high')).else(eb.ref('friendships.user_low')).end();
 }
 
-/** Whom the user asked and who has not answered, oldest request first. */
-export async function requestedBy(db: Db, userId: number): Promise<number[]> {
-  const rows = await db.selectFrom('friend_requests').select('to_id').where('from_id', '=', userId).orderBy('created_at').orderBy('to_id').execute();
-  return rows.map((r) => r.to_id);
+/**
+ * The friend the user has most vibe with, when any vibe at all: on a tie the older friendship,
+ * then the smaller id. `bestFriendQuery` answers the same in the database.
+ */
+export function bestFriendId(friendships: Friendship[]): number | undefined {
+  let best: Friendship | undefined;
+  for (const f of friendships) {
+    if (f.vibe <= 0) continue;
+    if (!best || f.vibe > best.vibe || (f.vibe === best.vibe && (f.since < best.since || (f.since === best.since && f.friendId < best.friendId)))) best = f;
+  }
+  return best?.friendId;
+}
+
+function bestFriendQuery(db: Db, userId: number) {
+  return db
+    .selectFrom('friendships')
+    .select((eb) => otherOf(eb, userId).as('friend_id'))
+    .where((eb) => eb.or([eb('user_low', '=', userId), eb('user_high', '=', userId)]))
+    .where('vibe', '>', 0)
+    .orderBy('vibe', 'desc')
+    .orderBy('created_at')
+    .orderBy('friend_id')
+    .limit(1);
+}
+
+export type FriendFacts = { friendship: Friendship; person: Person; together: TogetherFacts };
+
+type PersonRow = Pick<Selectable<UsersTable>, 'username' | 'name' | 'color' | 'species' | 'birthday'> & { worn: string | null };
+const personOf = (row: PersonRow): Person => ({ summary: toUserSummary(row, wornItems(row.worn)), birthday: row.birthday });
+
+const friendsQuery = compiledOnce((db: Db, userId: number, week1: string, week2: string, week3: string) => {
+  const mine = db
+    .selectFrom('friendships')
+    .select((eb) => [otherOf(eb, userId).as('friend_id'), 'created_at', 'vibe'])
+    .where((eb) => eb.or([eb('user_low', '=', userId), eb('user_high', '=', userId)]));
+  return db
+    .selectFrom(mine.as('f'))
+    .innerJoin('users as u', 'u.id', 'f.friend_id')
+    .leftJoin(togetherFactsQuery(db, userId, [week1, week2, week3]).as('t'), 't.friend_id', 'f.friend_id')
+    .select(['f.friend_id', 'f.created_at', 'f.vibe', 'u.username', 'u.name', 'u.color', 'u.species', 'u.birthday'])
+    .select(['t.finished', 't.last_at', 't.weeks_met'])
+    .select((eb) => wornBy(db, eb.ref('f.friend_id')).as('worn'));
+});
+
+/** Every friend of the user with what the two did together as of `now`, in one query; in no order. */
+export async function friendsWithFacts(db: Db, userId: number, now: Date): Promise<FriendFacts[]> {
+  const rows = await friendsQuery(db, userId, ...recentWeekStarts(now));
+  return rows.map((row) => ({
+    friendship: { friendId: row.friend_id, since: row.created_at, vibe: row.vibe },
+    person: personOf(row),
+    together: toTogetherFacts(row),
+  }));
+}
+
+export type FriendOf = { friendship: Friendship; person: Person; isBest: boolean };
+
+const friendQuery = compiledOnce((db: Db, userId: number, username: string) =>
+  db
+    .selectFrom('users as u')
+    .innerJoin('friendships', (join) =>
+      join.on((eb) =>
+        eb.or([
+          eb.and([eb('friendships.user_low', '=', userId), eb('friendships.user_high', '=', eb.ref('u.id'))]),
+          eb.and([eb('friendships.user_high', '=', userId), eb('friendships.user_low', '=', eb.ref('u.id'))]),
+        ]),
+      ),
+    )
+    .select(['u.id', 'u.username', 'u.name', 'u.color', 'u.species', 'u.birthday', 'friendships.created_at', 'friendships.vibe'])
+    .select((eb) => [wornBy(db, eb.ref('u.id')).as('worn'), bestFriendQuery(db, userId).as('best_id')])
+    .where('u.username', '=', username),
+);
+
+/** The user's friend of that username, whether they are the best friend, in one query; none when they are not friends. */
+export async function friendByUsername(db: Db, userId: number, username: string): Promise<FriendOf | undefined> {
+  const [row] = await friendQuery(db, userId, username);
+  if (!row) return undefined;
+  return { friendship: { friendId: row.id, since: row.created_at, vibe: row.vibe }, person: personOf(row), isBest: row.best_id === row.id };
+}
+
+const requestsQuery = compiledOnce((db: Db, userId: number) =>
+  db
+    .selectFrom('friend_requests as r')
+    .innerJoin('users as u', (join) =>
+      join.on((eb) => eb('u.id', '=', eb.case().when('r.to_id', '=', userId).then(eb.ref('r.from_id')).else(eb.ref('r.to_id')).end())),
+    )
+    .select(['r.to_id', 'u.username', 'u.name', 'u.color', 'u.species'])
+    .select((eb) => wornBy(db, eb.ref('u.id')).as('worn'))
+    .where((eb) => eb.or([eb('r.to_id', '=', userId), eb('r.from_id', '=', userId)]))
+    .orderBy('r.created_at')
+    .orderBy('u.id'),
+);
+
+/** Who asked the user and whom the user asked, each oldest request first, in one query. */
+export async function requestsOf(db: Db, userId: number): Promise<{ incoming: UserSummary[]; outgoing: UserSummary[] }> {
+  const incoming: UserSummary[] = [];
+  const outgoing: UserSummary[] = [];
+  for (const row of await requestsQuery(db, userId)) (row.to_id === userId ? incoming : outgoing).push(toUserSummary(row, wornItems(row.worn)));
+  return { incoming, outgoing };
 }

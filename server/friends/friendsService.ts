@@ -6,54 +6,38 @@ import type { Deps } from '../deps';
 import { HttpError } from '../http/errors';
 import { echo } from '../http/text';
 import { byName } from '../users/userRecords';
-import { findUserIdByUsername, interestIds, loadPeople, searchUserIds, summariesInOrder, type Person } from '../users/userRepository';
+import { findUserIdByUsername, interestIds, interestLabels, searchUserIds, summariesInOrder } from '../users/userRepository';
 
 import { mostTurnedDown } from './duelFacts';
 import { toFriendCard, toFriendProfile, toFriendSummary } from './friendRecords';
-import { befriend, findFriendship, friendshipsOf, hasRequest, insertRequest, requestedBy, requestersOf, type Friendship } from './friendsRepository';
-import { NEVER_TOGETHER, pairHistory, togetherFacts } from './hangoutFacts';
+import { befriend, bestFriendId, findFriendship, friendByUsername, friendsWithFacts, hasRequest, insertRequest, requestsOf, type FriendOf } from './friendsRepository';
+import { pairHistory } from './hangoutFacts';
 
 const SEARCH_MIN_CHARACTERS = 2;
 const SEARCH_LIMIT = 20;
 const CARD_DISLIKES = 3;
 
 export async function listFriends({ db, clock }: Deps, userId: number): Promise<FriendsReply> {
-  const friendships = await friendshipsOf(db, userId);
-  const friendIds = friendships.map((f) => f.friendId);
-  const [people, facts, incoming, outgoing] = await Promise.all([
-    loadPeople(db, friendIds),
-    togetherFacts(db, userId, friendIds),
-    requestersOf(db, userId).then((ids) => summariesInOrder(db, ids)),
-    requestedBy(db, userId).then((ids) => summariesInOrder(db, ids)),
-  ]);
   const now = clock();
-  const friends = friendships
-    .flatMap((f) => {
-      const person = people.get(f.friendId);
-      return person ? [toFriendSummary(person, f, facts.get(f.friendId) ?? NEVER_TOGETHER, now)] : [];
-    })
-    .sort(byName);
+  const [facts, { incoming, outgoing }] = await Promise.all([friendsWithFacts(db, userId, now), requestsOf(db, userId)]);
+  const best = bestFriendId(facts.map((f) => f.friendship));
+  const friends = facts.map((f) => toFriendSummary(f.person, f.friendship, f.together, f.friendship.friendId === best, now)).sort(byName);
   return { friends, incoming, outgoing };
 }
 
 /** The friend called `username`; anyone else is "not found", so accounts cannot be probed. */
-async function requireFriend(db: Db, userId: number, username: string): Promise<{ friendship: Friendship; person: Person }> {
-  const friendId = await findUserIdByUsername(db, username);
-  const friendship = friendId === undefined ? undefined : await findFriendship(db, userId, friendId);
-  const person = friendship && (await loadPeople(db, [friendship.friendId])).get(friendship.friendId);
-  if (!friendship || !person) throw new HttpError(404, 'We could not find that friend.');
-  return { friendship, person };
+async function requireFriend(db: Db, userId: number, username: string): Promise<FriendOf> {
+  const friend = await friendByUsername(db, userId, username);
+  if (!friend) throw new HttpError(404, 'We could not find that friend.');
+  return friend;
 }
 
 export async function friendProfile({ db, clock }: Deps, userId: number, username: string): Promise<FriendProfile> {
-  const { friendship, person } = await requireFriend(db, userId, username);
+  const now = clock();
+  const { friendship, person, isBest } = await requireFriend(db, userId, username);
   const { friendId } = friendship;
-  const [together, history, interestLabels] = await Promise.all([
-    togetherFacts(db, userId, [friendId]),
-    pairHistory(db, userId, friendId),
-    interestIds(db, friendId).then((ids) => labelsOf(db, ids)),
-  ]);
-  return toFriendProfile(person, friendship, { together: together.get(friendId) ?? NEVER_TOGETHER, history, interestLabels }, clock());
+  const [{ together, history }, labels] = await Promise.all([pairHistory(db, userId, friendId, now), interestLabels(db, friendId)]);
+  return toFriendProfile(person, friendship, { together, isBest, history, interestLabels: labels }, now);
 }
 
 export async function friendCard({ db }: Deps, userId: number, username: string): Promise<FriendCard> {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { FriendCardReply, FriendProfileReply, FriendsReply, RecentMemory, SearchReply } from '../../src/common/records';
-import { insertDuels, insertHangout, makeFriends, registerUser, snapshot, testClock, type TestUser } from '../testing/factories';
+import { insertDuels, insertHangout, makeFriends, registerUser, setAcorns, snapshot, testClock, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
 const DAY = 86_400_000;
@@ -235,7 +235,8 @@ describe('friends, their profile and card', () => {
     const [, listed] = await friends();
     assert.deepEqual(
       { title: listed?.titleKind, last: listed?.lastHangoutAt, level: [listed?.vibeLevel, listed?.vibeIntoLevel, listed?.vibePerLevel] },
-      { title: 'friend', last: daysAgo(9), level: [2, 5, 40] },
+      // Seen 9 days ago, so not stale; the most vibe, and the older of the two friendships at 25.
+      { title: 'best', last: daysAgo(9), level: [2, 5, 40] },
     );
     const friend = await profile('zoe');
     assert.deepEqual(
@@ -325,6 +326,80 @@ describe('friends, their profile and card', () => {
     assert.equal(await adamsTitle(), 'friend');
     time.advance(7 * DAY + 1);
     assert.equal(await adamsTitle(), 'stale');
+  });
+
+  it('shows what each person wears, in the order they put it on', async () => {
+    const wear = async (user: TestUser, items: string[]) => {
+      await setAcorns(server.db, user, 500);
+      for (const itemId of [...items].sort()) {
+        const bought = await server.app.inject({ method: 'POST', url: '/shop/buy', headers: user.headers, payload: { itemId } });
+        assert.equal(bought.statusCode, 200, bought.body);
+      }
+      const worn = await server.app.inject({ method: 'PUT', url: '/me/avatar', headers: user.headers, payload: { color: '#A8D8C8', species: 'cat', equipped: items } });
+      assert.equal(worn.statusCode, 200, worn.body);
+    };
+    await wear(zoe, ['scarf', 'crown', 'halo']);
+    await wear(stranger, ['monocle', 'beanie']);
+    await server.app.inject({ method: 'POST', url: '/friends/request', headers: stranger.headers, payload: { username: 'mia' } });
+
+    const reply = (await get('/friends')).json<FriendsReply>();
+    assert.deepEqual(
+      reply.friends.map((f) => [f.username, f.equipped]),
+      [
+        ['adam', []],
+        ['zoe', ['scarf', 'crown', 'halo']],
+      ],
+    );
+    assert.deepEqual(reply.incoming.map((u) => u.equipped), [['monocle', 'beanie']]);
+    assert.deepEqual((await profile('zoe')).equipped, ['scarf', 'crown', 'halo']);
+    assert.deepEqual((await get('/friends/zoe/card')).json<FriendCardReply>().card.equipped, ['scarf', 'crown', 'halo']);
+  });
+
+  it('titles friends from the hangouts they finished together', async () => {
+    const friendSince = async (username: string, days: number, vibe: number) => {
+      const friend = await registerUser(server, { username, name: username });
+      time.set(daysAgo(days));
+      await makeFriends(server, me, friend);
+      time.set('2031-06-15T12:00:00.000Z');
+      const [user_low, user_high] = me.id < friend.id ? [me.id, friend.id] : [friend.id, me.id];
+      await server.db.updateTable('friendships').set({ vibe }).where('user_low', '=', user_low).where('user_high', '=', user_high).execute();
+      return friend;
+    };
+    const met = async (friend: TestUser, days: number[], friendCame = (_day: number) => true) => {
+      for (const day of days) {
+        await insertHangout(server.db, {
+          activity: 'coffee',
+          createdBy: me,
+          completedAt: daysAgo(day),
+          members: [
+            { user: me, attended: true },
+            { user: friend, attended: friendCame(day) },
+          ],
+        });
+      }
+    };
+    await met(await friendSince('sam', 60, 10), [6.9, 13.9, 20.9]);
+    await met(await friendSince('lou', 60, 10), [6.9, 13.9, 21.1]); // the third is a week too early
+    await met(await friendSince('flo', 60, 10), [6.9, 13.9, 20.9], (day) => day !== 13.9); // flo missed one
+    // The same top vibe: the older friendship is the best, the other one close (level 3).
+    await met(await friendSince('kai', 40, 90), [2]);
+    await met(await friendSince('bob', 20, 90), [2]);
+
+    const titles = async () => Object.fromEntries((await friends()).map((f) => [f.username, [f.titleKind, f.streak ?? false]]));
+    assert.deepEqual(await titles(), {
+      adam: ['new', false],
+      bob: ['close', false],
+      flo: ['friend', false],
+      kai: ['best', false],
+      lou: ['friend', false],
+      sam: ['streak', true],
+      zoe: ['stale', false],
+    });
+    const profileKinds = await Promise.all(['sam', 'kai', 'bob', 'zoe'].map(async (u) => (await profile(u)).titleKind));
+    assert.deepEqual(profileKinds, ['streak', 'best', 'close', 'stale']);
+
+    time.advance(DAY / 5); // sam's first hangout now lies over three weeks back
+    assert.deepEqual((await titles()).sam, ['friend', false]);
   });
 
   const hidden: [title: string, path: (u: string) => string][] = [

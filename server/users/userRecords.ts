@@ -16,7 +16,8 @@ export function toUserSummary(row: SummaryRow, equipped: AccessoryId[]): UserSum
 
 export function toMe(row: MeRow, lists: { equipped: AccessoryId[]; owned: AccessoryId[]; interests: string[] }): Me {
   const { equipped, owned, interests } = lists;
-  return { ...toUserSummary(row, equipped), birthday: row.birthday, acorns: row.acorns, owned, interests };
+  const { username, name, color, species, birthday, acorns } = row;
+  return { username, name, color, species, equipped, birthday, acorns, owned, interests };
 }
 
 /** A friend's birthday as the app shows it: MM-DD, without the year. */

@@ -1,6 +1,7 @@
-import { sql, type SqlBool } from 'kysely';
+import { sql, type Expression, type SqlBool } from 'kysely';
 
 import type { AccessoryId, Me, UserSummary } from '../../src/common/records';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/connection';
 
 import { toMe, toUserSummary } from './userRecords';
@@ -11,6 +12,20 @@ export async function findUserIdByUsername(db: Db, username: string): Promise<nu
   const row = await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
   return row?.id;
 }
+
+/**
+ * What the user of `userId` wears, in the order put on, as one text of ids joined by commas
+ * (none when nothing): one row per person instead of one per item, for `wornItems` to split.
+ */
+export function wornBy(db: Db, userId: Expression<number>) {
+  return db
+    .selectFrom('equipped_items as e')
+    .select((eb) => eb.fn.agg<string | null>('string_agg', ['e.item_id', sql.lit(',')]).orderBy('e.position').as('worn'))
+    .where('e.user_id', '=', userId);
+}
+
+/** The accessories of a `wornBy` text; their ids hold no commas. */
+export const wornItems = (worn: string | null): AccessoryId[] => (worn ? (worn.split(',') as AccessoryId[]) : []);
 
 /** Accessories each user wears, in the order they put them on. */
 export async function equippedByUser(db: Db, userIds: number[]): Promise<Map<number, AccessoryId[]>> {
@@ -38,6 +53,21 @@ export async function ownedItemIds(db: Db, userId: number): Promise<AccessoryId[
   return rows.map((r) => r.item_id);
 }
 
+const interestLabelsQuery = compiledOnce((db: Db, userId: number) =>
+  db
+    .selectFrom('user_interests as i')
+    .leftJoin('activities as a', 'a.id', 'i.activity_id')
+    .select((eb) => eb.fn.coalesce('a.label', 'i.activity_id').as('label'))
+    .where('i.user_id', '=', userId)
+    .orderBy('i.position'),
+);
+
+/** The user's interests by their labels, retired ones included; an interest without a label shows as it is. */
+export async function interestLabels(db: Db, userId: number): Promise<string[]> {
+  const rows = await interestLabelsQuery(db, userId);
+  return rows.map((r) => r.label);
+}
+
 export async function interestIds(db: Db, userId: number): Promise<string[]> {
   const rows = await db.selectFrom('user_interests').select('activity_id').where('user_id', '=', userId).orderBy('position').execute();
   return rows.map((r) => r.activity_id);
@@ -52,18 +82,48 @@ export async function replaceInterests(db: Db, userId: number, interests: string
     .execute();
 }
 
+/** Everything of the user's own record in one query: the user row, beside each entry of their three lists. */
+const meQuery = compiledOnce((db: Db, userId: number) => {
+  const list = (name: string) => sql.lit(name).$castTo<string>().as('list');
+  const lists = db
+    .selectFrom('equipped_items')
+    .select((eb) => [list('equipped'), eb.ref('item_id').$castTo<string>().as('value'), 'position as pos', sql<string>`''`.as('at')])
+    .where('user_id', '=', userId)
+    .unionAll(
+      db
+        .selectFrom('owned_items')
+        .select((eb) => [list('owned'), eb.ref('item_id').$castTo<string>().as('value'), sql<number>`0`.as('pos'), 'bought_at as at'])
+        .where('user_id', '=', userId),
+    )
+    .unionAll(
+      db
+        .selectFrom('user_interests')
+        .select([list('interests'), 'activity_id as value', 'position as pos', sql<string>`''`.as('at')])
+        .where('user_id', '=', userId),
+    );
+  return db
+    .selectFrom('users as u')
+    .leftJoin(lists.as('l'), (join) => join.onTrue())
+    .select(['u.username', 'u.name', 'u.color', 'u.species', 'u.birthday', 'u.acorns', 'l.list', 'l.value'])
+    .where('u.id', '=', userId)
+    .orderBy('l.list')
+    .orderBy('l.pos')
+    .orderBy('l.at')
+    .orderBy('l.value');
+});
+
 export async function loadMe(db: Db, userId: number): Promise<Me> {
-  const row = await db
-    .selectFrom('users')
-    .select(['username', 'name', 'color', 'species', 'birthday', 'acorns'])
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow();
-  const [equipped, owned, interests] = await Promise.all([
-    equippedByUser(db, [userId]),
-    ownedItemIds(db, userId),
-    interestIds(db, userId),
-  ]);
-  return toMe(row, { equipped: equipped.get(userId) ?? [], owned, interests });
+  const rows = await meQuery(db, userId);
+  const row = rows[0];
+  if (!row) throw new Error(`no user ${userId}`);
+  const lists = { equipped: [] as AccessoryId[], owned: [] as AccessoryId[], interests: [] as string[] };
+  for (const { list, value } of rows) {
+    // Worn and owned entries come from tables whose ids are accessories.
+    if (list === 'equipped') lists.equipped.push(value as AccessoryId);
+    else if (list === 'owned') lists.owned.push(value as AccessoryId);
+    else if (list === 'interests' && value !== null) lists.interests.push(value);
+  }
+  return toMe(row, lists);
 }
 
 /** Users by id as the app draws them, with their birthdays; ids without a user are left out. */
