@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { appFigures } from './app.bench';
+import { confirmFigure } from './confirm.bench';
 import { idleYardFigures, idleYardTable } from './idleYard.bench';
 import type { Figure } from './measure';
 import { serverBench, serverReportText } from './server.bench';
@@ -16,7 +17,7 @@ function table(figures: Figure[]): string {
 }
 
 async function main(): Promise<void> {
-  const figures = await appFigures();
+  const figures = [...(await appFigures()), await confirmFigure()];
   const server = await serverBench();
   const idleYard = await idleYardFigures();
   const web = await webFigures();

@@ -10,7 +10,7 @@ import { startTestApp } from '../server/testing/testApp';
 
 import { measure } from './measure';
 import { startNodeProcess, type Running } from './processes';
-import { FRIENDS, seedSocialLife } from './socialLife';
+import { FRIENDS, HANGOUT_SIZE, PLANNED_HANGOUTS, seedSocialLife } from './socialLife';
 import { DEFAULT_LOAD, measureLoad, versusBare, versusBareTable, type VersusBare } from './versusBare';
 
 const STARTS = 3;
@@ -61,6 +61,7 @@ export async function serverBench(): Promise<ServerReport> {
         await versusBare('GET /me', target('/me')),
         await versusBare(`GET /friends (${FRIENDS} friends)`, target('/friends')),
         await versusBare('GET /friends/{username}', target(`/friends/${life.friendUsername}`)),
+        await versusBare(`GET /hangouts (${PLANNED_HANGOUTS} of ${HANGOUT_SIZE} members)`, { ...target('/hangouts'), headers: life.planner.headers }, { p99GoalMs: 20 }),
       ];
       // The bare process gets a load of its own so that both are measured warm.
       await measureLoad(`${bare.running.url}/`, {}, DEFAULT_LOAD);

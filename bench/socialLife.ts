@@ -12,12 +12,16 @@ const STRANGERS = 200;
 const HANGOUTS_PER_FRIEND = 5;
 const ACTIVITIES = ['board_games', 'coffee', 'hiking', 'karaoke', 'movies', 'bowling'];
 const DAY = 86_400_000;
+export const PLANNED_HANGOUTS = 20;
+export const HANGOUT_SIZE = 4;
 
 export type SocialLife = {
   /** Where a server process finds the data: the SQLite folder, or the Postgres database. */
   env: { DATA_DIR: string; DATABASE_URL?: string };
   me: TestUser;
   friendUsername: string;
+  /** Someone with PLANNED_HANGOUTS hangouts of HANGOUT_SIZE members each, some staked and confirmed. */
+  planner: TestUser;
   drop: () => Promise<void>;
 };
 
@@ -88,15 +92,42 @@ export async function seedSocialLife(): Promise<SocialLife> {
       }
     }
     await insertHangout(db, { activity: 'picnic', createdBy: me, members: [{ user: me, attended: false }, { user: friends[7]!, attended: false }], completedAt: null });
+    const planner = await seedPlanner(server, friends.slice(0, HANGOUT_SIZE - 1));
     return {
       env: { DATA_DIR: dataDir, ...(database.databaseUrl ? { DATABASE_URL: database.databaseUrl } : {}) },
       me,
       friendUsername: friends[7]!.me.username,
+      planner,
       drop: database.drop,
     };
   } finally {
     await server.close();
   }
+}
+
+/** Hangouts of every phase: planned, under way with pairs confirmed, and ended, half of them staked. */
+async function seedPlanner(server: TestServer, company: TestUser[]): Promise<TestUser> {
+  const { db } = server;
+  const planner = await registerUser(server, { username: 'benchplanner', name: 'Bench Planner' });
+  const members = [planner, ...company];
+  for (let h = 0; h < PLANNED_HANGOUTS; h++) {
+    const ended = h % 3 === 0;
+    const id = await insertHangout(db, {
+      activity: ACTIVITIES[h % ACTIVITIES.length]!,
+      createdBy: planner,
+      members: members.map((user, m) => ({ user, attended: h % 3 !== 1 && m !== h % HANGOUT_SIZE })),
+      date: daysAgo(PLANNED_HANGOUTS / 2 - h),
+      completedAt: ended ? daysAgo(PLANNED_HANGOUTS / 2 - h - 0.1) : null,
+      photoUrl: h % 2 ? `/photos/planner-${h}.jpg` : undefined,
+    });
+    if (h % 2 === 0) {
+      await db.updateTable('hangouts').set({ stake_units: '1000000' }).where('id', '=', id).execute();
+      await db.updateTable('hangout_members').set({ staked: 1 }).where('hangout_id', '=', id).execute();
+    }
+    const [low, high] = [members[0]!.id, members[1]!.id].sort((a, b) => a - b) as [number, number];
+    await db.insertInto('hangout_confirmations').values({ hangout_id: id, user_low: low, user_high: high, confirmed_at: daysAgo(1) }).execute();
+  }
+  return planner;
 }
 
 async function makeRequest(server: TestServer, from: TestUser, to: TestUser): Promise<void> {

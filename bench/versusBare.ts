@@ -33,6 +33,8 @@ export type VersusBare = {
   /** The server's requests per second over the bare route's. */
   ratio: number;
   goal: number;
+  /** The longest p99 the read path should take, when it has such a goal. */
+  p99GoalMs?: number;
 };
 
 async function hammer(url: string, headers: Record<string, string>, connections: number, seconds: number, pid?: number): Promise<Load> {
@@ -58,8 +60,9 @@ export async function measureLoad(url: string, headers: Record<string, string>, 
 export async function versusBare(
   name: string,
   target: { serverUrl: string; path: string; headers?: Record<string, string>; pid?: number },
-  load: LoadOptions = DEFAULT_LOAD,
+  options: { load?: LoadOptions; p99GoalMs?: number } = {},
 ): Promise<VersusBare> {
+  const load = options.load ?? DEFAULT_LOAD;
   const headers = target.headers ?? {};
   const reply = await fetch(new URL(target.path, target.serverUrl), { headers });
   if (reply.status !== 200) throw new Error(`${target.path}: ${reply.status} ${await reply.text()}`);
@@ -77,7 +80,8 @@ export async function versusBare(
   try {
     const server = await measureLoad(new URL(target.path, target.serverUrl).toString(), headers, load, target.pid);
     const baseline = await measureLoad(new URL(target.path, bare.url).toString(), headers, load, bare.pid);
-    return { name, bytes: body.length, server, bare: baseline, ratio: server.perSecond / baseline.perSecond, goal: READ_PATH_GOAL };
+    const figure: VersusBare = { name, bytes: body.length, server, bare: baseline, ratio: server.perSecond / baseline.perSecond, goal: READ_PATH_GOAL };
+    return options.p99GoalMs === undefined ? figure : { ...figure, p99GoalMs: options.p99GoalMs };
   } finally {
     await bare.stop();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -85,9 +89,11 @@ export async function versusBare(
 }
 
 /** "met", or how far the ratio falls short and how much faster the server would have to get. */
-export function goalVerdict({ ratio, goal }: Pick<VersusBare, 'ratio' | 'goal'>): string {
-  if (ratio >= goal) return `met (≥ ${goal})`;
-  return `missed by ${(goal - ratio).toFixed(2)}: needs ${Math.round((goal / ratio - 1) * 100)} % more req/s`;
+export function goalVerdict({ ratio, goal, server, p99GoalMs }: Pick<VersusBare, 'ratio' | 'goal' | 'p99GoalMs'> & { server: Pick<Load, 'p99Ms'> }): string {
+  const rate = ratio >= goal ? `met (≥ ${goal})` : `missed by ${(goal - ratio).toFixed(2)}: needs ${Math.round((goal / ratio - 1) * 100)} % more req/s`;
+  if (p99GoalMs === undefined) return rate;
+  const p99 = server.p99Ms <= p99GoalMs ? `p99 met (≤ ${p99GoalMs} ms)` : `p99 missed by ${(server.p99Ms - p99GoalMs).toFixed(1)} ms`;
+  return `${rate}; ${p99}`;
 }
 
 export function versusBareTable(figures: VersusBare[]): string {

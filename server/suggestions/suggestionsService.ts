@@ -3,8 +3,7 @@ import { rankForGroup } from '../activities/activitiesService';
 import { utcDay } from '../clock';
 import type { Db } from '../db/connection';
 import type { Deps } from '../deps';
-import { findFriendship, friendshipsOf } from '../friends/friendsRepository';
-import { togetherFacts } from '../friends/hangoutFacts';
+import { findFriendship, friendsWithFacts } from '../friends/friendsRepository';
 import { loadPeople } from '../users/userRepository';
 
 import { longestApartFirst, suggestedDate, type FriendCandidate } from './suggestionRules';
@@ -27,15 +26,15 @@ async function served(db: Db, userId: number, stored: StoredSuggestion): Promise
  * among their interests, or the best-ranked for the two when they share none.
  */
 async function pick(db: Db, userId: number, now: Date): Promise<StoredSuggestion | null> {
-  const friendships = await friendshipsOf(db, userId);
-  if (friendships.length === 0) return null;
-  const ids = friendships.map((f) => f.friendId);
-  const [met, people] = await Promise.all([togetherFacts(db, userId, ids), loadPeople(db, ids)]);
-  const candidates = friendships.flatMap((f): FriendCandidate[] => {
-    const person = people.get(f.friendId);
-    const lastMetAt = met.get(f.friendId)?.lastFinishedAt ?? null;
-    return person ? [{ friendId: f.friendId, username: person.summary.username, friendsSince: f.since, lastMetAt }] : [];
-  });
+  const friends = await friendsWithFacts(db, userId, now);
+  const candidates = friends.map(
+    ({ friendship, person, together }): FriendCandidate => ({
+      friendId: friendship.friendId,
+      username: person.summary.username,
+      friendsSince: friendship.since,
+      lastMetAt: together.lastFinishedAt,
+    }),
+  );
   const [friend] = candidates.sort(longestApartFirst);
   if (!friend) return null;
   const ranked = await rankForGroup(db, [userId, friend.friendId]);
