@@ -2,7 +2,7 @@ import type { Db } from '../db/connection';
 import { HttpError } from '../http/errors';
 
 import type { HangoutFacts } from './hangoutRecords';
-import { isMember, loadHangoutRows, loadMemberRows, loadPairRows } from './hangoutsRepository';
+import { isMember, loadHangoutRows, loadMemberRows, loadPairRows, type HangoutRow, type MemberRow, type PairRow } from './hangoutsRepository';
 
 /** Also for hangouts that exist but are someone else's, so ids cannot be probed. */
 export const notFound = () => new HttpError(404, 'We could not find that hangout.');
@@ -27,8 +27,14 @@ export async function memberHangout(db: Db, hangoutId: number, userId: number): 
 /** The hangouts of `ids` with their members and confirmed pairs, in the order of `ids`. */
 export async function loadHangoutFacts(db: Db, ids: number[]): Promise<HangoutFacts[]> {
   const [rows, members, pairs] = await Promise.all([loadHangoutRows(db, ids), loadMemberRows(db, ids), loadPairRows(db, ids)]);
-  const byId = new Map(rows.map((row) => [row.id, { row, members: [] as HangoutFacts['members'], pairs: [] as HangoutFacts['pairs'] }]));
+  const order = new Map(ids.map((id, i) => [id, i]));
+  return groupFacts(rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!), members, pairs);
+}
+
+/** Each hangout of `rows`, in their order, with its own members and pairs. */
+export function groupFacts(rows: HangoutRow[], members: MemberRow[], pairs: PairRow[]): HangoutFacts[] {
+  const byId = new Map<number, HangoutFacts>(rows.map((row) => [row.id, { row, members: [], pairs: [] }]));
   for (const m of members) byId.get(m.hangoutId)?.members.push(m);
   for (const p of pairs) byId.get(p.hangoutId)?.pairs.push(p);
-  return ids.flatMap((id) => byId.get(id) ?? []);
+  return [...byId.values()];
 }

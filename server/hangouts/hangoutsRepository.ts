@@ -1,6 +1,9 @@
+import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/connection';
 import type { Trx } from '../db/lockedWrite';
 import type { SettleStatus } from '../db/schema';
+import { toUserSummary } from '../users/userRecords';
+import { wornBy, wornItems, type Person } from '../users/userRepository';
 
 export type HangoutRow = {
   id: number;
@@ -41,6 +44,56 @@ export type NewHangout = {
 
 const units = (value: string | number | bigint | null): bigint | null => (value === null ? null : BigInt(value));
 
+const HANGOUT_COLUMNS = ['h.id', 'a.label', 'h.date', 'h.place', 'h.created_by', 'h.completed_at', 'h.photo_url', 'h.stake_units', 'h.bonus_reason'] as const;
+const MEMBER_COLUMNS = ['m.hangout_id', 'm.user_id', 'm.attended', 'm.staked', 'm.payout_units', 'm.settle_status'] as const;
+
+type HangoutColumns = {
+  id: number;
+  label: string;
+  date: string;
+  place: string;
+  created_by: number;
+  completed_at: string | null;
+  photo_url: string | null;
+  stake_units: string | number | bigint | null;
+  bonus_reason: string | null;
+};
+type MemberColumns = {
+  hangout_id: number;
+  user_id: number;
+  attended: number;
+  staked: number;
+  payout_units: string | number | bigint | null;
+  settle_status: SettleStatus | null;
+};
+
+const toHangoutRow = (r: HangoutColumns): HangoutRow => ({
+  id: r.id,
+  activityLabel: r.label,
+  date: r.date,
+  place: r.place,
+  createdBy: r.created_by,
+  completedAt: r.completed_at,
+  photoUrl: r.photo_url,
+  stakeUnits: units(r.stake_units),
+  bonusReason: r.bonus_reason,
+});
+
+const toMemberRow = (r: MemberColumns): MemberRow => ({
+  hangoutId: r.hangout_id,
+  userId: r.user_id,
+  attended: r.attended === 1,
+  staked: r.staked === 1,
+  payoutUnits: units(r.payout_units),
+  settleStatus: r.settle_status,
+});
+
+const toPairRow = (r: { hangout_id: number; user_low: number; user_high: number }): PairRow => ({
+  hangoutId: r.hangout_id,
+  userLow: r.user_low,
+  userHigh: r.user_high,
+});
+
 export async function insertHangout(trx: Trx, hangout: NewHangout): Promise<number> {
   const { id } = await trx
     .insertInto('hangouts')
@@ -64,19 +117,6 @@ export async function insertHangout(trx: Trx, hangout: NewHangout): Promise<numb
   return id;
 }
 
-/** Hangouts `userId` belongs to, newest planned start first. */
-export async function hangoutIdsOf(db: Db, userId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('hangout_members as m')
-    .innerJoin('hangouts as h', 'h.id', 'm.hangout_id')
-    .select('h.id')
-    .where('m.user_id', '=', userId)
-    .orderBy('h.date', 'desc')
-    .orderBy('h.id', 'desc')
-    .execute();
-  return rows.map((r) => r.id);
-}
-
 export async function isMember(db: Db, hangoutId: number, userId: number): Promise<boolean> {
   const row = await db
     .selectFrom('hangout_members')
@@ -93,51 +133,24 @@ export async function loadHangoutRows(db: Db, ids: number[]): Promise<HangoutRow
   const rows = await db
     .selectFrom('hangouts as h')
     .innerJoin('activities as a', 'a.id', 'h.activity_id')
-    .select([
-      'h.id',
-      'a.label',
-      'h.date',
-      'h.place',
-      'h.created_by',
-      'h.completed_at',
-      'h.photo_url',
-      'h.stake_units',
-      'h.bonus_reason',
-    ])
+    .select(HANGOUT_COLUMNS)
     .where('h.id', 'in', ids)
     .execute();
-  return rows.map((r) => ({
-    id: r.id,
-    activityLabel: r.label,
-    date: r.date,
-    place: r.place,
-    createdBy: r.created_by,
-    completedAt: r.completed_at,
-    photoUrl: r.photo_url,
-    stakeUnits: units(r.stake_units),
-    bonusReason: r.bonus_reason,
-  }));
+  return rows.map(toHangoutRow);
 }
 
 /** The members of the hangouts, each hangout's in member order. */
 export async function loadMemberRows(db: Db, hangoutIds: number[]): Promise<MemberRow[]> {
   if (hangoutIds.length === 0) return [];
   const rows = await db
-    .selectFrom('hangout_members')
-    .select(['hangout_id', 'user_id', 'attended', 'staked', 'payout_units', 'settle_status'])
-    .where('hangout_id', 'in', hangoutIds)
-    .orderBy('hangout_id')
-    .orderBy('position')
-    .orderBy('user_id')
+    .selectFrom('hangout_members as m')
+    .select(MEMBER_COLUMNS)
+    .where('m.hangout_id', 'in', hangoutIds)
+    .orderBy('m.hangout_id')
+    .orderBy('m.position')
+    .orderBy('m.user_id')
     .execute();
-  return rows.map((r) => ({
-    hangoutId: r.hangout_id,
-    userId: r.user_id,
-    attended: r.attended === 1,
-    staked: r.staked === 1,
-    payoutUnits: units(r.payout_units),
-    settleStatus: r.settle_status,
-  }));
+  return rows.map(toMemberRow);
 }
 
 export async function loadPairRows(db: Db, hangoutIds: number[]): Promise<PairRow[]> {
@@ -150,7 +163,55 @@ export async function loadPairRows(db: Db, hangoutIds: number[]): Promise<PairRo
     .orderBy('user_low')
     .orderBy('user_high')
     .execute();
-  return rows.map((r) => ({ hangoutId: r.hangout_id, userLow: r.user_low, userHigh: r.user_high }));
+  return rows.map(toPairRow);
+}
+
+// The list of one member's hangouts, in three queries that are built once: what is listed is
+// chosen inside each query by the member, not by a list of ids that changes its text.
+const idsOf = (db: Db, userId: number) => db.selectFrom('hangout_members as mine').select('mine.hangout_id').where('mine.user_id', '=', userId);
+
+const hangoutsOf = compiledOnce((db: Db, userId: number) =>
+  db
+    .selectFrom('hangouts as h')
+    .innerJoin('activities as a', 'a.id', 'h.activity_id')
+    .select(HANGOUT_COLUMNS)
+    .where('h.id', 'in', idsOf(db, userId))
+    .orderBy('h.date', 'desc')
+    .orderBy('h.id', 'desc'),
+);
+
+const membersOf = compiledOnce((db: Db, userId: number) =>
+  db
+    .selectFrom('hangout_members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(MEMBER_COLUMNS)
+    .select(['u.username', 'u.name', 'u.color', 'u.species', 'u.birthday'])
+    .select((eb) => wornBy(db, eb.ref('m.user_id')).as('worn'))
+    .where('m.hangout_id', 'in', idsOf(db, userId))
+    .orderBy('m.hangout_id')
+    .orderBy('m.position')
+    .orderBy('m.user_id'),
+);
+
+const pairsOf = compiledOnce((db: Db, userId: number) =>
+  db
+    .selectFrom('hangout_confirmations as c')
+    .select(['c.hangout_id', 'c.user_low', 'c.user_high'])
+    .where('c.hangout_id', 'in', idsOf(db, userId))
+    .orderBy('c.hangout_id')
+    .orderBy('c.confirmed_at')
+    .orderBy('c.user_low')
+    .orderBy('c.user_high'),
+);
+
+/** Every hangout `userId` belongs to, newest start first, with its members (and who they are) and confirmed pairs. */
+export async function rowsOfMember(db: Db, userId: number): Promise<{ rows: HangoutRow[]; members: MemberRow[]; pairs: PairRow[]; people: Map<number, Person> }> {
+  const [rows, members, pairs] = await Promise.all([hangoutsOf(db, userId), membersOf(db, userId), pairsOf(db, userId)]);
+  const people = new Map<number, Person>();
+  for (const m of members) {
+    if (!people.has(m.user_id)) people.set(m.user_id, { summary: toUserSummary(m, wornItems(m.worn)), birthday: m.birthday });
+  }
+  return { rows: rows.map(toHangoutRow), members: members.map(toMemberRow), pairs: pairs.map(toPairRow), people };
 }
 
 /** Marks members as here; members already here stay so. */

@@ -7,20 +7,14 @@ import { HttpError } from '../http/errors';
 import { echo } from '../http/text';
 import { loadPeople, type Person } from '../users/userRepository';
 
-import { loadHangoutFacts, memberHangout } from './hangoutAccess';
+import { groupFacts, memberHangout } from './hangoutAccess';
 import { toHangout, type HangoutFacts } from './hangoutRecords';
 import { checkDate, checkInvited, checkPlace, checkStake, notAFriend } from './hangoutRules';
-import { hangoutIdsOf, insertHangout } from './hangoutsRepository';
+import { insertHangout, rowsOfMember } from './hangoutsRepository';
 
-/** The records of the hangouts as `viewerId` sees them, in the order given. */
-export async function hangoutRecords(db: Db, facts: HangoutFacts[], viewerId: number, now: Date): Promise<Hangout[]> {
-  const people = await loadPeople(db, [...new Set(facts.flatMap((f) => f.members.map((m) => m.userId)))]);
-  return facts.map((f) => toHangout(f, people, viewerId, now));
-}
-
+/** The record of one hangout as `viewerId` sees it. */
 export async function hangoutRecord(db: Db, facts: HangoutFacts, viewerId: number, now: Date): Promise<Hangout> {
-  const [record] = await hangoutRecords(db, [facts], viewerId, now);
-  return record!;
+  return toHangout(facts, await loadPeople(db, facts.members.map((m) => m.userId)), viewerId, now);
 }
 
 /** Double vibe: a holiday on the hangout's UTC day, else the birthday of an invited member; the holiday wins. */
@@ -70,8 +64,9 @@ export async function createHangout(deps: Deps, creator: { id: number; username:
 }
 
 export async function listHangouts({ db, clock }: Deps, userId: number): Promise<Hangout[]> {
-  const facts = await loadHangoutFacts(db, await hangoutIdsOf(db, userId));
-  return hangoutRecords(db, facts, userId, clock());
+  const { rows, members, pairs, people } = await rowsOfMember(db, userId);
+  const now = clock();
+  return groupFacts(rows, members, pairs).map((facts) => toHangout(facts, people, userId, now));
 }
 
 export async function getHangout({ db, clock }: Deps, userId: number, hangoutId: number): Promise<Hangout> {

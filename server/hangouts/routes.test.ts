@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Hangout, HangoutReply, HangoutsReply, NewHangoutBody } from '../../src/common/records';
-import { credit, makeFriends, markHere, planHangout, registerUser, snapshot, testClock, type TestUser } from '../testing/factories';
+import { credit, makeFriends, markHere, planHangout, registerUser, setAcorns, snapshot, testClock, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
 const START = '2030-06-01T18:00:00.000Z';
@@ -128,6 +128,25 @@ describe('planning and reading hangouts', () => {
     assert.deepEqual(dates, [...dates].sort().reverse());
     assert.ok(bens.every((h) => h.members.some((m) => m.username === ben.me.username)));
     assert.deepEqual(await list(dan), []);
+  });
+
+  it('draws each member in the list and in the hangout as they look, accessories in the order worn', async () => {
+    await setAcorns(server.db, cleo, 500);
+    for (const itemId of ['crown', 'halo', 'scarf']) {
+      const bought = await server.app.inject({ method: 'POST', url: '/shop/buy', headers: cleo.headers, payload: { itemId } });
+      assert.equal(bought.statusCode, 200, bought.body);
+    }
+    const look = { color: '#A8D8C8', species: 'frog', equipped: ['scarf', 'crown', 'halo'] };
+    assert.equal((await server.app.inject({ method: 'PUT', url: '/me/avatar', headers: cleo.headers, payload: look })).statusCode, 200);
+    const planned = await planHangout(server, anna, [cleo], { date: '2032-01-01T10:00:00.000Z' });
+    const listed = (await server.app.inject({ method: 'GET', url: '/hangouts', headers: anna.headers })).json<HangoutsReply>().hangouts;
+    const one = (await server.app.inject({ method: 'GET', url: `/hangouts/${planned.id}`, headers: cleo.headers })).json<HangoutReply>().hangout;
+    for (const hangout of [planned, listed.find((h) => h.id === planned.id)!, one]) {
+      assert.deepEqual(
+        hangout.members.map((m) => [m.username, m.species, m.equipped]),
+        [[anna.me.username, 'cat', []], [cleo.me.username, 'frog', ['scarf', 'crown', 'halo']]],
+      );
+    }
   });
 
   it('shows a hangout to its members only: anyone else finds it as missing as one that does not exist', async () => {
