@@ -1,10 +1,7 @@
-import path from 'node:path';
-
 import { buildApp } from '../server/app';
-import { loadConfig, type Config } from '../server/config';
 import { migrateToLatest } from '../server/db/migrate';
 import { insertHangout, makeFriends, registerUser, type TestUser } from '../server/testing/factories';
-import { openTestDatabase, type TestServer } from '../server/testing/testApp';
+import { openTestDatabase, testConfig, type TestServer } from '../server/testing/testApp';
 import { ACCESSORIES } from '../src/common/avatar';
 
 export const FRIENDS = 40;
@@ -35,13 +32,7 @@ const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString(
 export async function seedSocialLife(): Promise<SocialLife> {
   const database = await openTestDatabase();
   const { db, kind, dataDir } = database;
-  const config: Config = {
-    ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', WEB_DIR: path.join(dataDir, 'no-web') }),
-    databaseUrl: database.databaseUrl,
-    // Cheap hashes to sign everyone up quickly; reads never look at them.
-    scrypt: { N: 1024, r: 8, p: 1 },
-    registrationLimit: 100_000,
-  };
+  const config = testConfig(database, { registrationLimit: 100_000 });
   await migrateToLatest(db);
   const app = await buildApp({ config, db, dbKind: kind });
   const server: TestServer = { app, db, config, close: () => app.close() };

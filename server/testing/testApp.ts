@@ -58,23 +58,31 @@ export async function openTestDatabase(): Promise<{ db: Db; kind: DbKind; dataDi
 }
 
 /**
- * A real server on a fresh database (see `openTestDatabase`). Passwords are hashed with cheap
- * scrypt settings and the sign-in slow-down is out of reach unless a test sets its own.
- * Routes may still be added to `app` before the first inject.
+ * Settings for a server on `database`: passwords hashed with cheap scrypt settings and the
+ * sign-in slow-down out of reach unless `overrides` set their own.
  */
-export async function startTestApp(options: TestAppOptions = {}): Promise<TestServer> {
-  const database = await openTestDatabase();
-  const { db, kind, dataDir } = database;
-  const config: Config = {
-    ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', WEB_DIR: path.join(dataDir, 'no-web') }),
+export function testConfig(database: { dataDir: string; databaseUrl: string | null }, overrides: Partial<Config> = {}): Config {
+  return {
+    ...loadConfig({ DATA_DIR: database.dataDir, LOG_LEVEL: 'silent', WEB_DIR: path.join(database.dataDir, 'no-web') }),
     databaseUrl: database.databaseUrl,
     scrypt: { N: 1024, r: 8, p: 1 },
     authFailureLimit: 10_000,
     authAccountFailureLimit: 10_000,
     authAddressFailureLimit: 10_000,
     registrationLimit: 10_000,
-    ...options.config,
+    ...overrides,
   };
+}
+
+/**
+ * A real server on a fresh database (see `openTestDatabase`). Passwords are hashed with cheap
+ * scrypt settings and the sign-in slow-down is out of reach unless a test sets its own.
+ * Routes may still be added to `app` before the first inject.
+ */
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestServer> {
+  const database = await openTestDatabase();
+  const { db, kind } = database;
+  const config = testConfig(database, options.config);
   await migrateToLatest(db);
   const app = await buildApp({ config, db, dbKind: kind, clock: options.clock, logStream: options.logStream });
   return {
