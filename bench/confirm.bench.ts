@@ -5,20 +5,19 @@ import { insertHangout, registerUser, testClock, type TestUser } from '../server
 import { startTestApp } from '../server/testing/testApp';
 import type { NfcTokenReply } from '../src/common/records';
 
+import { figureOf, type Figure } from './measure';
+
 /** Members of each benchmark hangout: 12 give 66 pairs to confirm. */
 const MEMBERS = 12;
 const HANGOUTS = 20;
 
-export type ConfirmFigure = { name: string; runs: number; perSecond: number; meanMs: number; p50Ms: number; p95Ms: number };
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 
 /**
  * Successful confirmations per second, one after another through the whole route (session,
  * membership, code check, the pair's write with vibe and acorns), on SQLite. Every request
  * confirms a new pair, so none takes the cheaper way of a pair confirmed already.
  */
-export async function confirmFigure(): Promise<ConfirmFigure> {
+export async function confirmFigure(): Promise<Figure> {
   const time = testClock('2031-06-15T12:00:00.000Z');
   const server = await startTestApp({ clock: time.clock });
   try {
@@ -51,7 +50,6 @@ export async function confirmFigure(): Promise<ConfirmFigure> {
     }
 
     const times: number[] = [];
-    const started = performance.now();
     for (const c of confirms) {
       const at = performance.now();
       const res = await server.app.inject({
@@ -64,17 +62,8 @@ export async function confirmFigure(): Promise<ConfirmFigure> {
       assert.equal(res.statusCode, 200, res.body);
       assert.ok(res.json<{ vibeGain: number }>().vibeGain > 0, 'each pair confirms for the first time');
     }
-    const seconds = (performance.now() - started) / 1000;
-    const sorted = [...times].sort((a, b) => a - b);
     const database = server.config.databaseUrl === null ? 'SQLite' : 'Postgres';
-    return {
-      name: `POST /hangouts/{id}/confirm, a new pair each time (${database})`,
-      runs: confirms.length,
-      perSecond: confirms.length / seconds,
-      meanMs: times.reduce((sum, t) => sum + t, 0) / times.length,
-      p50Ms: percentile(sorted, 50),
-      p95Ms: percentile(sorted, 95),
-    };
+    return figureOf(`POST /hangouts/{id}/confirm, a new pair each time (${database})`, times);
   } finally {
     await server.close();
   }

@@ -8,7 +8,7 @@ import { loadConfig } from '../server/config';
 import { aRegistration, registerUser } from '../server/testing/factories';
 import { startTestApp } from '../server/testing/testApp';
 
-import { measure } from './measure';
+import { measure, median } from './measure';
 import { startNodeProcess, type Running } from './processes';
 import { FRIENDS, HANGOUT_SIZE, PLANNED_HANGOUTS, seedSocialLife } from './socialLife';
 import { DEFAULT_LOAD, measureLoad, versusBare, versusBareTable, type VersusBare } from './versusBare';
@@ -25,8 +25,6 @@ export type ServerReport = {
   durability: { fullMs: number; normalMs: number; ratio: number } | null;
   signUpBurst: MemoryFigure[];
 };
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** Starts the script STARTS times; the last one stays up. The start-up time is the median. */
 async function startRepeatedly(script: string, env: Record<string, string>): Promise<{ running: Running; startMs: number }> {

@@ -14,6 +14,7 @@ import { webRoutes } from '../server/web';
 import { exportWeb } from '../tools/build/exportWeb';
 
 import { BARE_TEXT_SELECTOR, buildBareExpoApp } from './bareExpoApp';
+import { median } from './measure';
 
 /** A phone-sized window; the slow profile is a slow 4G line and a phone's CPU. */
 const VIEWPORT = { width: 412, height: 915 };
@@ -126,12 +127,6 @@ async function visit(browser: Browser, target: Target, slow: boolean): Promise<V
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-};
 
 async function medianVisit(browser: Browser, target: Target, slow: boolean): Promise<Visit> {
   const visits: Visit[] = [];

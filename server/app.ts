@@ -10,7 +10,6 @@ import { passwordHasher } from './auth/passwords';
 import { requireUser } from './auth/requireUser';
 import { authRoutes } from './auth/routes';
 import { signInLimits } from './auth/signInLimits';
-import { workQueue } from './auth/workQueue';
 import { catalogRoutes } from './catalog/routes';
 import { systemClock } from './clock';
 import type { Config } from './config';
@@ -34,6 +33,7 @@ import { shopRoutes } from './shop/routes';
 import { suggestionsRoutes } from './suggestions/routes';
 import { walletRoutes } from './wallet/routes';
 import { webRoutes } from './web';
+import { workQueue } from './workQueue';
 
 // Secrets never reach the log, whichever way a request or error is serialised.
 const REDACT = [

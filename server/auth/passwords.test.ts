@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { workQueue, type WorkQueue } from '../workQueue';
+
 import { passwordHasher } from './passwords';
-import { workQueue, type WorkQueue } from './workQueue';
 
 const cheap = { N: 1024, r: 8, p: 1 };
 

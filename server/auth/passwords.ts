@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-import type { WorkQueue } from './workQueue';
+import type { WorkQueue } from '../workQueue';
 
 export type ScryptParams = { N: number; r: number; p: number };
 

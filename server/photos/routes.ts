@@ -3,12 +3,12 @@ import { Type } from 'typebox';
 
 import { HangoutReplySchema } from '../../src/common/records';
 import { signedIn } from '../auth/requireUser';
-import { workQueue } from '../auth/workQueue';
 import type { App, Deps } from '../deps';
 import { HangoutParams } from '../hangouts/routes';
 import { HttpError } from '../http/errors';
 import { refusals } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
+import { workQueue } from '../workQueue';
 
 import { cleanPhoto, MAX_PHOTO_BYTES } from './photoImage';
 import { isPhotoName } from './photoNames';
