@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import type { AuthReply, Me, RegisterBody } from '../../src/common/records';
+import type { AuthReply, Hangout, HangoutReply, Me, NewHangoutBody, RegisterBody } from '../../src/common/records';
 
 /** A user made through the server's own API, with what the browser needs to act as them. */
 export type SeededUser = { token: string; me: Me; password: string };
@@ -65,4 +65,27 @@ export async function openSignedIn(page: Page, baseUrl: string, user: SeededUser
     if (!window.localStorage.getItem('ny:session:v1')) window.localStorage.setItem('ny:session:v1', value);
   }, record);
   await page.goto(baseUrl);
+}
+
+/** Plans a hangout through the API, as `creator`, with the given friends. */
+export async function planHangout(
+  request: APIRequestContext,
+  baseUrl: string,
+  creator: SeededUser,
+  friends: SeededUser[],
+  fields: Partial<NewHangoutBody> = {},
+): Promise<Hangout> {
+  const body: NewHangoutBody = {
+    activity: 'board_games',
+    date: new Date().toISOString(),
+    place: 'The park',
+    friendUsernames: friends.map((friend) => friend.me.username),
+    ...fields,
+  };
+  return (await send<HangoutReply>(request, 'POST', `${baseUrl}/hangouts`, creator.token, body)).hangout;
+}
+
+/** One hangout as `user` sees it. */
+export async function hangoutOf(request: APIRequestContext, baseUrl: string, user: SeededUser, id: number): Promise<Hangout> {
+  return (await send<HangoutReply>(request, 'GET', `${baseUrl}/hangouts/${id}`, user.token)).hangout;
 }
