@@ -3,5 +3,6 @@
 export { FriendCardScreen } from '../friends/FriendCardScreen';
 export { FriendsScreen } from '../friends/FriendsScreen';
 export { InterestsScreen } from '../friends/InterestsScreen';
+export { NewHangoutScreen } from '../hangouts/NewHangoutScreen';
 export { ProfileScreen } from '../friends/ProfileScreen';
 export { WardrobeScreen } from '../yard/WardrobeScreen';

@@ -5,5 +5,6 @@ import { deferredComponent } from './deferredComponent';
 export const FriendCardScreen = deferredComponent(() => import('../friends/FriendCardScreen').then((m) => m.FriendCardScreen));
 export const FriendsScreen = deferredComponent(() => import('../friends/FriendsScreen').then((m) => m.FriendsScreen));
 export const InterestsScreen = deferredComponent(() => import('../friends/InterestsScreen').then((m) => m.InterestsScreen));
+export const NewHangoutScreen = deferredComponent(() => import('../hangouts/NewHangoutScreen').then((m) => m.NewHangoutScreen));
 export const ProfileScreen = deferredComponent(() => import('../friends/ProfileScreen').then((m) => m.ProfileScreen));
 export const WardrobeScreen = deferredComponent(() => import('../yard/WardrobeScreen').then((m) => m.WardrobeScreen));

@@ -1,4 +1,4 @@
-import type { Catalog, FriendCard, FriendSummary, Hangout, HangoutMember, Me, UserSummary } from '../common/records';
+import type { Catalog, FriendCard, FriendSummary, Hangout, HangoutMember, Me, UserSummary, Wallet } from '../common/records';
 
 /** A signed-in user's record; pass only the fields a test cares about. */
 export function aMe(fields: Partial<Me> = {}): Me {
@@ -78,4 +78,9 @@ export function aHangout(fields: Partial<Hangout> = {}): Hangout {
 /** The catalog reply; empty lists unless a test gives some. */
 export function aCatalog(fields: Partial<Catalog> = {}): Catalog {
   return { activities: [], holidays: [], items: [], ...fields };
+}
+
+/** The wallet reply; stakes are enabled unless a test says otherwise. */
+export function aWallet(fields: Partial<Wallet> = {}): Wallet {
+  return { enabled: true, balanceUnits: '0', readyToCashOut: false, cashoutThresholdUnits: '0', ...fields };
 }

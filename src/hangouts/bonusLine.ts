@@ -1,0 +1,15 @@
+import type { FriendSummary, Holiday, Username } from '../common/records';
+
+import { bonusPreview } from './bonusPreview';
+import { chosenFriends } from './guestList';
+
+/** The double-vibe note for a plan: only the chosen friends' birthdays count, and a holiday comes first. */
+export function bonusLine(
+  at: Date,
+  holidays: readonly Holiday[],
+  friends: readonly FriendSummary[],
+  selected: readonly Username[],
+): string | null {
+  const { reason } = bonusPreview(at, holidays, chosenFriends(friends, selected));
+  return reason === null ? null : `${reason}: vibe x2 for this hangout`;
+}

@@ -1,0 +1,23 @@
+import type { Activity, NewHangoutBody, Units, Username } from '../common/records';
+
+type Plan = {
+  activity: Activity;
+  start: Date;
+  place: string;
+  /** In the order they were chosen; the user is never among them. */
+  selected: readonly Username[];
+  stakeUnits: Units | null;
+};
+
+/** What the server is sent to create the hangout. */
+export function newHangoutBody({ activity, start, place, selected, stakeUnits }: Plan): NewHangoutBody {
+  const body: NewHangoutBody = {
+    activity: activity.id,
+    date: start.toISOString(),
+    place: place.trim() || 'Somewhere',
+    friendUsernames: [...selected],
+  };
+  // Without a stake the key is left out: the server reads an absent stake as none.
+  if (stakeUnits !== null) body.stakeUnits = stakeUnits;
+  return body;
+}
