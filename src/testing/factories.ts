@@ -1,4 +1,14 @@
-import type { Catalog, FriendCard, FriendSummary, Hangout, HangoutMember, Me, UserSummary } from '../common/records';
+import type {
+  Catalog,
+  FriendCard,
+  FriendProfile,
+  FriendSummary,
+  Hangout,
+  HangoutMember,
+  Me,
+  RecentMemory,
+  UserSummary,
+} from '../common/records';
 
 /** A signed-in user's record; pass only the fields a test cares about. */
 export function aMe(fields: Partial<Me> = {}): Me {
@@ -78,4 +88,31 @@ export function aHangout(fields: Partial<Hangout> = {}): Hangout {
 /** The catalog reply; empty lists unless a test gives some. */
 export function aCatalog(fields: Partial<Catalog> = {}): Catalog {
   return { activities: [], holidays: [], items: [], ...fields };
+}
+
+/** One photo of a finished hangout on a friend's profile. */
+export function aRecentMemory(fields: Partial<RecentMemory> = {}): RecentMemory {
+  return { id: 7, photoUrl: '/photos/7.jpg', activityLabel: 'Picnic', ...fields };
+}
+
+/** A friend's profile: friends since May 2025, never met, with nothing shared yet. */
+export function aFriendProfile(fields: Partial<FriendProfile> = {}): FriendProfile {
+  return {
+    ...aUser(),
+    title: 'Friend',
+    titleKind: 'friend',
+    vibeLevel: 1,
+    vibeIntoLevel: 0,
+    vibePerLevel: 10,
+    birthday: '03-07',
+    vibe: 0,
+    hangoutCount: 0,
+    upcomingCount: 0,
+    lastHangout: null,
+    friendsSince: new Date(2025, 4, 15).toISOString(),
+    interests: [],
+    topActivities: [],
+    recentMemories: [],
+    ...fields,
+  };
 }
