@@ -3,12 +3,11 @@ import { C } from '../ui/theme';
 import { YardScreen } from '../yard/YardScreen';
 
 import { ComingSoonScreen } from './ComingSoonScreen';
-import { FriendCardScreen, FriendsScreen, InterestsScreen, ProfileScreen, WardrobeScreen } from './screens';
+import { FriendCardScreen, FriendProfileScreen, FriendsScreen, InterestsScreen, ProfileScreen, WardrobeScreen } from './screens';
 
 /** Routes whose screens are still to come: each keeps its title bar and backdrop meanwhile. */
 const COMING_SOON: Partial<Record<Route['name'], { title: string; bg: string; seed: number }>> = {
   world: { title: 'Explore', bg: C.green, seed: 5 },
-  friendProfile: { title: 'Friend', bg: C.pink, seed: 8 },
   hangouts: { title: 'Hangouts', bg: C.tan, seed: 12 },
   newHangout: { title: 'New hangout', bg: C.tan, seed: 17 },
   hangoutDetail: { title: 'Hangout', bg: C.tan, seed: 21 },
@@ -31,6 +30,8 @@ export function Screen({ route }: { route: Route }) {
       return <FriendsScreen />;
     case 'friendCard':
       return <FriendCardScreen username={route.username} />;
+    case 'friendProfile':
+      return <FriendProfileScreen username={route.username} />;
     case 'profile':
       return <ProfileScreen />;
     case 'interests':
