@@ -1,18 +1,25 @@
 import { StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { VibeLevel } from '../common/records';
 import { C, CONTROL_BORDER, F } from '../ui/theme';
 
 import { vibeFillPercent } from './vibeFillPercent';
 
-type Props = { vibe: Partial<VibeLevel> };
+type Props = {
+  vibe: Partial<VibeLevel>;
+  /** The list row's bar is the small one; the friend's own profile draws it larger. */
+  labelSize?: number;
+  barHeight?: number;
+  style?: StyleProp<ViewStyle>;
+};
 
 /** A friend's vibe level and how far into it the two are. */
-export function VibeBar({ vibe }: Props) {
+export function VibeBar({ vibe, labelSize = 12, barHeight = 10, style }: Props) {
   const percent = vibeFillPercent(vibe);
   return (
-    <View style={styles.row}>
-      <Text allowFontScaling={false} style={styles.label}>
+    <View style={[styles.row, style]}>
+      <Text allowFontScaling={false} style={[styles.label, { fontSize: labelSize }]}>
         Vibe Lv. {vibe.vibeLevel ?? 0}
       </Text>
       <View
@@ -20,7 +27,7 @@ export function VibeBar({ vibe }: Props) {
         accessibilityRole="progressbar"
         accessibilityLabel="Vibe"
         accessibilityValue={{ min: 0, max: 100, now: percent }}
-        style={styles.bar}
+        style={[styles.bar, { height: barHeight }]}
       >
         <View testID="vibe-fill" style={[styles.fill, { width: `${percent}%` }]} />
       </View>
@@ -30,10 +37,9 @@ export function VibeBar({ vibe }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontFamily: F.display, fontSize: 12, color: C.labelBlue, marginRight: 8 },
+  label: { fontFamily: F.display, color: C.labelBlue, marginRight: 8 },
   bar: {
     flex: 1,
-    height: 10,
     backgroundColor: C.white,
     borderWidth: 2,
     borderColor: CONTROL_BORDER,

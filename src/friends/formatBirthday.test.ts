@@ -1,4 +1,4 @@
-import { formatBirthday } from './formatBirthday';
+import { formatBirthday, formatMonthDay } from './formatBirthday';
 
 test.each([
   ['1999-03-07', 'March 7'],
@@ -11,4 +11,16 @@ test.each([
   ['2000-xx-05', '? 5'],
 ])('%s reads "%s"', (birthday, shown) => {
   expect(formatBirthday(birthday)).toBe(shown);
+});
+
+// A friend's birthday has no year, so the month is the first part, not the second.
+test.each([
+  ['03-07', 'March 7'],
+  ['12-31', 'December 31'],
+  ['01-01', 'January 1'],
+  ['13-07', '? 7'],
+  ['00-07', '? 7'],
+  ['ab-07', '? 7'],
+])('the month-day birthday %s reads "%s"', (birthday, shown) => {
+  expect(formatMonthDay(birthday)).toBe(shown);
 });

@@ -3,12 +3,11 @@ import { C } from '../ui/theme';
 import { YardScreen } from '../yard/YardScreen';
 
 import { ComingSoonScreen } from './ComingSoonScreen';
-import { FriendCardScreen, FriendsScreen, InterestsScreen, NewHangoutScreen, ProfileScreen, WardrobeScreen } from './screens';
+import { FriendCardScreen, FriendProfileScreen, FriendsScreen, InterestsScreen, NewHangoutScreen, ProfileScreen, WardrobeScreen } from './screens';
 
 /** Routes whose screens are still to come: each keeps its title bar and backdrop meanwhile. */
 const COMING_SOON: Partial<Record<Route['name'], { title: string; bg: string; seed: number }>> = {
   world: { title: 'Explore', bg: C.green, seed: 5 },
-  friendProfile: { title: 'Friend', bg: C.pink, seed: 8 },
   hangouts: { title: 'Hangouts', bg: C.tan, seed: 12 },
   hangoutDetail: { title: 'Hangout', bg: C.tan, seed: 21 },
   photo: { title: 'The Photo', bg: C.tan, seed: 27 },
@@ -30,6 +29,8 @@ export function Screen({ route }: { route: Route }) {
       return <FriendsScreen />;
     case 'friendCard':
       return <FriendCardScreen username={route.username} />;
+    case 'friendProfile':
+      return <FriendProfileScreen username={route.username} />;
     case 'profile':
       return <ProfileScreen />;
     case 'interests':

@@ -1,4 +1,15 @@
-import type { Catalog, FriendCard, FriendSummary, Hangout, HangoutMember, Me, UserSummary, Wallet } from '../common/records';
+import type {
+  Catalog,
+  FriendCard,
+  FriendProfile,
+  FriendSummary,
+  Hangout,
+  HangoutMember,
+  Me,
+  RecentMemory,
+  UserSummary,
+  Wallet,
+} from '../common/records';
 
 /** A signed-in user's record; pass only the fields a test cares about. */
 export function aMe(fields: Partial<Me> = {}): Me {
@@ -83,4 +94,31 @@ export function aCatalog(fields: Partial<Catalog> = {}): Catalog {
 /** The wallet reply; stakes are enabled unless a test says otherwise. */
 export function aWallet(fields: Partial<Wallet> = {}): Wallet {
   return { enabled: true, balanceUnits: '0', readyToCashOut: false, cashoutThresholdUnits: '0', ...fields };
+}
+
+/** One photo of a finished hangout on a friend's profile. */
+export function aRecentMemory(fields: Partial<RecentMemory> = {}): RecentMemory {
+  return { id: 7, photoUrl: '/photos/7.jpg', activityLabel: 'Picnic', ...fields };
+}
+
+/** A friend's profile: friends since May 2025, never met, with nothing shared yet. */
+export function aFriendProfile(fields: Partial<FriendProfile> = {}): FriendProfile {
+  return {
+    ...aUser(),
+    title: 'Friend',
+    titleKind: 'friend',
+    vibeLevel: 1,
+    vibeIntoLevel: 0,
+    vibePerLevel: 10,
+    birthday: '03-07',
+    vibe: 0,
+    hangoutCount: 0,
+    upcomingCount: 0,
+    lastHangout: null,
+    friendsSince: new Date(2025, 4, 15).toISOString(),
+    interests: [],
+    topActivities: [],
+    recentMemories: [],
+    ...fields,
+  };
 }
