@@ -3,7 +3,7 @@ import { C } from '../ui/theme';
 import { YardScreen } from '../yard/YardScreen';
 
 import { ComingSoonScreen } from './ComingSoonScreen';
-import { FriendCardScreen, FriendsScreen, InterestsScreen, ProfileScreen, WardrobeScreen } from './screens';
+import { FriendCardScreen, FriendsScreen, InterestsScreen, MemoryBookScreen, PhotoScreen, ProfileScreen, WardrobeScreen } from './screens';
 
 /** Routes whose screens are still to come: each keeps its title bar and backdrop meanwhile. */
 const COMING_SOON: Partial<Record<Route['name'], { title: string; bg: string; seed: number }>> = {
@@ -12,9 +12,7 @@ const COMING_SOON: Partial<Record<Route['name'], { title: string; bg: string; se
   hangouts: { title: 'Hangouts', bg: C.tan, seed: 12 },
   newHangout: { title: 'New hangout', bg: C.tan, seed: 17 },
   hangoutDetail: { title: 'Hangout', bg: C.tan, seed: 21 },
-  photo: { title: 'The Photo', bg: C.tan, seed: 27 },
   confirm: { title: 'Confirm', bg: C.green, seed: 33 },
-  memoryBook: { title: 'Memory Book', bg: C.tan, seed: 51 },
   leaderboard: { title: 'Leaderboard', bg: C.pink, seed: 44 },
   deposit: { title: 'Deposit', bg: C.tan, seed: 41 },
 };
@@ -37,6 +35,10 @@ export function Screen({ route }: { route: Route }) {
       return <InterestsScreen />;
     case 'wardrobe':
       return <WardrobeScreen />;
+    case 'photo':
+      return <PhotoScreen hangoutId={route.hangoutId} />;
+    case 'memoryBook':
+      return <MemoryBookScreen />;
     default: {
       const pending = COMING_SOON[route.name];
       return pending ? <ComingSoonScreen {...pending} /> : null;

@@ -3,5 +3,7 @@
 export { FriendCardScreen } from '../friends/FriendCardScreen';
 export { FriendsScreen } from '../friends/FriendsScreen';
 export { InterestsScreen } from '../friends/InterestsScreen';
+export { MemoryBookScreen } from '../memories/MemoryBookScreen';
+export { PhotoScreen } from '../memories/PhotoScreen';
 export { ProfileScreen } from '../friends/ProfileScreen';
 export { WardrobeScreen } from '../yard/WardrobeScreen';

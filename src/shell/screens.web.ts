@@ -5,5 +5,7 @@ import { deferredComponent } from './deferredComponent';
 export const FriendCardScreen = deferredComponent(() => import('../friends/FriendCardScreen').then((m) => m.FriendCardScreen));
 export const FriendsScreen = deferredComponent(() => import('../friends/FriendsScreen').then((m) => m.FriendsScreen));
 export const InterestsScreen = deferredComponent(() => import('../friends/InterestsScreen').then((m) => m.InterestsScreen));
+export const MemoryBookScreen = deferredComponent(() => import('../memories/MemoryBookScreen').then((m) => m.MemoryBookScreen));
+export const PhotoScreen = deferredComponent(() => import('../memories/PhotoScreen').then((m) => m.PhotoScreen));
 export const ProfileScreen = deferredComponent(() => import('../friends/ProfileScreen').then((m) => m.ProfileScreen));
 export const WardrobeScreen = deferredComponent(() => import('../yard/WardrobeScreen').then((m) => m.WardrobeScreen));

@@ -1,4 +1,4 @@
-import type { Catalog, FriendCard, FriendSummary, Hangout, HangoutMember, Me, UserSummary } from '../common/records';
+import type { Catalog, FriendCard, FriendSummary, Hangout, HangoutMember, Me, Memory, UserSummary } from '../common/records';
 
 /** A signed-in user's record; pass only the fields a test cares about. */
 export function aMe(fields: Partial<Me> = {}): Me {
@@ -78,4 +78,18 @@ export function aHangout(fields: Partial<Hangout> = {}): Hangout {
 /** The catalog reply; empty lists unless a test gives some. */
 export function aCatalog(fields: Partial<Catalog> = {}): Catalog {
   return { activities: [], holidays: [], items: [], ...fields };
+}
+
+/** A finished hangout in the Memory Book: the signed-in user (`aMe`) and one friend, with a photo. */
+export function aMemory(fields: Partial<Memory> = {}): Memory {
+  return {
+    id: 1,
+    photoUrl: '/photos/1.jpg',
+    activityLabel: 'Picnic',
+    members: [
+      { username: 'anna', name: 'Anna' },
+      { username: 'bea', name: 'Bea' },
+    ],
+    ...fields,
+  };
 }
