@@ -85,14 +85,14 @@ export function PhotoScreen({ hangoutId }: Props) {
         <>
           <Text style={styles.lead}>One photo of the whole crew for the Memory Book.</Text>
           <View style={styles.frame}>
-            {granted ? (
-              <CameraView ref={camera} facing={facing} style={StyleSheet.absoluteFill} />
-            ) : (
+            {granted ? <CameraView ref={camera} facing={facing} style={StyleSheet.absoluteFill} /> : null}
+            {/* Until the platform has answered, the frame stays dark rather than flash the prompt. */}
+            {permission && !granted ? (
               <View style={styles.prompt}>
                 <Text style={styles.promptText}>Nibu Together needs the camera for hangout photos.</Text>
                 <DoodleButton label="Allow camera" onPress={() => void requestPermission()} />
               </View>
-            )}
+            ) : null}
           </View>
           {messageLine}
           {granted ? (
