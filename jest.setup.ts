@@ -19,6 +19,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// No camera here: the fake keeps expo-camera's contract and lets each test answer the camera.
+jest.mock('expo-camera', () => require('./src/testing/fakeCamera').expoCamera);
+beforeEach(() => require('./src/testing/fakeCamera').fakeCamera.reset());
+
 // Waits end on what they wait for; their budget only has to outlast a busy shared CI machine,
 // where the first render of a screen can take seconds.
 configure({ asyncUtilTimeout: 20_000 });

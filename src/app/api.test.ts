@@ -307,6 +307,13 @@ describe('uploadPhoto', () => {
     expect(body).toMatch(/Content-Disposition: form-data; name="photo"; filename="[^"]+"\r\nContent-Type: image\/jpeg\r\n\r\nfake jpeg bytes\r\n/);
   });
 
+  test('a data: picture is read in the page, since the page may fetch only from its own server', async () => {
+    const ownServerOnly = ((input: string, init?: RequestInit) =>
+      input.startsWith(baseUrl) ? nodeFetch(input, init) : Promise.reject(new TypeError('Failed to fetch'))) as typeof nodeFetch;
+    await makeApi(baseUrl, 'tok', { uploadFile: (request) => fetchUpload(ownServerOnly, request) }).uploadPhoto(7, PICTURE);
+    expect(seen[0]?.body.toString()).toContain('Content-Type: image/jpeg\r\n\r\nfake jpeg bytes\r\n');
+  });
+
   test('without a token no Authorization header is sent', async () => {
     await uploader(null).uploadPhoto(7, PICTURE);
     expect(seen[0]?.headers.authorization).toBeUndefined();

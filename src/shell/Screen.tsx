@@ -3,16 +3,24 @@ import { C } from '../ui/theme';
 import { YardScreen } from '../yard/YardScreen';
 
 import { ComingSoonScreen } from './ComingSoonScreen';
-import { FriendCardScreen, FriendProfileScreen, FriendsScreen, InterestsScreen, NewHangoutScreen, ProfileScreen, WardrobeScreen } from './screens';
+import {
+  FriendCardScreen,
+  FriendProfileScreen,
+  FriendsScreen,
+  InterestsScreen,
+  MemoryBookScreen,
+  NewHangoutScreen,
+  PhotoScreen,
+  ProfileScreen,
+  WardrobeScreen,
+} from './screens';
 
 /** Routes whose screens are still to come: each keeps its title bar and backdrop meanwhile. */
 const COMING_SOON: Partial<Record<Route['name'], { title: string; bg: string; seed: number }>> = {
   world: { title: 'Explore', bg: C.green, seed: 5 },
   hangouts: { title: 'Hangouts', bg: C.tan, seed: 12 },
   hangoutDetail: { title: 'Hangout', bg: C.tan, seed: 21 },
-  photo: { title: 'The Photo', bg: C.tan, seed: 27 },
   confirm: { title: 'Confirm', bg: C.green, seed: 33 },
-  memoryBook: { title: 'Memory Book', bg: C.tan, seed: 51 },
   leaderboard: { title: 'Leaderboard', bg: C.pink, seed: 44 },
   deposit: { title: 'Deposit', bg: C.tan, seed: 41 },
 };
@@ -39,6 +47,10 @@ export function Screen({ route }: { route: Route }) {
       return <WardrobeScreen />;
     case 'newHangout':
       return <NewHangoutScreen preselect={route.preselect} />;
+    case 'photo':
+      return <PhotoScreen hangoutId={route.hangoutId} />;
+    case 'memoryBook':
+      return <MemoryBookScreen />;
     default: {
       const pending = COMING_SOON[route.name];
       return pending ? <ComingSoonScreen {...pending} /> : null;

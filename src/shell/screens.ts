@@ -5,5 +5,7 @@ export { FriendProfileScreen } from '../friends/FriendProfileScreen';
 export { FriendsScreen } from '../friends/FriendsScreen';
 export { InterestsScreen } from '../friends/InterestsScreen';
 export { NewHangoutScreen } from '../hangouts/NewHangoutScreen';
+export { MemoryBookScreen } from '../memories/MemoryBookScreen';
+export { PhotoScreen } from '../memories/PhotoScreen';
 export { ProfileScreen } from '../friends/ProfileScreen';
 export { WardrobeScreen } from '../yard/WardrobeScreen';

@@ -7,5 +7,7 @@ export const FriendProfileScreen = deferredComponent(() => import('../friends/Fr
 export const FriendsScreen = deferredComponent(() => import('../friends/FriendsScreen').then((m) => m.FriendsScreen));
 export const InterestsScreen = deferredComponent(() => import('../friends/InterestsScreen').then((m) => m.InterestsScreen));
 export const NewHangoutScreen = deferredComponent(() => import('../hangouts/NewHangoutScreen').then((m) => m.NewHangoutScreen));
+export const MemoryBookScreen = deferredComponent(() => import('../memories/MemoryBookScreen').then((m) => m.MemoryBookScreen));
+export const PhotoScreen = deferredComponent(() => import('../memories/PhotoScreen').then((m) => m.PhotoScreen));
 export const ProfileScreen = deferredComponent(() => import('../friends/ProfileScreen').then((m) => m.ProfileScreen));
 export const WardrobeScreen = deferredComponent(() => import('../yard/WardrobeScreen').then((m) => m.WardrobeScreen));

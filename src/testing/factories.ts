@@ -6,6 +6,7 @@ import type {
   Hangout,
   HangoutMember,
   Me,
+  Memory,
   RecentMemory,
   UserSummary,
   Wallet,
@@ -119,6 +120,20 @@ export function aFriendProfile(fields: Partial<FriendProfile> = {}): FriendProfi
     interests: [],
     topActivities: [],
     recentMemories: [],
+    ...fields,
+  };
+}
+
+/** A finished hangout in the Memory Book: the signed-in user (`aMe`) and one friend, with a photo. */
+export function aMemory(fields: Partial<Memory> = {}): Memory {
+  return {
+    id: 1,
+    photoUrl: '/photos/1.jpg',
+    activityLabel: 'Picnic',
+    members: [
+      { username: 'anna', name: 'Anna' },
+      { username: 'bea', name: 'Bea' },
+    ],
     ...fields,
   };
 }

@@ -17,11 +17,13 @@ type Props = {
   refresh?: { refreshing: boolean; onRefresh: () => void };
   keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
   contentStyle?: StyleProp<ViewStyle>;
+  /** Stays put below the scrolling column, clear of the bottom inset. */
+  footer?: ReactNode;
   children: ReactNode;
 };
 
 /** A full screen of the navigator: backdrop, title bar with Close, and a scrolling column clear of the insets. */
-export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardShouldPersistTaps, contentStyle, children }: Props) {
+export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardShouldPersistTaps, contentStyle, footer, children }: Props) {
   const insets = useSafeAreaInsets();
   const { back } = useNav();
   return (
@@ -30,7 +32,7 @@ export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardS
       <TopBar title={title} onTitlePress={onTitlePress} onClose={back} />
       <ScrollView
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-        contentContainerStyle={[styles.column, contentStyle, { paddingBottom: insets.bottom + 30 }]}
+        contentContainerStyle={[styles.column, contentStyle, { paddingBottom: (footer ? 0 : insets.bottom) + 30 }]}
         refreshControl={
           refresh ? (
             <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} colors={[C.orange]} tintColor={C.orange} />
@@ -39,6 +41,7 @@ export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardS
       >
         {children}
       </ScrollView>
+      {footer ? <View style={{ paddingBottom: insets.bottom }}>{footer}</View> : null}
     </View>
   );
 }

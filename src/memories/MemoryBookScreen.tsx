@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNav } from '../app/nav';
+import { photoUri } from '../app/photoUri';
+import { useSession } from '../app/session';
+import { useLoad } from '../app/useLoad';
+import type { Memory } from '../common/records';
+import { C, F, SECONDARY_INK } from '../ui/theme';
+import { TitledScreen } from '../ui/TitledScreen';
+import { OutlinedText } from '../ui/widgets/OutlinedText';
+import { Polaroid } from '../ui/widgets/Polaroid';
+import { YardBackground } from '../yard/YardBackground';
+
+import { memoryCaption } from './memoryCaption';
+import { memorySeed, pageCount, pageOf, turnPage } from './memoryPages';
+
+const ARROW_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+/** The album of finished hangouts, six pinned photos to a page. */
+export function MemoryBookScreen() {
+  const { me, serverUrl } = useSession();
+  const { push } = useNav();
+  // A failed load keeps what is shown: the book is only ever looked at.
+  const load = useLoad<Memory[]>(async (api) => (await api.memories()).memories, { initial: [] });
+  const [page, setPage] = useState(0);
+
+  const memories = load.data;
+  const count = pageCount(memories.length);
+  const turn = (direction: -1 | 1) => setPage((current) => turnPage(current, direction, count));
+
+  const pager = (
+    <View style={styles.pager}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Previous page" hitSlop={ARROW_SLOP} onPress={() => turn(-1)}>
+        <OutlinedText size={34}>{'<'}</OutlinedText>
+      </Pressable>
+      <OutlinedText size={26} color={C.yellow} outline={C.white} style={styles.pageLabel}>
+        {`Page ${page + 1} / ${count}`}
+      </OutlinedText>
+      <Pressable accessibilityRole="button" accessibilityLabel="Next page" hitSlop={ARROW_SLOP} onPress={() => turn(1)}>
+        <OutlinedText size={34}>{'>'}</OutlinedText>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <TitledScreen
+      title="Memory Book"
+      backdrop={<YardBackground bg={C.tan} seed={51} />}
+      refresh={{ refreshing: load.refreshing, onRefresh: () => void load.refresh() }}
+      contentStyle={styles.column}
+      footer={pager}
+    >
+      {memories.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyTitle}>No memories yet.</Text>
+          <Text style={styles.emptyHint}>Hang out, take the photo, confirm together.</Text>
+        </View>
+      ) : (
+        <View style={styles.grid}>
+          {pageOf(memories, page).map((memory, position) => {
+            const caption = memoryCaption(memory, me?.username ?? '');
+            return (
+              <Pressable
+                key={memory.id}
+                accessibilityRole="button"
+                accessibilityLabel={caption}
+                onPress={() => push({ name: 'hangoutDetail', hangoutId: memory.id })}
+                style={styles.cell}
+              >
+                <Polaroid
+                  photoUri={photoUri(serverUrl, memory.photoUrl)}
+                  caption={caption}
+                  seed={memorySeed(page, position)}
+                  width="100%"
+                />
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </TitledScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40, gap: 6 },
+  emptyTitle: { fontFamily: F.display, fontSize: 20, color: C.darkInk, textAlign: 'center' },
+  emptyHint: { fontFamily: F.body, fontSize: 15, color: SECONDARY_INK, textAlign: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 14 },
+  cell: { width: '48%' },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 14, paddingHorizontal: 18, paddingVertical: 8 },
+  pageLabel: { marginTop: 2 },
+});

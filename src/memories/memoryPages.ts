@@ -1,0 +1,22 @@
+/** How many memories one page of the book holds. */
+export const PAGE_SIZE = 6;
+
+/** Pages needed for `total` memories; an empty book still has its one page. */
+export function pageCount(total: number): number {
+  return Math.max(1, Math.ceil(total / PAGE_SIZE));
+}
+
+/** The memories on page `page` (from 0), in the list's order. */
+export function pageOf<T>(items: readonly T[], page: number): T[] {
+  return items.slice(page * PAGE_SIZE, page * PAGE_SIZE + PAGE_SIZE);
+}
+
+/** The page "<" (-1) or ">" (+1) turns to; neither turns past the first or the last page. */
+export function turnPage(page: number, direction: -1 | 1, count: number): number {
+  return direction < 0 ? Math.max(0, page - 1) : Math.min(count - 1, page + 1);
+}
+
+/** The seed of a memory's photo (it picks the pin), so every page pins its own colours. */
+export function memorySeed(page: number, position: number): number {
+  return page * 11 + position * 3 + 2;
+}
