@@ -3,15 +3,21 @@ import { C } from '../ui/theme';
 import { YardScreen } from '../yard/YardScreen';
 
 import { ComingSoonScreen } from './ComingSoonScreen';
-import { FriendCardScreen, FriendsScreen, InterestsScreen, ProfileScreen, WardrobeScreen } from './screens';
+import {
+  FriendCardScreen,
+  FriendsScreen,
+  HangoutDetailScreen,
+  HangoutsScreen,
+  InterestsScreen,
+  ProfileScreen,
+  WardrobeScreen,
+} from './screens';
 
 /** Routes whose screens are still to come: each keeps its title bar and backdrop meanwhile. */
 const COMING_SOON: Partial<Record<Route['name'], { title: string; bg: string; seed: number }>> = {
   world: { title: 'Explore', bg: C.green, seed: 5 },
   friendProfile: { title: 'Friend', bg: C.pink, seed: 8 },
-  hangouts: { title: 'Hangouts', bg: C.tan, seed: 12 },
   newHangout: { title: 'New hangout', bg: C.tan, seed: 17 },
-  hangoutDetail: { title: 'Hangout', bg: C.tan, seed: 21 },
   photo: { title: 'The Photo', bg: C.tan, seed: 27 },
   confirm: { title: 'Confirm', bg: C.green, seed: 33 },
   memoryBook: { title: 'Memory Book', bg: C.tan, seed: 51 },
@@ -37,6 +43,10 @@ export function Screen({ route }: { route: Route }) {
       return <InterestsScreen />;
     case 'wardrobe':
       return <WardrobeScreen />;
+    case 'hangouts':
+      return <HangoutsScreen />;
+    case 'hangoutDetail':
+      return <HangoutDetailScreen hangoutId={route.hangoutId} />;
     default: {
       const pending = COMING_SOON[route.name];
       return pending ? <ComingSoonScreen {...pending} /> : null;

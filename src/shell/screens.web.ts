@@ -4,6 +4,8 @@ import { deferredComponent } from './deferredComponent';
 // loads only the sign-in and the yard. Meanwhile the navigator's bare backdrop shows.
 export const FriendCardScreen = deferredComponent(() => import('../friends/FriendCardScreen').then((m) => m.FriendCardScreen));
 export const FriendsScreen = deferredComponent(() => import('../friends/FriendsScreen').then((m) => m.FriendsScreen));
+export const HangoutDetailScreen = deferredComponent(() => import('../hangouts/HangoutDetailScreen').then((m) => m.HangoutDetailScreen));
+export const HangoutsScreen = deferredComponent(() => import('../hangouts/HangoutsScreen').then((m) => m.HangoutsScreen));
 export const InterestsScreen = deferredComponent(() => import('../friends/InterestsScreen').then((m) => m.InterestsScreen));
 export const ProfileScreen = deferredComponent(() => import('../friends/ProfileScreen').then((m) => m.ProfileScreen));
 export const WardrobeScreen = deferredComponent(() => import('../yard/WardrobeScreen').then((m) => m.WardrobeScreen));

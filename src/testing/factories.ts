@@ -1,4 +1,14 @@
-import type { Catalog, FriendCard, FriendSummary, Hangout, HangoutMember, Me, UserSummary } from '../common/records';
+import type {
+  Catalog,
+  FriendCard,
+  FriendSummary,
+  Hangout,
+  HangoutMember,
+  HangoutStake,
+  Me,
+  StakeMember,
+  UserSummary,
+} from '../common/records';
 
 /** A signed-in user's record; pass only the fields a test cares about. */
 export function aMe(fields: Partial<Me> = {}): Me {
@@ -78,4 +88,21 @@ export function aHangout(fields: Partial<Hangout> = {}): Hangout {
 /** The catalog reply; empty lists unless a test gives some. */
 export function aCatalog(fields: Partial<Catalog> = {}): Catalog {
   return { activities: [], holidays: [], items: [], ...fields };
+}
+
+/** One line of a stake pool: by default a member who has not put the stake in. */
+export function aStakeMember(fields: Partial<StakeMember> = {}): StakeMember {
+  return { username: 'bea', staked: false, settleStatus: 'none', payoutUnits: '0', ...fields };
+}
+
+/** An open one-dollar pool that nobody has paid into yet. */
+export function aStake(fields: Partial<HangoutStake> = {}): HangoutStake {
+  return {
+    stakeUnits: '1000000',
+    poolUnits: '0',
+    settled: false,
+    iStaked: false,
+    members: [aStakeMember({ username: 'anna' }), aStakeMember()],
+    ...fields,
+  };
 }
