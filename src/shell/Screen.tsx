@@ -7,6 +7,8 @@ import {
   FriendCardScreen,
   FriendProfileScreen,
   FriendsScreen,
+  HangoutDetailScreen,
+  HangoutsScreen,
   InterestsScreen,
   MemoryBookScreen,
   NewHangoutScreen,
@@ -18,8 +20,6 @@ import {
 /** Routes whose screens are still to come: each keeps its title bar and backdrop meanwhile. */
 const COMING_SOON: Partial<Record<Route['name'], { title: string; bg: string; seed: number }>> = {
   world: { title: 'Explore', bg: C.green, seed: 5 },
-  hangouts: { title: 'Hangouts', bg: C.tan, seed: 12 },
-  hangoutDetail: { title: 'Hangout', bg: C.tan, seed: 21 },
   confirm: { title: 'Confirm', bg: C.green, seed: 33 },
   leaderboard: { title: 'Leaderboard', bg: C.pink, seed: 44 },
   deposit: { title: 'Deposit', bg: C.tan, seed: 41 },
@@ -51,6 +51,10 @@ export function Screen({ route }: { route: Route }) {
       return <PhotoScreen hangoutId={route.hangoutId} />;
     case 'memoryBook':
       return <MemoryBookScreen />;
+    case 'hangouts':
+      return <HangoutsScreen />;
+    case 'hangoutDetail':
+      return <HangoutDetailScreen hangoutId={route.hangoutId} />;
     default: {
       const pending = COMING_SOON[route.name];
       return pending ? <ComingSoonScreen {...pending} /> : null;

@@ -3,6 +3,8 @@
 export { FriendCardScreen } from '../friends/FriendCardScreen';
 export { FriendProfileScreen } from '../friends/FriendProfileScreen';
 export { FriendsScreen } from '../friends/FriendsScreen';
+export { HangoutDetailScreen } from '../hangouts/HangoutDetailScreen';
+export { HangoutsScreen } from '../hangouts/HangoutsScreen';
 export { InterestsScreen } from '../friends/InterestsScreen';
 export { NewHangoutScreen } from '../hangouts/NewHangoutScreen';
 export { MemoryBookScreen } from '../memories/MemoryBookScreen';

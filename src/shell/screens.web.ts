@@ -5,6 +5,8 @@ import { deferredComponent } from './deferredComponent';
 export const FriendCardScreen = deferredComponent(() => import('../friends/FriendCardScreen').then((m) => m.FriendCardScreen));
 export const FriendProfileScreen = deferredComponent(() => import('../friends/FriendProfileScreen').then((m) => m.FriendProfileScreen));
 export const FriendsScreen = deferredComponent(() => import('../friends/FriendsScreen').then((m) => m.FriendsScreen));
+export const HangoutDetailScreen = deferredComponent(() => import('../hangouts/HangoutDetailScreen').then((m) => m.HangoutDetailScreen));
+export const HangoutsScreen = deferredComponent(() => import('../hangouts/HangoutsScreen').then((m) => m.HangoutsScreen));
 export const InterestsScreen = deferredComponent(() => import('../friends/InterestsScreen').then((m) => m.InterestsScreen));
 export const NewHangoutScreen = deferredComponent(() => import('../hangouts/NewHangoutScreen').then((m) => m.NewHangoutScreen));
 export const MemoryBookScreen = deferredComponent(() => import('../memories/MemoryBookScreen').then((m) => m.MemoryBookScreen));

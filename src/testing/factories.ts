@@ -5,9 +5,11 @@ import type {
   FriendSummary,
   Hangout,
   HangoutMember,
+  HangoutStake,
   Me,
   Memory,
   RecentMemory,
+  StakeMember,
   UserSummary,
   Wallet,
 } from '../common/records';
@@ -134,6 +136,23 @@ export function aMemory(fields: Partial<Memory> = {}): Memory {
       { username: 'anna', name: 'Anna' },
       { username: 'bea', name: 'Bea' },
     ],
+    ...fields,
+  };
+}
+
+/** One line of a stake pool: by default a member who has not put the stake in. */
+export function aStakeMember(fields: Partial<StakeMember> = {}): StakeMember {
+  return { username: 'bea', staked: false, settleStatus: 'none', payoutUnits: '0', ...fields };
+}
+
+/** An open one-dollar pool that nobody has paid into yet. */
+export function aStake(fields: Partial<HangoutStake> = {}): HangoutStake {
+  return {
+    stakeUnits: '1000000',
+    poolUnits: '0',
+    settled: false,
+    iStaked: false,
+    members: [aStakeMember({ username: 'anna' }), aStakeMember()],
     ...fields,
   };
 }

@@ -1,4 +1,4 @@
-import { C, doodleCorners, doodleTilt, PIN_COLORS, PINK_INK, pinColor, SECONDARY_INK, SUCCESS_INK, wob } from './theme';
+import { C, doodleCorners, doodleTilt, PENDING_INK, PIN_COLORS, PINK_INK, pinColor, SECONDARY_INK, SUCCESS_INK, wob } from './theme';
 
 describe('wob', () => {
   test.each([
@@ -66,6 +66,7 @@ describe('inks of the texts whose colour is ours', () => {
   test.each([
     ['SUCCESS_INK', SUCCESS_INK],
     ['PINK_INK', PINK_INK],
+    ['PENDING_INK', PENDING_INK],
     ['SECONDARY_INK', SECONDARY_INK],
     ['body text', C.brown],
     ['dark text', C.darkInk],

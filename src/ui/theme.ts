@@ -40,6 +40,8 @@ export const SUCCESS_INK = '#34691F';
 export const PINK_INK = '#9C2F5E';
 /** Secondary texts (handles, notes, versions): the brown of the body text reads on every ground. */
 export const SECONDARY_INK = C.brown;
+/** Texts about something still to do (a hangout waiting on its photo or confirmations): a readable orange. */
+export const PENDING_INK = '#8F4A00';
 
 export const F = {
   display: 'ZuveziVarad',

@@ -1,0 +1,362 @@
+import { useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { failureText } from '../app/failureText';
+import { useNav } from '../app/nav';
+import { photoUri } from '../app/photoUri';
+import { useSession } from '../app/session';
+import { useAction } from '../app/useAction';
+import { useAlive } from '../app/useAlive';
+import { useLoad } from '../app/useLoad';
+import type { Hangout, HangoutMember, HangoutStake } from '../common/records';
+import { C, ERROR_LOOK, F, PINK_INK, ROW_SEPARATOR, SECONDARY_INK } from '../ui/theme';
+import { TitledScreen } from '../ui/TitledScreen';
+import { DoodleButton } from '../ui/widgets/DoodleButton';
+import { DoodleCard } from '../ui/widgets/DoodleCard';
+import { Polaroid } from '../ui/widgets/Polaroid';
+import { Avatar } from '../yard/Avatar';
+import { YardBackground } from '../yard/YardBackground';
+
+import { fmtDate } from './fmtDate';
+import { hangoutPhase } from './hangoutPhase';
+import type { HangoutPhase } from './hangoutPhase';
+import { isPairConfirmed, memberPairs } from './memberPairs';
+import { fmtUsd } from './money';
+import { personLabel } from './personLabel';
+import { SectionHeading } from './SectionHeading';
+import { stakeFailureText, stakeOutcome } from './stakeOutcome';
+import { TONE_INK } from './toneInk';
+import type { Tone } from './toneInk';
+
+type Props = { hangoutId: number };
+
+/**
+ * A hangout as it arrived, stamped with its place in the order of arrival and the clock of that
+ * moment, which decides its phase: a start that passes shows with the next record (a refresh).
+ */
+type Received = { hangout: Hangout; at: number; now: number };
+
+const PHOTO_WIDTH = 220;
+
+/** One hangout: who is in it, the stake pool, the photo, the pairs' confirmations and the wrap-up. */
+export function HangoutDetailScreen({ hangoutId }: Props) {
+  const { api, me, serverUrl } = useSession();
+  const { push } = useNav();
+  const alive = useAlive();
+  // Loads and action replies both bring the whole record; the one that arrived last is shown.
+  const arrivals = useRef(0);
+  const stamp = (hangout: Hangout): Received => {
+    arrivals.current += 1;
+    return { hangout, at: arrivals.current, now: Date.now() };
+  };
+  const loaded = useLoad<Received | null>(async (client) => stamp((await client.hangout(hangoutId)).hangout), {
+    initial: null,
+    keys: [hangoutId],
+  });
+  const [acted, setActed] = useState<Received | null>(null);
+  const [endConfirmOpen, setEndConfirmOpen] = useState(false);
+  const [endError, setEndError] = useState<string | null>(null);
+
+  const stake = useAction(
+    async () => {
+      const reply = await api.stakeHangout(hangoutId);
+      if (alive()) setActed(stamp(reply.hangout));
+    },
+    { fallback: 'Could not stake' },
+  );
+  const end = useAction(
+    async () => {
+      setEndError(null);
+      const reply = await api.endHangout(hangoutId);
+      if (!alive()) return;
+      setActed(stamp(reply.hangout));
+      setEndConfirmOpen(false);
+    },
+    { fallback: 'Could not end the hangout', onFailure: setEndError },
+  );
+  const busy = stake.busy || end.busy;
+
+  const received = acted && (!loaded.data || acted.at > loaded.data.at) ? acted : loaded.data;
+  const backdrop = <YardBackground bg={C.tan} seed={21} />;
+
+  if (!received) {
+    const loadError = loaded.error ? failureText(loaded.error, '') : '';
+    return (
+      <TitledScreen title="Hangout" backdrop={backdrop}>
+        {loadError ? <Text style={[ERROR_LOOK, styles.loadError]}>{loadError}</Text> : null}
+      </TitledScreen>
+    );
+  }
+
+  const { hangout } = received;
+  const phase = hangoutPhase(hangout, received.now);
+  const label = (username: string) => personLabel(username, hangout.members, me?.username);
+  const picture = photoUri(serverUrl, hangout.photoUrl);
+
+  return (
+    <TitledScreen
+      title="Hangout"
+      backdrop={backdrop}
+      refresh={{ refreshing: loaded.refreshing, onRefresh: () => void loaded.refresh() }}
+      contentStyle={styles.column}
+    >
+      <DoodleCard style={styles.header}>
+        <Text style={styles.activity}>{hangout.activityLabel}</Text>
+        <Text style={styles.when}>{`${fmtDate(hangout.date)} at ${hangout.place}`}</Text>
+        {hangout.bonusReason ? <Text style={styles.bonus}>{`${hangout.bonusReason}: vibe x2`}</Text> : null}
+        <View style={styles.members}>
+          {hangout.members.map((member) => (
+            <MemberFigure
+              key={member.username}
+              member={member}
+              label={label(member.username)}
+              noShow={phase === 'completed' && !member.attended}
+            />
+          ))}
+        </View>
+      </DoodleCard>
+
+      {hangout.stake ? (
+        <StakeBlock
+          stake={hangout.stake}
+          label={label}
+          busy={busy}
+          error={stake.error === null ? null : stakeFailureText(stake.error)}
+          onStake={() => void stake.run()}
+        />
+      ) : null}
+
+      <SectionHeading color={C.labelBlue}>The photo</SectionHeading>
+      <View style={styles.photo}>
+        <Polaroid
+          width={PHOTO_WIDTH}
+          seed={7 * hangout.id + 2}
+          photoUri={picture}
+          caption={picture ? hangout.activityLabel : undefined}
+        />
+        {phase === 'underWay' ? (
+          <DoodleButton
+            label={picture ? 'Retake photo' : 'Take the photo'}
+            bg={picture ? C.white : C.yellow}
+            onPress={() => push({ name: 'photo', hangoutId: hangout.id })}
+            style={styles.photoButton}
+          />
+        ) : null}
+        {phase === 'upcoming' ? (
+          <Text style={styles.note}>The photo and confirmations unlock once the hangout starts.</Text>
+        ) : null}
+      </View>
+
+      <SectionHeading color={C.labelGreen}>Confirmations</SectionHeading>
+      <DoodleCard>
+        <Text style={styles.explain}>
+          Every pair confirms once to prove you were all really there. Tap phones or scan each other&apos;s code.
+        </Text>
+        {memberPairs(hangout.members).map(([a, b]) => (
+          <Row key={`${a.username}|${b.username}`} label={`${label(a.username)}  +  ${label(b.username)}`}>
+            <PairState hangout={hangout} phase={phase} pair={[a, b]} myUsername={me?.username} />
+          </Row>
+        ))}
+      </DoodleCard>
+
+      {hangout.canEnd ? (
+        <>
+          <SectionHeading color={C.labelOrange}>Wrap it up & pay out</SectionHeading>
+          <DoodleCard>
+            <Text style={styles.explain}>{endExplanation(Boolean(hangout.stake))}</Text>
+            {hangout.members.map((member) => (
+              <Row key={member.username} label={label(member.username)}>
+                {member.attended ? <Status tone="good">here</Status> : <Status tone="quiet">no sign yet</Status>}
+              </Row>
+            ))}
+            {endConfirmOpen ? (
+              <>
+                <Text style={[ERROR_LOOK, styles.question]}>{endQuestion(Boolean(hangout.stake))}</Text>
+                <DoodleButton
+                  label={busy ? 'Ending' : 'Yes, end it now'}
+                  bg={C.yellow}
+                  color={C.redPin}
+                  disabled={busy}
+                  onPress={() => void end.run()}
+                  style={styles.button}
+                />
+                <DoodleButton
+                  label="Keep waiting"
+                  disabled={busy}
+                  onPress={() => setEndConfirmOpen(false)}
+                  style={styles.button}
+                />
+              </>
+            ) : (
+              <DoodleButton
+                label="End the hangout"
+                disabled={busy}
+                onPress={() => {
+                  setEndError(null);
+                  setEndConfirmOpen(true);
+                }}
+                style={styles.button}
+              />
+            )}
+            {endError ? <Text style={[ERROR_LOOK, styles.actionError]}>{endError}</Text> : null}
+          </DoodleCard>
+        </>
+      ) : null}
+
+      {hangout.completedAt ? (
+        <>
+          <SectionHeading color={C.labelPurple}>In your Memory Book</SectionHeading>
+          <DoodleButton label="Open Memory Book" bg={C.yellow} onPress={() => push({ name: 'memoryBook' })} />
+        </>
+      ) : null}
+    </TitledScreen>
+  );
+}
+
+function endExplanation(staked: boolean): string {
+  const middle = staked
+    ? " to pay everyone out. Anyone who came gets their stake back; a no-show's stake is split among the friends who showed"
+    : ' and it wraps up with whoever showed up';
+  return `When you're done, end the hangout${middle}. A friend counts as here once they've taken the photo or confirmed with someone.`;
+}
+
+function endQuestion(staked: boolean): string {
+  const pool = staked ? ' This settles the pool and no-shows lose their stake.' : '';
+  return `End now with the friends marked "here"?${pool} This can't be undone.`;
+}
+
+
+/** A line of a card: a person or pair on the left, its state on the right. */
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View testID="row" style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Status({ tone, children }: { tone: Tone; children: string }) {
+  return <Text style={[styles.status, { color: TONE_INK[tone] }]}>{children}</Text>;
+}
+
+function MemberFigure({ member, label, noShow }: { member: HangoutMember; label: string; noShow: boolean }) {
+  return (
+    <View style={[styles.member, noShow && styles.noShowFigure]}>
+      <Avatar color={member.color} species={member.species} equipped={member.equipped} size={56} />
+      <Text style={styles.memberLabel} numberOfLines={1}>
+        {label}
+      </Text>
+      {noShow ? <Text style={[ERROR_LOOK, styles.noShow]}>no-show</Text> : null}
+    </View>
+  );
+}
+
+type StakeProps = {
+  stake: HangoutStake;
+  label: (username: string) => string;
+  busy: boolean;
+  error: string | null;
+  onStake: () => void;
+};
+
+function StakeBlock({ stake, label, busy, error, onStake }: StakeProps) {
+  return (
+    <>
+      <SectionHeading color={C.labelPink}>{stake.settled ? 'Payout' : 'The pool'}</SectionHeading>
+      <DoodleCard>
+        <View style={styles.amounts}>
+          <Text style={styles.amount}>{`${fmtUsd(stake.stakeUnits)} each`}</Text>
+          <Text style={[styles.amount, styles.pool]}>{`${fmtUsd(stake.poolUnits)} pool`}</Text>
+        </View>
+        <Text style={styles.explain}>
+          {stake.settled
+            ? 'Flakers lost their stake to the friends who showed.'
+            : 'Show up to get your stake back. Flake and it goes to the others.'}
+        </Text>
+        {stake.members.map((member) => {
+          const outcome = stakeOutcome(stake, member);
+          return (
+            <Row key={member.username} label={label(member.username)}>
+              <Status tone={outcome.tone}>{outcome.text}</Status>
+            </Row>
+          );
+        })}
+        {!stake.settled && !stake.iStaked ? (
+          <DoodleButton
+            label={busy ? 'Staking' : `Stake ${fmtUsd(stake.stakeUnits)} to join`}
+            bg={C.yellow}
+            disabled={busy}
+            onPress={onStake}
+            style={styles.button}
+          />
+        ) : null}
+        {error ? <Text style={[ERROR_LOOK, styles.actionError]}>{error}</Text> : null}
+      </DoodleCard>
+    </>
+  );
+}
+
+type PairProps = {
+  hangout: Hangout;
+  phase: HangoutPhase;
+  pair: [HangoutMember, HangoutMember];
+  myUsername: string | undefined;
+};
+
+function PairState({ hangout, phase, pair: [a, b], myUsername }: PairProps) {
+  const { push } = useNav();
+  if (isPairConfirmed(hangout.confirmedPairs, a.username, b.username)) return <Status tone="good">Confirmed</Status>;
+  const other = a.username === myUsername ? b : b.username === myUsername ? a : null;
+  if (other && phase === 'underWay') {
+    return (
+      <DoodleButton
+        label="Confirm"
+        size={13}
+        bg={C.yellow}
+        onPress={() =>
+          push({ name: 'confirm', hangoutId: hangout.id, otherUsername: other.username, otherName: other.name })
+        }
+        style={styles.smallButton}
+      />
+    );
+  }
+  return <Status tone="quiet">Waiting</Status>;
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 16, paddingTop: 14 },
+  loadError: { fontSize: 15, textAlign: 'center', marginTop: 40 },
+  header: { alignItems: 'center' },
+  activity: { fontFamily: F.display, fontSize: 24, color: C.darkInk, textAlign: 'center' },
+  when: { fontFamily: F.body, fontSize: 14.5, color: C.brown, marginTop: 6, textAlign: 'center' },
+  bonus: { fontFamily: F.display, fontSize: 13, color: PINK_INK, marginTop: 6, textAlign: 'center' },
+  members: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 12, gap: 10 },
+  member: { alignItems: 'center', width: 72 },
+  noShowFigure: { opacity: 0.5 },
+  memberLabel: { fontFamily: F.body, fontSize: 13, color: C.darkInk, marginTop: 2, textAlign: 'center' },
+  noShow: { fontSize: 11, textAlign: 'center' },
+  amounts: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
+  amount: { fontFamily: F.display, fontSize: 16, color: C.darkInk },
+  pool: { color: C.brown },
+  explain: { fontFamily: F.body, fontSize: 13.5, color: SECONDARY_INK, marginTop: 6, marginBottom: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 40,
+    paddingVertical: 6,
+    borderBottomWidth: 1.5,
+    borderBottomColor: ROW_SEPARATOR,
+  },
+  rowLabel: { flex: 1, fontFamily: F.body, fontSize: 14.5, color: C.darkInk, marginRight: 10 },
+  status: { fontFamily: F.display, fontSize: 13 },
+  smallButton: { paddingVertical: 6, paddingHorizontal: 12, minHeight: 32 },
+  button: { marginTop: 12 },
+  actionError: { fontSize: 14, marginTop: 10 },
+  question: { fontSize: 14.5, marginTop: 14 },
+  photo: { alignItems: 'center' },
+  photoButton: { marginTop: 12, minWidth: 180 },
+  note: { fontFamily: F.body, fontSize: 13.5, color: SECONDARY_INK, textAlign: 'center', marginTop: 10, maxWidth: 280 },
+});
