@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import type { AuthReply, Hangout, HangoutReply, Me, NewHangoutBody, RegisterBody } from '../../src/common/records';
+import type { Activity, AuthReply, Hangout, HangoutReply, Me, NewHangoutBody, NfcTokenReply, RankedActivitiesReply, RegisterBody } from '../../src/common/records';
 
 /** A user made through the server's own API, with what the browser needs to act as them. */
 export type SeededUser = { token: string; me: Me; password: string };
@@ -88,4 +88,26 @@ export async function planHangout(
 /** One hangout as `user` sees it. */
 export async function hangoutOf(request: APIRequestContext, baseUrl: string, user: SeededUser, id: number): Promise<Hangout> {
   return (await send<HangoutReply>(request, 'GET', `${baseUrl}/hangouts/${id}`, user.token)).hangout;
+}
+
+/** `user` puts their stake into the hangout's pool. */
+export async function stakeHangout(request: APIRequestContext, baseUrl: string, user: SeededUser, id: number): Promise<void> {
+  await send(request, 'POST', `${baseUrl}/hangouts/${id}/stake`, user.token);
+}
+
+/** `shower` fetches a confirmation code and `reader` sends it: the pair has met and both are here. */
+export async function confirmPair(request: APIRequestContext, baseUrl: string, shower: SeededUser, reader: SeededUser, id: number): Promise<void> {
+  const { payload } = await send<NfcTokenReply>(request, 'GET', `${baseUrl}/hangouts/${id}/nfc-token`, shower.token);
+  const token = payload.split('|')[3];
+  await send(request, 'POST', `${baseUrl}/hangouts/${id}/confirm`, reader.token, { username: shower.me.username, token });
+}
+
+export async function endHangout(request: APIRequestContext, baseUrl: string, user: SeededUser, id: number): Promise<void> {
+  await send(request, 'POST', `${baseUrl}/hangouts/${id}/end`, user.token);
+}
+
+/** The activities the server ranks for `user` and the friends, best first. */
+export async function rankedActivities(request: APIRequestContext, baseUrl: string, user: SeededUser, friends: SeededUser[]): Promise<Activity[]> {
+  const names = friends.map((friend) => friend.me.username).join(',');
+  return (await send<RankedActivitiesReply>(request, 'GET', `${baseUrl}/activities/ranked?with=${names}`, user.token)).activities;
 }

@@ -7,7 +7,8 @@ type Props = { label: string; value: string; color: string };
 /** One number over its label, taking an equal share of its row. */
 export function Stat({ label, value, color }: Props) {
   return (
-    <View style={styles.cell}>
+    // Read as one: "3 hangouts", not a bare number and then a word.
+    <View accessible accessibilityLabel={`${value} ${label}`} style={styles.cell}>
       <Text style={styles.value}>{value}</Text>
       <Text style={[styles.label, { color }]}>{label}</Text>
     </View>
