@@ -35,20 +35,19 @@ export function aUser(fields: Partial<UserSummary> = {}): UserSummary {
   return { username: 'bea', name: 'Bea', color: '#A8D8C8', species: 'bunny', equipped: [], ...fields };
 }
 
+/** What the friends list and a profile both say of a friend not met yet. */
+const NEW_FRIEND = {
+  title: 'Friend',
+  titleKind: 'friend',
+  vibeLevel: 1,
+  vibeIntoLevel: 0,
+  vibePerLevel: 10,
+  birthday: '03-07',
+} as const;
+
 /** One entry of the friends list. */
 export function aFriend(fields: Partial<FriendSummary> = {}): FriendSummary {
-  return {
-    ...aUser(),
-    title: 'Friend',
-    titleKind: 'friend',
-    vibeLevel: 1,
-    vibeIntoLevel: 0,
-    vibePerLevel: 10,
-    streak: false,
-    lastHangoutAt: null,
-    birthday: '03-07',
-    ...fields,
-  };
+  return { ...aUser(), ...NEW_FRIEND, streak: false, lastHangoutAt: null, ...fields };
 }
 
 /** A friend's card. */
@@ -108,12 +107,7 @@ export function aRecentMemory(fields: Partial<RecentMemory> = {}): RecentMemory 
 export function aFriendProfile(fields: Partial<FriendProfile> = {}): FriendProfile {
   return {
     ...aUser(),
-    title: 'Friend',
-    titleKind: 'friend',
-    vibeLevel: 1,
-    vibeIntoLevel: 0,
-    vibePerLevel: 10,
-    birthday: '03-07',
+    ...NEW_FRIEND,
     vibe: 0,
     hangoutCount: 0,
     upcomingCount: 0,
