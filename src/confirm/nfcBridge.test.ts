@@ -163,6 +163,21 @@ describe('a read through the reader component', () => {
     expect(reader!.module.takeResult).toHaveBeenCalledTimes(19);
   });
 
+  test('a takeResult still under way when the hard timeout decides is dropped when it answers', async () => {
+    const { bridge, reader } = setUp();
+    const attempt = watch(bridge.scanOnce());
+    await jest.advanceTimersByTimeAsync(22_000);
+    let answer!: (code: string) => void;
+    (reader!.module.takeResult as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(messageOf(attempt.error)).toBe('still waiting for a touch');
+    const linesAtTimeout = await jsLines(bridge);
+    answer(CODE);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(await jsLines(bridge)).toEqual(linesAtTimeout);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test('a readOnce that succeeds before the first poll leaves the poll silent', async () => {
     const { bridge, reader } = setUp();
     const attempt = watch(bridge.scanOnce());
