@@ -12,8 +12,12 @@ public final class ReadSession {
     public interface Callback {
         void succeed(String code);
 
-        void fail(ReadError error);
+        /** {@code code} is one of {@link ReadError}'s codes, or {@link #NO_CODE} when a phone answered without one. */
+        void fail(String code, String message);
     }
+
+    /** The code of a read that reached a phone which showed no code; the message says why. */
+    public static final String NO_CODE = "no_code";
 
     public interface Cancellable {
         void cancel();
@@ -63,7 +67,7 @@ public final class ReadSession {
         }
         if (refusal != null) {
             log.add("read: refused (" + refusal.code + ")");
-            callback.fail(refusal);
+            callback.fail(refusal.code, refusal.message);
             return false;
         }
         log.add("read: waiting " + windowMs + "ms for a phone");
@@ -97,7 +101,7 @@ public final class ReadSession {
                 log.add("read: handed over by readOnce");
                 callback.succeed(code);
             } else {
-                callback.fail(ReadError.TAKEN);
+                callback.fail(ReadError.TAKEN.code, ReadError.TAKEN.message);
             }
         });
         return true;
@@ -121,8 +125,20 @@ public final class ReadSession {
         Callback callback = settleWaiting(null);
         log.add(callback != null ? "read: stopped" : "read: stop (nothing waiting)");
         if (callback != null) {
-            callback.fail(ReadError.CANCELLED);
+            callback.fail(ReadError.CANCELLED.code, ReadError.CANCELLED.message);
         }
+    }
+
+    /** A phone answered but showed no code: the waiting attempt fails with {@code message}. */
+    public boolean failWaiting(String message) {
+        Callback callback = settleWaiting(null);
+        if (callback == null) {
+            log.add("read: no code (" + message + "), no read running");
+            return false;
+        }
+        log.add("read: no code (" + message + ")");
+        callback.fail(NO_CODE, message);
+        return true;
     }
 
     public synchronized boolean isWaiting() {
@@ -133,7 +149,7 @@ public final class ReadSession {
         Callback callback = settleWaiting(attempt);
         if (callback != null) {
             log.add("read: window over, no phone");
-            callback.fail(ReadError.TIMEOUT);
+            callback.fail(ReadError.TIMEOUT.code, ReadError.TIMEOUT.message);
         }
     }
 

@@ -59,7 +59,8 @@ public class ReadSessionTest {
     /** Records how an attempt ended; an attempt that ends twice fails the test. */
     private static final class Outcome implements ReadSession.Callback {
         String code;
-        ReadError error;
+        String error;
+        String message;
         int calls;
 
         @Override
@@ -69,9 +70,10 @@ public class ReadSessionTest {
         }
 
         @Override
-        public void fail(ReadError error) {
+        public void fail(String error, String message) {
             end();
             this.error = error;
+            this.message = message;
         }
 
         private void end() {
@@ -119,7 +121,7 @@ public class ReadSessionTest {
         assertNull(session.takeResult());
         queue.drain();
         assertNull("the read does not hand the code over again", read.code);
-        assertEquals(ReadError.TAKEN, read.error);
+        assertEquals("taken", read.error);
     }
 
     @Test
@@ -150,8 +152,7 @@ public class ReadSessionTest {
         Outcome first = start();
         Outcome second = new Outcome();
         assertFalse(session.start(20000, ReadSession.Readiness.READY, second));
-        assertEquals(ReadError.BUSY, second.error);
-        assertEquals("busy", second.error.code);
+        assertEquals("busy", second.error);
         assertTrue("the first read goes on", first.open());
         assertEquals("no second window", 1, scheduler.delays.size());
         session.deliver("NY1|1|anna|t");
@@ -163,9 +164,8 @@ public class ReadSessionTest {
     public void stopCancelsTheWaitingRead() {
         Outcome read = start();
         session.stop();
-        assertEquals(ReadError.CANCELLED, read.error);
-        assertEquals("cancelled", read.error.code);
-        assertTrue(read.error.message.contains("Scan was cancelled"));
+        assertEquals("cancelled", read.error);
+        assertTrue(read.message.contains("Scan was cancelled"));
         assertFalse(session.isWaiting());
         scheduler.fireLast();
         assertFalse("a code after stop is dropped", session.deliver("NY1|1|anna|t"));
@@ -180,9 +180,8 @@ public class ReadSessionTest {
     public void theWindowEndingFailsTheReadWithTimeout() {
         Outcome read = start();
         scheduler.fireLast();
-        assertEquals(ReadError.TIMEOUT, read.error);
-        assertEquals("timeout", read.error.code);
-        assertTrue(read.error.message.contains("No phone was read in time"));
+        assertEquals("timeout", read.error);
+        assertTrue(read.message.contains("No phone was read in time"));
         assertFalse(session.deliver("NY1|1|anna|late"));
         assertNull(session.takeResult());
         session.stop();
@@ -198,7 +197,7 @@ public class ReadSessionTest {
         staleWindow.run();
         assertTrue("the old timer fired late and ended nothing", next.open());
         scheduler.fireLastAnyway();
-        assertEquals(ReadError.TIMEOUT, next.error);
+        assertEquals("timeout", next.error);
     }
 
     @Test
@@ -212,7 +211,7 @@ public class ReadSessionTest {
         for (Object[] c : cases) {
             Outcome refused = new Outcome();
             assertFalse(session.start((Long) c[1], (ReadSession.Readiness) c[0], refused));
-            assertEquals(c[0].toString(), c[2], refused.error.code);
+            assertEquals(c[0].toString(), c[2], refused.error);
             assertFalse(session.isWaiting());
         }
         assertTrue("nothing was scheduled", scheduler.delays.isEmpty());
@@ -220,7 +219,19 @@ public class ReadSessionTest {
         start();
         Outcome whileBusy = new Outcome();
         session.start(20000, ReadSession.Readiness.NFC_OFF, whileBusy);
-        assertEquals("a running read is named first", "busy", whileBusy.error.code);
+        assertEquals("a running read is named first", "busy", whileBusy.error);
+    }
+
+    @Test
+    public void aPhoneWithoutACodeEndsTheReadWithTheReason() {
+        Outcome read = start();
+        assertTrue(session.failWaiting(ReaderExchange.NOT_SHOWING));
+        assertEquals("no_code", read.error);
+        assertEquals(ReaderExchange.NOT_SHOWING, read.message);
+        assertFalse("nothing left to fail", session.failWaiting(ReaderExchange.EMPTY_RESPONSE));
+        assertFalse(session.deliver("NY1|1|anna|t"));
+        scheduler.fireLast();
+        assertEquals(1, read.calls);
     }
 
     @Test
