@@ -52,6 +52,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       'expo-notifications',
       'expo-audio',
       'react-native-nfc-manager',
+      // The app's own card emulation service, its AID and the NFC feature it may use.
+      './modules/nibu-nfc/app.plugin.js',
     ],
     extra: { serverUrl, versionCode: VERSION_CODE },
   });
