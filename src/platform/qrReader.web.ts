@@ -1,7 +1,6 @@
-import type { PrepareQrReader } from './qrReaderTypes';
+import { qrReaderWasmPath } from '../common/qrReaderWasm';
 
-/** Where the web build keeps the reader's WebAssembly; the build names the file by its hash. */
-export const qrReaderWasmPath = (sha256: string) => `/zxing/zxing_reader.${sha256}.wasm`;
+import type { PrepareQrReader } from './qrReaderTypes';
 
 let prepared: Promise<void> | null = null;
 
@@ -11,7 +10,7 @@ let prepared: Promise<void> | null = null;
  * copy before the camera view makes its first detector.
  */
 export const prepareQrReader: PrepareQrReader = () => {
-  prepared ??= import('barcode-detector').then(({ prepareZXingModule, ZXING_WASM_SHA256 }) => {
+  prepared ??= import('barcode-detector/ponyfill').then(({ prepareZXingModule, ZXING_WASM_SHA256 }) => {
     prepareZXingModule({
       overrides: {
         locateFile: (file: string, prefix: string) =>
