@@ -15,6 +15,10 @@ const SCRIPT = `${'console.log("the same line again and again");\n'.repeat(200)}
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const PICTURE = '/assets/assets/ui/tl.0123456789abcdef0123456789abcdef.png';
 const PICTURE_BYTES = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+// The QR reader's WebAssembly, named by its hash as the build names it: the browser compiles it
+// while it streams only when it comes as application/wasm.
+const WASM = `/zxing/zxing_reader.${'ab'.repeat(32)}.wasm`;
+const WASM_BYTES = Buffer.concat([Buffer.from('0061736d01000000', 'hex'), Buffer.alloc(4000)]);
 
 const decode: Record<string, (body: Buffer) => Buffer> = {
   br: (body) => zlib.brotliDecompressSync(body),
@@ -34,6 +38,7 @@ describe('web build serving', () => {
     write('index.html', PAGE);
     write(BUNDLE, SCRIPT);
     write(PICTURE, PICTURE_BYTES);
+    write(WASM, WASM_BYTES);
     write('metadata.json', '{"version":0,"bundler":"metro","fileMetadata":{}}'.repeat(3));
     compressWeb(webDir);
     server = await startTestApp({ config: { webDir } });
@@ -52,6 +57,8 @@ describe('web build serving', () => {
     ['the hashed bundle', BUNDLE, 'gzip, deflate, br', 'br', SCRIPT, CACHE_FOREVER],
     ['the hashed bundle without Accept-Encoding', BUNDLE, undefined, 'identity', SCRIPT, CACHE_FOREVER],
     ['a hashed picture, never compressed again', PICTURE, 'gzip, br', 'identity', PICTURE_BYTES, CACHE_FOREVER],
+    ['the QR reader to a browser taking brotli', WASM, 'gzip, deflate, br', 'br', WASM_BYTES, CACHE_FOREVER],
+    ['the QR reader without Accept-Encoding', WASM, undefined, 'identity', WASM_BYTES, CACHE_FOREVER],
     ['a file without a hash in its name', '/metadata.json', 'br', 'br', '{"version":0,"bundler":"metro","fileMetadata":{}}'.repeat(3), CACHE_CHECK],
   ];
   for (const [title, url, acceptEncoding, encoding, body, cache] of cases) {
@@ -64,6 +71,7 @@ describe('web build serving', () => {
       assert.match(String(res.headers.vary), /accept-encoding/i);
       if (url === '/' || url.endsWith('.html')) assert.match(String(res.headers['content-type']), /^text\/html/);
       if (url.endsWith('.js')) assert.match(String(res.headers['content-type']), /javascript/);
+      if (url.endsWith('.wasm')) assert.equal(res.headers['content-type'], 'application/wasm');
     });
   }
 

@@ -27,7 +27,7 @@ describe('security headers', () => {
 
   const get = (url: string, headers: Record<string, string> = {}) => server.app.inject({ method: 'GET', url, headers });
 
-  it('gives the web page a policy that allows its own scripts only and no framing', async () => {
+  it('gives the web page a policy that allows its own scripts and WebAssembly only, no eval, and no framing', async () => {
     const res = await get('/');
     assert.equal(res.statusCode, 200);
     const policy = Object.fromEntries(
@@ -38,7 +38,8 @@ describe('security headers', () => {
           return [name, sources];
         }),
     );
-    assert.deepEqual(policy['script-src'], ["'self'"]);
+    // Compiling WebAssembly, never eval of script text.
+    assert.deepEqual(policy['script-src'], ["'self'", "'wasm-unsafe-eval'"]);
     assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
     assert.deepEqual(policy['object-src'], ["'none'"]);
     assert.deepEqual(policy['default-src'], ["'self'"]);

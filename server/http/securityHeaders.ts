@@ -7,7 +7,8 @@ import type { App } from '../deps';
 
 /**
  * What the web build may load. It runs as exported: its own scripts only (no inline script, no
- * eval); react-native-web writes inline styles; images and fonts also come as blob: and data:
+ * eval), and it may compile WebAssembly (the camera's QR reader) from its own files, which is
+ * all 'wasm-unsafe-eval' allows; react-native-web writes inline styles; images and fonts also come as blob: and data:
  * addresses; it talks to its own origin, which covers the WebSocket there too. No other site may
  * frame it.
  */
@@ -21,7 +22,7 @@ export const CONTENT_SECURITY_POLICY = {
   'img-src': ["'self'", 'data:', 'blob:'],
   'media-src': ["'self'", 'data:', 'blob:'],
   'object-src': ["'none'"],
-  'script-src': ["'self'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
   'script-src-attr': ["'none'"],
   'style-src': ["'self'", "'unsafe-inline'"],
 };

@@ -4,6 +4,7 @@ import { YardScreen } from '../yard/YardScreen';
 
 import { ComingSoonScreen } from './ComingSoonScreen';
 import {
+  ConfirmScreen,
   FriendCardScreen,
   FriendProfileScreen,
   FriendsScreen,
@@ -20,7 +21,6 @@ import {
 /** Routes whose screens are still to come: each keeps its title bar and backdrop meanwhile. */
 const COMING_SOON: Partial<Record<Route['name'], { title: string; bg: string; seed: number }>> = {
   world: { title: 'Explore', bg: C.green, seed: 5 },
-  confirm: { title: 'Confirm', bg: C.green, seed: 33 },
   leaderboard: { title: 'Leaderboard', bg: C.pink, seed: 44 },
   deposit: { title: 'Deposit', bg: C.tan, seed: 41 },
 };
@@ -55,6 +55,8 @@ export function Screen({ route }: { route: Route }) {
       return <HangoutsScreen />;
     case 'hangoutDetail':
       return <HangoutDetailScreen hangoutId={route.hangoutId} />;
+    case 'confirm':
+      return <ConfirmScreen hangoutId={route.hangoutId} otherUsername={route.otherUsername} otherName={route.otherName} />;
     default: {
       const pending = COMING_SOON[route.name];
       return pending ? <ComingSoonScreen {...pending} /> : null;

@@ -1,5 +1,6 @@
 // The screens the table opens after the first one. On the phone they are all in the one
 // bundle; the browser's twin fetches each when it is first opened.
+export { ConfirmScreen } from '../confirm/ConfirmScreen';
 export { FriendCardScreen } from '../friends/FriendCardScreen';
 export { FriendProfileScreen } from '../friends/FriendProfileScreen';
 export { FriendsScreen } from '../friends/FriendsScreen';

@@ -1,6 +1,7 @@
 // Stands in for expo-camera in jest, which has no camera. It keeps the library's contract:
 // the permission hook is the library's own hook over a device whose answer the test sets,
-// and a CameraView's `takePictureAsync` stays open until the test answers or fails it.
+// a CameraView's `takePictureAsync` stays open until the test answers or fails it, and a test
+// holds a symbol in front of the camera for the views that read codes.
 import { act } from '@testing-library/react-native';
 import { createPermissionHook, PermissionStatus } from 'expo';
 import type { PermissionResponse } from 'expo';
@@ -61,6 +62,15 @@ class FakeCameraView extends Component<CameraViewProps> {
     });
   }
 
+  /** What a view that reads codes reports of one symbol it sees, as expo-camera reports it. */
+  see(type: string, data: string): boolean {
+    const settings = this.props.barcodeScannerSettings;
+    const onScanned = this.props.onBarcodeScanned;
+    if (!onScanned || !(settings?.barcodeTypes ?? []).some((wanted) => wanted === type)) return false;
+    onScanned({ type, data, cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 100, height: 100 } } });
+    return true;
+  }
+
   override render() {
     return <View testID="camera-preview" style={this.props.style}>{this.props.children}</View>;
   }
@@ -92,6 +102,19 @@ export const fakeCamera = {
   requests: () => device.requests,
   /** The camera each mounted preview faces; empty when none shows. */
   facing: (): CameraType[] => [...device.shown].map((view) => view.props.facing ?? 'back'),
+  /** The settings of each mounted view that reads codes; empty when none does. */
+  scanning: () => [...device.shown].filter((view) => view.props.onBarcodeScanned).map((view) => view.props.barcodeScannerSettings),
+  /**
+   * A symbol of `type` holding `data` comes into view: every mounted view that reads that kind
+   * reports it. Returns how many did; none when no view is reading.
+   */
+  showSymbol: async (data: string, type = 'qr'): Promise<number> => {
+    let reported = 0;
+    await act(async () => {
+      for (const view of [...device.shown]) if (view.see(type, data)) reported += 1;
+    });
+    return reported;
+  },
   /** Every picture asked for, oldest first. */
   pictures: (): readonly Picture[] => device.pictures,
   /** The oldest open picture comes back as a file at `uri`. */

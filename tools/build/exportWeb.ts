@@ -1,7 +1,12 @@
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
+
+import { qrReaderWasmPath } from '../../src/common/qrReaderWasm';
 
 import { compressWeb } from './compressWeb';
 
@@ -39,6 +44,7 @@ export async function exportWeb({ outDir, serverUrl, quiet = false, env = proces
       TMPDIR: tmp,
     }, quiet);
     preloadFirstFonts(staging);
+    copyQrReader(staging);
     compressWeb(staging);
     moveIntoPlace(staging, target);
     if (!quiet) console.log(`The web build is in ${path.relative(process.cwd(), target) || target}.`);
@@ -91,6 +97,25 @@ export function preloadFirstFonts(webDir: string): void {
   const html = fs.readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html has no </head> to put the font preloads before.');
   fs.writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
+}
+
+/**
+ * Puts the browser's QR reader (the WebAssembly of the barcode-detector polyfill) into the build,
+ * where src/platform/qrReader.web.ts asks for it: the page may not fetch it from a CDN. The file
+ * is the one of the zxing-wasm that barcode-detector itself depends on, and its hash must be the
+ * one that package names, or the page would ask for a file the build does not hold.
+ */
+export function copyQrReader(webDir: string): string {
+  const expected = ZXING_WASM_SHA256;
+  const reader = require.resolve('zxing-wasm/reader', { paths: [path.dirname(require.resolve('barcode-detector/ponyfill'))] });
+  const wasm = path.join(path.dirname(reader), '..', '..', 'reader', 'zxing_reader.wasm');
+  const bytes = fs.readFileSync(wasm);
+  const actual = crypto.createHash('sha256').update(bytes).digest('hex');
+  if (actual !== expected) throw new Error(`${wasm} has SHA-256 ${actual}, but barcode-detector expects ${expected}.`);
+  const target = path.join(webDir, ...qrReaderWasmPath(expected).split('/').filter(Boolean));
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(target, bytes);
+  return target;
 }
 
 /** Renames the finished build into place; an export finishing at the same moment only retries. */
