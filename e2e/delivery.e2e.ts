@@ -42,4 +42,9 @@ test('the page and its scripts come compressed; the hashed files are kept for a 
 
   // Nothing the first screen needs is an old-style full font or a WAV.
   expect(responses.filter((r) => /\.(ttf|wav)$/.test(new URL(r.url()).pathname)).map((r) => r.url())).toEqual([]);
+
+  // The camera and its QR reader come with the screens that film, not with the first visit.
+  const cameraScripts = [];
+  for (const script of scripts) if (/getUserMedia|prepareZXingModule/.test(await script.text())) cameraScripts.push(script.url());
+  expect(cameraScripts).toEqual([]);
 });

@@ -2,7 +2,7 @@ import { deferredComponent } from './deferredComponent';
 
 // Each screen is a script of its own, fetched when the screen is first opened: a first visit
 // loads only the sign-in and the yard. Meanwhile the navigator's bare backdrop shows.
-export const ConfirmScreen = deferredComponent(() => import('../confirm/ConfirmScreen').then((m) => m.ConfirmScreen));
+export const ConfirmScreen = deferredComponent(() => import('./cameraScreens').then((m) => m.ConfirmScreen));
 export const FriendCardScreen = deferredComponent(() => import('../friends/FriendCardScreen').then((m) => m.FriendCardScreen));
 export const FriendProfileScreen = deferredComponent(() => import('../friends/FriendProfileScreen').then((m) => m.FriendProfileScreen));
 export const FriendsScreen = deferredComponent(() => import('../friends/FriendsScreen').then((m) => m.FriendsScreen));
@@ -11,6 +11,6 @@ export const HangoutsScreen = deferredComponent(() => import('../hangouts/Hangou
 export const InterestsScreen = deferredComponent(() => import('../friends/InterestsScreen').then((m) => m.InterestsScreen));
 export const NewHangoutScreen = deferredComponent(() => import('../hangouts/NewHangoutScreen').then((m) => m.NewHangoutScreen));
 export const MemoryBookScreen = deferredComponent(() => import('../memories/MemoryBookScreen').then((m) => m.MemoryBookScreen));
-export const PhotoScreen = deferredComponent(() => import('../memories/PhotoScreen').then((m) => m.PhotoScreen));
+export const PhotoScreen = deferredComponent(() => import('./cameraScreens').then((m) => m.PhotoScreen));
 export const ProfileScreen = deferredComponent(() => import('../friends/ProfileScreen').then((m) => m.ProfileScreen));
 export const WardrobeScreen = deferredComponent(() => import('../yard/WardrobeScreen').then((m) => m.WardrobeScreen));
