@@ -23,6 +23,7 @@ import { DiagOverlay } from './DiagOverlay';
 import { nfcBridge } from './nfcBridge';
 import type { DiagLine, NfcState } from './nfcBridgeTypes';
 import { PhonesTouching } from './PhonesTouching';
+import { STILL_WAITING } from './readFailure';
 import { suggestedRole } from './suggestedRole';
 
 type Props = { hangoutId: number; otherUsername: string; otherName: string };
@@ -184,7 +185,7 @@ export function ConfirmScreen({ hangoutId, otherUsername, otherName }: Props) {
           loopActive.current = false;
           break;
         }
-        setNfcStatus(message === 'still waiting for a touch' ? LISTENING : `NFC: ${message}. Still listening.`);
+        setNfcStatus(message === STILL_WAITING ? LISTENING : `NFC: ${message}. Still listening.`);
         await pause(NFC_RETRY_MS);
         if (!loopActive.current || handling.current) break;
         continue;
