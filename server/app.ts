@@ -31,6 +31,7 @@ import { photoFileRoutes, photoUploadRoutes } from './photos/routes';
 import { profileRoutes } from './profile/routes';
 import { shopRoutes } from './shop/routes';
 import { suggestionsRoutes } from './suggestions/routes';
+import { openChain } from './wallet/chain/openChain';
 import { walletRoutes } from './wallet/routes';
 import { webRoutes } from './web';
 import { workQueue } from './workQueue';
@@ -56,7 +57,8 @@ const trustedProxies = (setting: Config['trustProxy']) =>
 
 export async function buildApp(options: BuildOptions): Promise<App> {
   const { config, db, dbKind, logStream } = options;
-  const deps: Deps = { config, db, dbKind, clock: options.clock ?? systemClock };
+  const clock = options.clock ?? systemClock;
+  const deps: Deps = { config, db, dbKind, clock, chain: options.chain ?? openChain(config.chain, db, clock) };
   const auth: AuthKit = {
     passwords: passwordHasher(config.scrypt, workQueue(config.passwordHashConcurrency)),
     limits: signInLimits(memoryAttemptLimiter({ windowMs: config.authFailureWindowMs, clock: deps.clock }), config),
@@ -79,6 +81,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   drainOnClose(app);
+  app.addHook('onClose', () => deps.chain.close());
   await installSecurityHeaders(app);
   installValidation(app);
   installErrorHandling(app);

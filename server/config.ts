@@ -2,6 +2,8 @@ import { isIP } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { USDC_ON_BASE } from '../src/common/baseUsdc';
+
 /** Every setting of the server, read once from the environment at start. */
 export type Config = {
   port: number;
@@ -39,7 +41,32 @@ export type Config = {
   walletEnabled: boolean;
   /** The balance, in USDC units, from which a cash-out is offered. */
   cashoutThresholdUnits: bigint;
+  /** Where USDC moves: the simulated chain in the database, or Base through a JSON-RPC node. */
+  chain: ChainSettings;
+  /** How long a cash-out request waits for its transfer to settle before answering "pending". */
+  withdrawWaitMs: number;
+  /** Deposit scans one user may ask for per minute. */
+  depositRefreshLimit: number;
 };
+
+export type DevChainSettings = {
+  kind: 'dev';
+  /** How long a simulated cash-out takes to settle. */
+  settleMs: number;
+};
+
+export type BaseChainSettings = {
+  kind: 'base';
+  rpcUrl: string;
+  /** The treasury's BIP-39 words: account 0 sends cash-outs, deposit addresses derive from the same key. */
+  mnemonic: string;
+  chainId: number;
+  usdcContract: string;
+  /** Blocks on top of a transfer's block before it counts. */
+  confirmations: number;
+};
+
+export type ChainSettings = DevChainSettings | BaseChainSettings;
 
 type Env = Record<string, string | undefined>;
 
@@ -101,6 +128,31 @@ export function loadConfig(env: Env = process.env): Config {
     ...timeouts(env),
     walletEnabled: flagSetting(env, 'WALLET_ENABLED', true),
     cashoutThresholdUnits: unitsSetting(env, 'CASHOUT_THRESHOLD_UNITS', 5_000_000n),
+    chain: chainSettings(env),
+    // Under the app's 12-second limit, so a slow transfer answers "pending" rather than timing out.
+    withdrawWaitMs: intSetting(env, 'WITHDRAW_WAIT_MS', 6_000, 0, 10_000),
+    depositRefreshLimit: intSetting(env, 'DEPOSIT_REFRESH_LIMIT', 6, 1, 600),
+  };
+}
+
+function chainSettings(env: Env): ChainSettings {
+  const kind = env.CHAIN || 'dev';
+  if (kind === 'dev') return { kind, settleMs: intSetting(env, 'DEV_CHAIN_SETTLE_MS', 1_500, 0, 600_000) };
+  if (kind !== 'base') throw new Error(`CHAIN must be dev or base, got "${kind}"`);
+  const rpcUrl = env.CHAIN_RPC_URL ?? '';
+  if (!/^https?:\/\/\S+$/.test(rpcUrl)) throw new Error('CHAIN=base needs CHAIN_RPC_URL, the http(s) address of a Base JSON-RPC node');
+  const mnemonic = (env.TREASURY_MNEMONIC ?? '').trim().split(/\s+/).join(' ');
+  // The words themselves never appear in a message.
+  if (![12, 15, 18, 21, 24].includes(mnemonic.split(' ').length)) throw new Error('CHAIN=base needs TREASURY_MNEMONIC, the treasury key as 12 to 24 BIP-39 words');
+  const usdcContract = env.USDC_CONTRACT || USDC_ON_BASE;
+  if (!/^0x[0-9a-fA-F]{40}$/.test(usdcContract)) throw new Error(`USDC_CONTRACT must be 0x and 40 hexadecimal digits, got "${usdcContract}"`);
+  return {
+    kind,
+    rpcUrl,
+    mnemonic,
+    chainId: intSetting(env, 'CHAIN_ID', 8453, 1, 2 ** 31 - 1),
+    usdcContract,
+    confirmations: intSetting(env, 'CHAIN_CONFIRMATIONS', 3, 0, 1_000),
   };
 }
 

@@ -4,6 +4,7 @@ import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, Raw
 import type { Clock } from './clock';
 import type { Config } from './config';
 import type { Db, DbKind } from './db/connection';
+import type { Chain } from './wallet/chain/chain';
 
 // The types every domain shares. This module imports no domain, so domains never import the
 // app that assembles them.
@@ -17,10 +18,12 @@ export type App = FastifyInstance<
 >;
 
 /** What routes and services work with. */
-export type Deps = { config: Config; db: Db; dbKind: DbKind; clock: Clock };
+export type Deps = { config: Config; db: Db; dbKind: DbKind; clock: Clock; chain: Chain };
 
-export type BuildOptions = Omit<Deps, 'clock'> & {
+export type BuildOptions = Omit<Deps, 'clock' | 'chain'> & {
   clock?: Clock;
+  /** The chain the settings name, unless a test hands in its own. */
+  chain?: Chain;
   /** Where log lines go instead of stdout. */
   logStream?: { write(line: string): void };
 };

@@ -168,6 +168,73 @@ export type DuelsTable = {
   created_at: string;
 };
 
+export type DepositAddressesTable = {
+  user_id: number;
+  address_index: number;
+  /** Checksummed, as the chain adapter derived it. */
+  address: string;
+  scanned_block: string | number | bigint;
+  created_at: string;
+};
+
+export type ChainDepositsTable = {
+  id: Generated<number>;
+  tx_hash: string;
+  log_index: number;
+  user_id: number;
+  amount_units: string | number | bigint;
+  block_number: string | number | bigint;
+  credited_at: string;
+};
+
+/**
+ * "queued": debited, nothing signed yet; "sending": signed and recorded, maybe broadcast;
+ * "sent": settled on the chain; "refunded": failed for good and paid back. The last two are final.
+ */
+export type WithdrawalState = 'queued' | 'sending' | 'sent' | 'refunded';
+
+export type WithdrawalsTable = {
+  id: Generated<number>;
+  user_id: number;
+  amount_units: string | number | bigint;
+  recipient: string;
+  state: WithdrawalState;
+  nonce: number | null;
+  tx_hash: string | null;
+  signed_tx: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+export type IdempotencyKeysTable = {
+  user_id: number;
+  key: string;
+  fingerprint: string;
+  withdrawal_id: number | null;
+  refusal_status: number | null;
+  refusal_message: string | null;
+  busy_until: string | null;
+  created_at: string;
+};
+
+export type DevChainTransferStatus = 'settled' | 'held' | 'failed';
+
+export type DevChainTransfersTable = {
+  id: Generated<number>;
+  tx_hash: string;
+  token: string;
+  from_address: string;
+  to_address: string;
+  amount_units: string | number | bigint;
+  status: DevChainTransferStatus;
+  settles_at: string;
+  created_at: string;
+};
+
+export type DevChainMode = 'normal' | 'stall' | 'fail';
+
+export type DevChainSettingsTable = { id: number; mode: DevChainMode };
+
 /** Table types of the database, one entry per table; grown by each migration. */
 export type Database = {
   users: UsersTable;
@@ -188,4 +255,10 @@ export type Database = {
   confirmation_tokens: ConfirmationTokensTable;
   ledger_entries: LedgerEntriesTable;
   daily_suggestions: DailySuggestionsTable;
+  deposit_addresses: DepositAddressesTable;
+  chain_deposits: ChainDepositsTable;
+  withdrawals: WithdrawalsTable;
+  idempotency_keys: IdempotencyKeysTable;
+  dev_chain_transfers: DevChainTransfersTable;
+  dev_chain_settings: DevChainSettingsTable;
 };

@@ -124,6 +124,12 @@ const APP_TABLES: Record<keyof Database, true> = {
   confirmation_tokens: true,
   ledger_entries: true,
   daily_suggestions: true,
+  deposit_addresses: true,
+  chain_deposits: true,
+  withdrawals: true,
+  idempotency_keys: true,
+  dev_chain_transfers: true,
+  dev_chain_settings: true,
 };
 
 /** Every row of every table, in a stable order: equal snapshots mean nothing was written. */

@@ -4,6 +4,7 @@
 import type { Static } from 'typebox';
 
 import { ACCESSORIES, AVATAR_COLORS, SPECIES } from './avatar';
+import { BASE_CHAIN_ID, USDC_ON_BASE } from './baseUsdc';
 import { arrayOf, conforms, nullable, object, type JsonSchema } from './jsonSchema';
 
 export type { Accessory as AccessoryId, AvatarColor, Species } from './avatar';
@@ -222,8 +223,8 @@ export type DepositAddress = Static<typeof DepositAddressSchema>;
 export const WithdrawDestinationSchema = object(
   {
     chain_type: { const: 'ethereum' },
-    chain_id: { const: '8453' },
-    token_address: { const: '0x833589fCD6eDb6E08f4c7C32D4f71b54bdA02913' },
+    chain_id: { const: BASE_CHAIN_ID },
+    token_address: { const: USDC_ON_BASE },
     recipient_address: { type: 'string', pattern: '^0x[0-9a-fA-F]{40}$' },
   },
   { closed: true },

@@ -4,6 +4,7 @@ import * as core from './0001_core';
 import * as catalog from './0002_catalog';
 import * as settledRequests from './0003_settled_requests';
 import * as hangouts from './0004_hangouts';
+import * as wallet from './0005_wallet';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -11,4 +12,5 @@ export const migrations: Record<string, Migration> = {
   '0002_catalog': catalog,
   '0003_settled_requests': settledRequests,
   '0004_hangouts': hangouts,
+  '0005_wallet': wallet,
 };
