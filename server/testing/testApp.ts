@@ -18,6 +18,7 @@ export type TestAppOptions = {
   config?: Partial<Config>;
   clock?: Clock;
   logStream?: BuildOptions['logStream'];
+  chain?: BuildOptions['chain'];
 };
 
 /** A database of its own on the server of `url`, so test files running at once never meet. */
@@ -70,6 +71,8 @@ export function testConfig(database: { dataDir: string; databaseUrl: string | nu
     authAccountFailureLimit: 10_000,
     authAddressFailureLimit: 10_000,
     registrationLimit: 10_000,
+    // Simulated cash-outs settle at once, so a test waits only where it holds them back.
+    chain: { kind: 'dev', settleMs: 0 },
     ...overrides,
   };
 }
@@ -84,7 +87,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestSe
   const { db, kind } = database;
   const config = testConfig(database, options.config);
   await migrateToLatest(db);
-  const app = await buildApp({ config, db, dbKind: kind, clock: options.clock, logStream: options.logStream });
+  const app = await buildApp({ config, db, dbKind: kind, clock: options.clock, logStream: options.logStream, chain: options.chain });
   return {
     app,
     db,

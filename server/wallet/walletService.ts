@@ -2,6 +2,8 @@ import type { Wallet } from '../../src/common/records';
 import type { Deps } from '../deps';
 import { balanceOf } from '../ledger/ledger';
 
+import { withdrawalsOf } from './withdrawals';
+
 export async function walletOf({ db, config }: Deps, userId: number): Promise<Wallet> {
   const balance = await balanceOf(db, userId);
   return {
@@ -9,6 +11,6 @@ export async function walletOf({ db, config }: Deps, userId: number): Promise<Wa
     balanceUnits: balance.toString(),
     readyToCashOut: config.walletEnabled && balance > 0n && balance >= config.cashoutThresholdUnits,
     cashoutThresholdUnits: config.cashoutThresholdUnits.toString(),
-    withdrawals: [],
+    withdrawals: await withdrawalsOf(db, userId),
   };
 }

@@ -1,0 +1,21 @@
+import type { WithdrawBody } from '../../src/common/records';
+import { HttpError } from '../http/errors';
+
+const KEY_FORM = /^[A-Za-z0-9][A-Za-z0-9._:-]{7,127}$/;
+
+/** The request's Idempotency-Key header, or a 400 saying what is wrong with it. */
+export function idempotencyKeyOf(header: string | string[] | undefined): string {
+  if (header === undefined || header === '') throw new HttpError(400, 'A cash-out needs an Idempotency-Key header.');
+  if (typeof header !== 'string' || !KEY_FORM.test(header)) {
+    throw new HttpError(
+      400,
+      'The Idempotency-Key header must be 8 to 128 letters, digits, dots, underscores, colons or hyphens, starting with a letter or digit.',
+    );
+  }
+  return header;
+}
+
+/** What a key promises to stand for: the same key with another amount or destination is refused. */
+export function fingerprintOf({ amountUnits, destination }: WithdrawBody): string {
+  return JSON.stringify([amountUnits, destination.chain_type, destination.chain_id, destination.token_address, destination.recipient_address]);
+}

@@ -1,0 +1,134 @@
+import { sql } from 'kysely';
+
+import type { WalletWithdrawal, WithdrawBody, WithdrawResult } from '../../src/common/records';
+import type { Db } from '../db/connection';
+import { lockedWrite, type Trx } from '../db/lockedWrite';
+import type { IdempotencyKeysTable, WithdrawalState } from '../db/schema';
+import type { Deps } from '../deps';
+import { HttpError } from '../http/errors';
+import { addEntries, balanceOf, unitsText } from '../ledger/ledger';
+
+import { fingerprintOf } from './idempotencyKey';
+import { recipientProblem } from './recipient';
+import type { WithdrawalWorker } from './withdrawalWorker';
+
+/** How a cash-out's state reads to the person who asked for it. */
+const STATUS_WORDS: Record<WithdrawalState, string> = { queued: 'waiting', sending: 'sending', sent: 'sent', refunded: 'refunded' };
+
+// Past the time the first request waits for its transfer, so a repeat during that wait hears
+// "still at work"; if that server stops, the hold runs out and repeats get the current outcome.
+const HOLD_MARGIN_MS = 5_000;
+
+/** Refusals are replayed for at least this long; keys of accepted cash-outs are never let go. */
+export const REFUSAL_KEY_KEEP_MS = 24 * 60 * 60 * 1000;
+
+const HISTORY_LENGTH = 100;
+
+export type WithdrawAnswer = { body: WithdrawResult; replayed: boolean };
+
+const REPLAYED = { 'Idempotent-Replayed': 'true' };
+
+type KeyRow = Pick<IdempotencyKeysTable, 'fingerprint' | 'withdrawal_id' | 'refusal_status' | 'refusal_message' | 'busy_until'>;
+
+function outcomeOf(state: WithdrawalState): WithdrawResult {
+  const final = state === 'sent' || state === 'refunded';
+  return { ok: true, status: STATUS_WORDS[state], pending: !final };
+}
+
+async function currentOutcome(db: Db, withdrawalId: number): Promise<WithdrawResult> {
+  const row = await db.selectFrom('withdrawals').select('state').where('id', '=', withdrawalId).executeTakeFirstOrThrow();
+  return outcomeOf(row.state);
+}
+
+/** What a repeat of a known key hears. */
+async function replay(db: Db, row: KeyRow, fingerprint: string, now: Date): Promise<WithdrawAnswer> {
+  if (row.fingerprint !== fingerprint) throw new HttpError(422, 'This Idempotency-Key was already used for a different cash-out. Start a new cash-out with a new key.');
+  if (row.busy_until !== null && row.busy_until > now.toISOString()) {
+    throw new HttpError(409, 'This cash-out is still being worked on. Try again in a moment.', { 'Retry-After': '1' });
+  }
+  if (row.withdrawal_id !== null) return { body: await currentOutcome(db, row.withdrawal_id), replayed: true };
+  throw new HttpError(row.refusal_status ?? 400, row.refusal_message ?? 'This cash-out was refused.', REPLAYED);
+}
+
+const keyRowOf = (db: Db | Trx, userId: number, key: string) =>
+  db.selectFrom('idempotency_keys').select(['fingerprint', 'withdrawal_id', 'refusal_status', 'refusal_message', 'busy_until']).where('user_id', '=', userId).where('key', '=', key).executeTakeFirst();
+
+/** Checks that need no balance: they hold for any key, so they are not kept with one. */
+function checkBody(body: WithdrawBody): bigint {
+  if (!/^[1-9]\d*$/.test(body.amountUnits)) throw new HttpError(400, 'The amount must be a whole number of USDC units above zero, such as 5000000 for $5.');
+  const problem = recipientProblem(body.destination.recipient_address);
+  if (problem) throw new HttpError(400, problem);
+  return BigInt(body.amountUnits);
+}
+
+type Accepted = { withdrawalId: number } | { refusal: HttpError } | { known: KeyRow };
+
+/**
+ * Starts a cash-out, or answers for the one this key already started. The debit, the cash-out's
+ * row and its key are written in one transaction under the user's lock, so one key is one
+ * cash-out whatever number of requests carry it at once.
+ */
+export async function requestWithdrawal(deps: Deps, worker: WithdrawalWorker, userId: number, key: string, body: WithdrawBody): Promise<WithdrawAnswer> {
+  const { db, clock, config } = deps;
+  if (!config.walletEnabled) throw new HttpError(409, 'Cash-outs are not available on this server.');
+  const amount = checkBody(body);
+  const fingerprint = fingerprintOf(body);
+
+  const known = await keyRowOf(db, userId, key);
+  if (known) return replay(db, known, fingerprint, clock());
+
+  const accepted = await lockedWrite(db, { users: [userId] }, async (trx): Promise<Accepted> => {
+    const raced = await keyRowOf(trx, userId, key);
+    if (raced) return { known: raced };
+    const now = clock();
+    const at = now.toISOString();
+    const keyRow = { user_id: userId, key, fingerprint, created_at: at };
+    const balance = await balanceOf(trx, userId);
+    const refusal =
+      amount < config.cashoutThresholdUnits
+        ? new HttpError(400, 'This amount is below the cash-out minimum.')
+        : amount > balance
+          ? new HttpError(400, 'Your balance is less than this cash-out.')
+          : null;
+    if (refusal) {
+      await trx.insertInto('idempotency_keys').values({ ...keyRow, withdrawal_id: null, refusal_status: refusal.statusCode, refusal_message: refusal.message, busy_until: null }).execute();
+      return { refusal };
+    }
+    const withdrawal = await trx
+      .insertInto('withdrawals')
+      .values({ user_id: userId, amount_units: amount.toString(), recipient: body.destination.recipient_address, state: 'queued', nonce: null, tx_hash: null, signed_tx: null, created_at: at, updated_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await addEntries(trx, [{ userId, amountUnits: -amount, reason: 'withdrawal', transferId: withdrawal.id }], at);
+    const busyUntil = new Date(now.getTime() + config.withdrawWaitMs + HOLD_MARGIN_MS).toISOString();
+    await trx.insertInto('idempotency_keys').values({ ...keyRow, withdrawal_id: withdrawal.id, refusal_status: null, refusal_message: null, busy_until: busyUntil }).execute();
+    return { withdrawalId: withdrawal.id };
+  });
+
+  if ('known' in accepted) return replay(db, accepted.known, fingerprint, clock());
+  if ('refusal' in accepted) throw accepted.refusal;
+  try {
+    await worker.settle(accepted.withdrawalId, config.withdrawWaitMs);
+  } finally {
+    await db.updateTable('idempotency_keys').set({ busy_until: null }).where('user_id', '=', userId).where('key', '=', key).execute();
+  }
+  return { body: await currentOutcome(db, accepted.withdrawalId), replayed: false };
+}
+
+/** The user's cash-outs, newest first. */
+export async function withdrawalsOf(db: Db, userId: number): Promise<WalletWithdrawal[]> {
+  const rows = await db
+    .selectFrom('withdrawals')
+    .select(['id', 'state', sql<string>`cast(amount_units as text)`.as('amount')])
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(HISTORY_LENGTH)
+    .execute();
+  return rows.map((row) => ({ id: row.id, amountUnits: unitsText(row.amount), status: STATUS_WORDS[row.state] }));
+}
+
+/** Lets go of refusals older than a day; a later request with such a key is judged afresh. */
+export async function forgetOldRefusals(db: Db, now: Date): Promise<void> {
+  const before = new Date(now.getTime() - REFUSAL_KEY_KEEP_MS).toISOString();
+  await db.deleteFrom('idempotency_keys').where('withdrawal_id', 'is', null).where('created_at', '<', before).execute();
+}
