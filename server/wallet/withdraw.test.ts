@@ -194,8 +194,6 @@ describe('cash-outs the chain holds back or refuses', () => {
     assert.deepEqual((await withdraw(server, anna, body('6000000'), key)).json(), { ok: true, status: 'sending', pending: true });
 
     await setDevChainMode(server.db, 'normal', clock.clock);
-    assert.deepEqual((await withdraw(server, anna, body('6000000'), key)).json(), { ok: true, status: 'sending', pending: true }, 'a replay reads the state; the worker moves it on');
-    await withdrawalWorker({ db: server.db, chain: devChain(server.db, { kind: 'dev', settleMs: 0 }, clock.clock), clock: clock.clock, log: console }).runOnce();
     assert.deepEqual((await withdraw(server, anna, body('6000000'), key)).json(), { ok: true, status: 'sent', pending: false });
     assert.equal((await transfersTo(server.db, RECIPIENT)).length, 1);
     assert.deepEqual(await ledgerTotals(server.db, anna), { balance: 4_000_000n, debits: 1, refunds: 0 });
@@ -209,7 +207,6 @@ describe('cash-outs the chain holds back or refuses', () => {
     const res = await withdraw(server, anna, body('10000000'), key);
     assert.deepEqual(res.json(), { ok: true, status: 'refunded', pending: false });
     assert.deepEqual((await withdraw(server, anna, body('10000000'), key)).json(), { ok: true, status: 'refunded', pending: false });
-    await withdrawalWorker({ db: server.db, chain: devChain(server.db, { kind: 'dev', settleMs: 0 }, clock.clock), clock: clock.clock, log: console }).runOnce();
     assert.deepEqual(await ledgerTotals(server.db, anna), { balance: 10_000_000n, debits: 1, refunds: 1 });
     await setDevChainMode(server.db, 'normal', clock.clock);
   });

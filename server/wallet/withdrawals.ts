@@ -40,13 +40,16 @@ async function currentOutcome(db: Db, withdrawalId: number): Promise<WithdrawRes
   return outcomeOf(row.state);
 }
 
-/** What a repeat of a known key hears. */
-async function replay(db: Db, row: KeyRow, fingerprint: string, now: Date): Promise<WithdrawAnswer> {
+/** What a repeat of a known key hears; a cash-out still on its way is moved on first, as far as it goes in the wait. */
+async function replay({ db, config }: Deps, worker: WithdrawalWorker, row: KeyRow, fingerprint: string, now: Date): Promise<WithdrawAnswer> {
   if (row.fingerprint !== fingerprint) throw new HttpError(422, 'This Idempotency-Key was already used for a different cash-out. Start a new cash-out with a new key.');
   if (row.busy_until !== null && row.busy_until > now.toISOString()) {
     throw new HttpError(409, 'This cash-out is still being worked on. Try again in a moment.', { 'Retry-After': '1' });
   }
-  if (row.withdrawal_id !== null) return { body: await currentOutcome(db, row.withdrawal_id), replayed: true };
+  if (row.withdrawal_id !== null) {
+    await worker.settle(row.withdrawal_id, config.withdrawWaitMs);
+    return { body: await currentOutcome(db, row.withdrawal_id), replayed: true };
+  }
   throw new HttpError(row.refusal_status ?? 400, row.refusal_message ?? 'This cash-out was refused.', REPLAYED);
 }
 
@@ -75,7 +78,7 @@ export async function requestWithdrawal(deps: Deps, worker: WithdrawalWorker, us
   const fingerprint = fingerprintOf(body);
 
   const known = await keyRowOf(db, userId, key);
-  if (known) return replay(db, known, fingerprint, clock());
+  if (known) return replay(deps, worker, known, fingerprint, clock());
 
   const accepted = await lockedWrite(db, { users: [userId] }, async (trx): Promise<Accepted> => {
     const raced = await keyRowOf(trx, userId, key);
@@ -105,7 +108,7 @@ export async function requestWithdrawal(deps: Deps, worker: WithdrawalWorker, us
     return { withdrawalId: withdrawal.id };
   });
 
-  if ('known' in accepted) return replay(db, accepted.known, fingerprint, clock());
+  if ('known' in accepted) return replay(deps, worker, accepted.known, fingerprint, clock());
   if ('refusal' in accepted) throw accepted.refusal;
   try {
     await worker.settle(accepted.withdrawalId, config.withdrawWaitMs);
