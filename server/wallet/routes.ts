@@ -7,7 +7,7 @@ import { periodic } from '../periodic';
 
 import { idempotencyKeyOf } from './idempotencyKey';
 import { walletOf } from './walletService';
-import { forgetOldRefusals, requestWithdrawal } from './withdrawals';
+import { forgetOldRefusals, releaseHolds, requestWithdrawal } from './withdrawals';
 import { withdrawalWorker } from './withdrawalWorker';
 
 /** How often cash-outs still on their way are moved on, and old refusals let go. */
@@ -27,6 +27,7 @@ export function walletRoutes(app: App, deps: Deps): void {
   const worker = withdrawalWorker({ db: deps.db, chain: deps.chain, clock: deps.clock, log: app.log });
   let pass: { stop(): Promise<void> } | null = null;
   app.addHook('onReady', async () => {
+    await releaseHolds(deps.db);
     pass = periodic(
       WALLET_PASS_MS,
       async () => {

@@ -130,6 +130,15 @@ export async function withdrawalsOf(db: Db, userId: number): Promise<WalletWithd
   return rows.map((row) => ({ id: row.id, amountUnits: unitsText(row.amount), status: STATUS_WORDS[row.state] }));
 }
 
+/**
+ * A server starting holds no request: the holds of one that stopped mid-wait go, so repeats hear
+ * the cash-out's state at once. (Another process still waiting loses only its 409: a repeat then
+ * hears "pending", which is as safe.)
+ */
+export async function releaseHolds(db: Db): Promise<void> {
+  await db.updateTable('idempotency_keys').set({ busy_until: null }).where('busy_until', 'is not', null).execute();
+}
+
 /** Lets go of refusals older than a day; a later request with such a key is judged afresh. */
 export async function forgetOldRefusals(db: Db, now: Date): Promise<void> {
   const before = new Date(now.getTime() - REFUSAL_KEY_KEEP_MS).toISOString();
