@@ -103,6 +103,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // The cash-out fault run drives the app's own cash-out logic against the real server.
+    files: ['server/wallet/cashOutFaults.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: LAYER_ZONES.filter((zone) => zone.from !== './src/testing').map((zone) =>
+            zone.target === './server' ? { ...zone, except: [...zone.except, './app/api.ts', './wallet/withdrawal.ts'] } : zone,
+          ),
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must load modules lazily.
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
