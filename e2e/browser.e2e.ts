@@ -1,10 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { befriend, openSignedIn, registerUser } from './support/api';
 import { expect, snapshot, test } from './support/fixtures';
-
-const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+import { button, route } from './support/screen';
 
 test('the browser’s Back and Forward walk the screens, and a reload starts at the yard', async ({ page, request, server }) => {
   const me = await registerUser(request, server.url, { name: 'Walker' });

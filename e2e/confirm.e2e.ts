@@ -9,13 +9,8 @@ import { befriend, hangoutOf, openSignedIn, planHangout, registerUser } from './
 import type { SeededUser } from './support/api';
 import { cameraBrowser, findFfmpeg } from './support/camera';
 import { expect, snapshotSizes, test } from './support/fixtures';
+import { button, route, shown } from './support/screen';
 
-const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
-/** Text drawn with an outline: its shadow copies are hidden from assistive technology. */
-const shown = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).and(page.locator(':not([aria-hidden="true"])'));
 /** The row of the signed-in user's pair with `other` on the detail screen. */
 const pairRow = (page: Page, other: string) => page.getByTestId('row').filter({ hasText: other }).filter({ hasText: /You/ });
 

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { befriend, openSignedIn, registerUser, uniqueUsername } from './support/api';
 import { expect, snapshot, test } from './support/fixtures';
+import { route } from './support/screen';
 
-const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
 /** A heading drawn with an outline: its shadow copy is hidden from assistive technology. */
 const heading = (page: Page, text: string) => page.getByText(text, { exact: true }).and(page.locator(':not([aria-hidden="true"])'));
 

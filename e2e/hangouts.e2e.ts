@@ -15,25 +15,14 @@ import type { SeededUser } from './support/api';
 import { cameraBrowser } from './support/camera';
 import { expect, snapshotSizes, test } from './support/fixtures';
 import { credit } from './support/ledger';
+import { button, openFromMenu, route, shown } from './support/screen';
 
 const HOUR = 3_600_000;
 const DOLLAR = 1_000_000n;
 
-const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-/** Text drawn with an outline: its shadow copies are hidden from assistive technology. */
-const shown = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).and(page.locator(':not([aria-hidden="true"])'));
 /** A line of a card, found by the person or pair it names and its state. */
 const row = (page: Page, label: string, state: string) => page.getByTestId('row').filter({ hasText: label }).filter({ hasText: state });
 const groupPhoto = (page: Page) => page.locator('img[src*="/photos/"]');
-
-async function openFromMenu(page: Page, entry: string, name: string): Promise<void> {
-  await expect(route(page, 'yard')).toBeVisible();
-  await button(page, 'Menu').click();
-  await button(page, entry).click();
-  await expect(route(page, name)).toBeVisible();
-}
 
 /** From the yard through the hangouts list to one hangout's detail. */
 async function openHangout(page: Page, title: string): Promise<void> {

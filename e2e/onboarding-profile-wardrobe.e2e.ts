@@ -2,12 +2,11 @@ import type { Page } from '@playwright/test';
 
 import { grantAcorns, openSignedIn, registerUser, uniqueUsername } from './support/api';
 import { expect, snapshot, test } from './support/fixtures';
+import { button, route } from './support/screen';
 
 const RED_PIN = 'rgb(224, 71, 91)';
 
-const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openProfile(page: Page) {
   await expect(route(page, 'yard')).toBeVisible();

@@ -5,6 +5,7 @@ import { AVATAR_COLORS, SPECIES } from '../src/common/avatar';
 import { befriend, openSignedIn, registerUser } from './support/api';
 import type { SeededUser } from './support/api';
 import { expect, snapshot, test } from './support/fixtures';
+import { route } from './support/screen';
 
 const MENU: [label: string, route: string][] = [
   ['Explore', 'world'],
@@ -18,7 +19,6 @@ const MENU: [label: string, route: string][] = [
 
 const NAMES = ['Juniper', 'Bo', 'Marguerite Oakes', 'Sam', 'Ilse Vandenberg', 'Kit', 'Theodora', 'Ren'];
 
-const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
 const bubble = (page: Page, name: string) =>
   page.getByRole('button', { name: `You haven't hung out with ${name} for a while…` });
 
