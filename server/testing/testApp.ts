@@ -18,6 +18,8 @@ export type TestAppOptions = {
   config?: Partial<Config>;
   clock?: Clock;
   logStream?: BuildOptions['logStream'];
+  /** A chain of the test's own instead of the one the settings name. */
+  chain?: BuildOptions['chain'];
 };
 
 /** A database of its own on the server of `url`, so test files running at once never meet. */
@@ -84,7 +86,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestSe
   const { db, kind } = database;
   const config = testConfig(database, options.config);
   await migrateToLatest(db);
-  const app = await buildApp({ config, db, dbKind: kind, clock: options.clock, logStream: options.logStream });
+  const app = await buildApp({ config, db, dbKind: kind, clock: options.clock, chain: options.chain, logStream: options.logStream });
   return {
     app,
     db,
