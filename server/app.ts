@@ -32,6 +32,7 @@ import { profileRoutes } from './profile/routes';
 import { shopRoutes } from './shop/routes';
 import { suggestionsRoutes } from './suggestions/routes';
 import { openChain } from './wallet/chain/openChain';
+import { depositRoutes } from './wallet/depositRoutes';
 import { walletRoutes } from './wallet/routes';
 import { webRoutes } from './web';
 import { workQueue } from './workQueue';
@@ -104,6 +105,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
       leaderboardRoutes(signedIn, deps);
       hangoutsRoutes(signedIn, deps);
       walletRoutes(signedIn, deps);
+      depositRoutes(signedIn, deps);
       confirmRoutes(signedIn, deps);
       activitiesRoutes(signedIn, deps);
       suggestionsRoutes(signedIn, deps);

@@ -18,6 +18,7 @@ export type TestAppOptions = {
   config?: Partial<Config>;
   clock?: Clock;
   logStream?: BuildOptions['logStream'];
+  /** A chain of the test's own instead of the one the settings name. */
   chain?: BuildOptions['chain'];
 };
 
