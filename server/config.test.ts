@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { USDC_ON_BASE } from '../src/common/baseUsdc';
+
 import { loadConfig } from './config';
 
 describe('settings', () => {
@@ -83,6 +85,49 @@ describe('settings', () => {
       assert.throws(() => loadConfig({ TRUST_PROXY: value }), /TRUST_PROXY must be/);
     });
   }
+
+  describe('CHAIN=base', () => {
+    const words = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+    const base = { CHAIN: 'base', CHAIN_RPC_URL: 'https://base.example.org/rpc', TREASURY_MNEMONIC: words };
+
+    it('reads the node, the treasury words and Base USDC with three confirmations', () => {
+      assert.deepEqual(loadConfig({ ...base, TREASURY_MNEMONIC: `  ${words.replaceAll(' ', ' \n\t')} ` }).chain, {
+        kind: 'base',
+        rpcUrl: 'https://base.example.org/rpc',
+        mnemonic: words,
+        chainId: 8453,
+        usdcContract: USDC_ON_BASE,
+        confirmations: 3,
+      });
+      const local = loadConfig({ ...base, CHAIN_RPC_URL: 'http://127.0.0.1:8545', CHAIN_ID: '1337', USDC_CONTRACT: `0x${'aB'.repeat(20)}`, CHAIN_CONFIRMATIONS: '0' }).chain;
+      assert.deepEqual(local.kind === 'base' && [local.rpcUrl, local.chainId, local.usdcContract, local.confirmations], ['http://127.0.0.1:8545', 1337, `0x${'aB'.repeat(20)}`, 0]);
+    });
+
+    const refusals: [label: string, env: Record<string, string | undefined>, message: RegExp][] = [
+      ['no node', { CHAIN_RPC_URL: undefined }, /CHAIN=base needs CHAIN_RPC_URL/],
+      ['a node that is not http', { CHAIN_RPC_URL: 'wss://base.example.org' }, /CHAIN=base needs CHAIN_RPC_URL/],
+      ['no words', { TREASURY_MNEMONIC: undefined }, /CHAIN=base needs TREASURY_MNEMONIC/],
+      ['eleven words', { TREASURY_MNEMONIC: words.split(' ').slice(1).join(' ') }, /CHAIN=base needs TREASURY_MNEMONIC/],
+      ['thirteen words', { TREASURY_MNEMONIC: `${words} legal` }, /CHAIN=base needs TREASURY_MNEMONIC/],
+      ['a contract that is no address', { USDC_CONTRACT: '0x1234' }, /USDC_CONTRACT must be 0x and 40 hexadecimal digits/],
+      ['a chain id of 0', { CHAIN_ID: '0' }, /CHAIN_ID must be a whole number/],
+      ['negative confirmations', { CHAIN_CONFIRMATIONS: '-1' }, /CHAIN_CONFIRMATIONS must be a whole number/],
+      ['a chain it does not know', { CHAIN: 'solana' }, /CHAIN must be dev or base/],
+    ];
+    for (const [label, env, message] of refusals) {
+      it(`refuses ${label}, naming none of the treasury words`, () => {
+        const given = { ...base, ...env };
+        assert.throws(
+          () => loadConfig(given),
+          (error: Error) => {
+            assert.match(error.message, message);
+            for (const word of (given.TREASURY_MNEMONIC ?? '').split(' ').filter(Boolean)) assert.ok(!error.message.includes(word), `the message names "${word}"`);
+            return true;
+          },
+        );
+      });
+    }
+  });
 
   for (const port of ['-1', '65536', '80.5', 'eighty']) {
     it(`refuses PORT=${port}`, () => {
