@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { Wallet } from '../common/records';
-import { aMe, aWallet } from '../testing/factories';
+import { aMe, aWallet, aWithdrawalIntent } from '../testing/factories';
 import { fakeCamera } from '../testing/fakeCamera';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
@@ -55,15 +55,7 @@ const stored = async () => {
   const value = await AsyncStorage.getItem(ANNA_SLOT);
   return value === null ? null : (JSON.parse(value) as WithdrawalIntent);
 };
-const aRecord = (fields: Partial<WithdrawalIntent> = {}): WithdrawalIntent => ({
-  version: 1,
-  key: 'withdraw-saved-0001',
-  amountUnits: '3000000',
-  destination: DESTINATION,
-  createdAt: '2025-06-01T12:30:00.250Z',
-  state: 'sending',
-  ...fields,
-});
+const aRecord = aWithdrawalIntent;
 const inkOf = (content: string) => StyleSheet.flatten(screen.getByText(content).props.style).color;
 
 describe('DepositScreen wallet', () => {

@@ -250,7 +250,7 @@ export function DepositScreen() {
       ) : null}
 
       <DoodleCard style={styles.staking}>
-        <Text style={styles.heading}>
+        <Text style={[styles.heading, styles.firstHeading]}>
           Put money where your friends are
         </Text>
         <Text style={styles.explain}>
@@ -289,6 +289,7 @@ const styles = StyleSheet.create({
   depositAddress: { fontFamily: F.body, fontSize: 13, color: C.darkInk, textAlign: 'center', marginTop: 8 },
   warning: { fontFamily: F.display, fontSize: 12.5, lineHeight: 18, color: C.labelOrange, textAlign: 'center', marginTop: 8 },
   heading: { fontFamily: F.display, fontSize: 16, color: C.darkInk, marginTop: 16, marginBottom: 8 },
+  firstHeading: { marginTop: 0 },
   readOnly: { backgroundColor: C.cream, color: C.brown },
   button: { marginTop: 10 },
   scanner: { alignItems: 'center', marginTop: 10 },

@@ -1,6 +1,7 @@
 import { ApiError } from '../app/api';
 import { BASE_CHAIN_ID, USDC_ON_BASE } from '../common/baseUsdc';
 import type { WithdrawResult } from '../common/records';
+import { aWithdrawalIntent } from '../testing/factories';
 
 import {
   CASH_OUT_TEXT,
@@ -13,8 +14,8 @@ import {
 } from './withdrawal';
 import type { CashOutPorts, CashOutView, KeyValueStore, ResumeView, WithdrawalIntent } from './withdrawal';
 
-const ADDRESS = '0xAbCdEf0123456789abcdef0123456789ABCDEF01';
-const KEY = 'withdraw-test-key-1';
+const ADDRESS = '0x52908400098527886E0F7030069857D2E4169EE7';
+const KEY = 'withdraw-saved-0001';
 const NOW = Date.UTC(2025, 5, 1, 12, 30, 0, 250);
 const ANNA_SLOT = '@riduzoru:withdrawal-intent:v1:anna';
 const DESTINATION = { chain_type: 'ethereum', chain_id: '8453', token_address: '0x833589fCD6eDb6E08f4c7C32D4f71b54bdA02913', recipient_address: ADDRESS };
@@ -101,15 +102,7 @@ function portsOf(store: KeyValueStore, outcome: Outcome | (() => Promise<Partial
   return ports;
 }
 
-const aRecord = (fields: Partial<WithdrawalIntent> = {}): WithdrawalIntent => ({
-  version: 1,
-  key: KEY,
-  amountUnits: '3000000',
-  destination: { ...DESTINATION },
-  createdAt: new Date(NOW).toISOString(),
-  state: 'sending',
-  ...fields,
-});
+const aRecord = aWithdrawalIntent;
 
 describe('cashOut outcomes', () => {
   type Expected = { stored: 'sending' | 'reconciling' | null; pending: 'reconciling' | null; message: string; reloads: number };
