@@ -5,6 +5,7 @@ import { YardScreen } from '../yard/YardScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
 import {
   ConfirmScreen,
+  DepositScreen,
   FriendCardScreen,
   FriendProfileScreen,
   FriendsScreen,
@@ -22,7 +23,6 @@ import {
 const COMING_SOON: Partial<Record<Route['name'], { title: string; bg: string; seed: number }>> = {
   world: { title: 'Explore', bg: C.green, seed: 5 },
   leaderboard: { title: 'Leaderboard', bg: C.pink, seed: 44 },
-  deposit: { title: 'Deposit', bg: C.tan, seed: 41 },
 };
 
 /**
@@ -55,6 +55,8 @@ export function Screen({ route }: { route: Route }) {
       return <HangoutsScreen />;
     case 'hangoutDetail':
       return <HangoutDetailScreen hangoutId={route.hangoutId} />;
+    case 'deposit':
+      return <DepositScreen />;
     case 'confirm':
       return <ConfirmScreen hangoutId={route.hangoutId} otherUsername={route.otherUsername} otherName={route.otherName} />;
     default: {

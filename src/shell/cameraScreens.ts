@@ -2,3 +2,4 @@
 // one every first visit loads, and the camera is too heavy to ride along there.
 export { ConfirmScreen } from '../confirm/ConfirmScreen';
 export { PhotoScreen } from '../memories/PhotoScreen';
+export { DepositScreen } from '../wallet/DepositScreen';

@@ -1,6 +1,7 @@
 // The screens the table opens after the first one. On the phone they are all in the one
 // bundle; the browser's twin fetches each when it is first opened.
 export { ConfirmScreen } from '../confirm/ConfirmScreen';
+export { DepositScreen } from '../wallet/DepositScreen';
 export { FriendCardScreen } from '../friends/FriendCardScreen';
 export { FriendProfileScreen } from '../friends/FriendProfileScreen';
 export { FriendsScreen } from '../friends/FriendsScreen';

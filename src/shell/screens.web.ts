@@ -3,6 +3,7 @@ import { deferredComponent } from './deferredComponent';
 // Each screen is a script of its own, fetched when the screen is first opened: a first visit
 // loads only the sign-in and the yard. Meanwhile the navigator's bare backdrop shows.
 export const ConfirmScreen = deferredComponent(() => import('./cameraScreens').then((m) => m.ConfirmScreen));
+export const DepositScreen = deferredComponent(() => import('./cameraScreens').then((m) => m.DepositScreen));
 export const FriendCardScreen = deferredComponent(() => import('../friends/FriendCardScreen').then((m) => m.FriendCardScreen));
 export const FriendProfileScreen = deferredComponent(() => import('../friends/FriendProfileScreen').then((m) => m.FriendProfileScreen));
 export const FriendsScreen = deferredComponent(() => import('../friends/FriendsScreen').then((m) => m.FriendsScreen));

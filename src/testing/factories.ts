@@ -13,6 +13,7 @@ import type {
   UserSummary,
   Wallet,
 } from '../common/records';
+import type { WithdrawalIntent } from '../wallet/withdrawal';
 
 /** A signed-in user's record; pass only the fields a test cares about. */
 export function aMe(fields: Partial<Me> = {}): Me {
@@ -147,6 +148,24 @@ export function aStake(fields: Partial<HangoutStake> = {}): HangoutStake {
     settled: false,
     iStaked: false,
     members: [aStakeMember({ username: 'anna' }), aStakeMember()],
+    ...fields,
+  };
+}
+
+/** A cash-out of $3 to one wallet, as stored just before its first attempt. */
+export function aWithdrawalIntent(fields: Partial<WithdrawalIntent> = {}): WithdrawalIntent {
+  return {
+    version: 1,
+    key: 'withdraw-saved-0001',
+    amountUnits: '3000000',
+    destination: {
+      chain_type: 'ethereum',
+      chain_id: '8453',
+      token_address: '0x833589fCD6eDb6E08f4c7C32D4f71b54bdA02913',
+      recipient_address: '0x52908400098527886E0F7030069857D2E4169EE7',
+    },
+    createdAt: '2025-06-01T12:30:00.250Z',
+    state: 'sending',
     ...fields,
   };
 }

@@ -1,0 +1,48 @@
+import type { AddFundsReply , LeaderboardReply } from '../common/records';
+
+import { baseDepositAddress, DEPOSIT_TEXT, monthCount, refreshMessage } from './depositText';
+
+const ADDRESS = '0x52908400098527886E0F7030069857D2E4169EE7';
+
+describe('baseDepositAddress', () => {
+  test.each<[string, unknown, string | null]>([
+    ['the ethereum entry', { depositAddresses: [{ chain_type: 'ethereum', address: ADDRESS }] }, ADDRESS],
+    [
+      'the first ethereum entry whose address is text',
+      {
+        depositAddresses: [
+          { chain_type: 'solana', address: 'So1ana' },
+          { chain_type: 'ethereum', address: null },
+          { chain_type: 'ethereum', address: ADDRESS },
+          { chain_type: 'ethereum', address: '0x0000000000000000000000000000000000000001' },
+        ],
+      },
+      ADDRESS,
+    ],
+    ['only other chain types', { depositAddresses: [{ chain_type: 'bitcoin', address: 'bc1q' }] }, null],
+    ['an empty list', { depositAddresses: [] }, null],
+    ['no list', {}, null],
+    ['a null list', { depositAddresses: null }, null],
+  ])('%s', (_label, reply, expected) => {
+    expect(baseDepositAddress(reply as AddFundsReply)).toBe(expected);
+  });
+});
+
+test.each<[string, string | null | undefined, string]>([
+  ['2,500,000 units', '2500000', 'Added $2.50 from your deposit'],
+  ['3,000,000 units', '3000000', 'Added $3 from your deposit'],
+  ['"0"', '0', DEPOSIT_TEXT.noDeposits],
+  ['empty', '', DEPOSIT_TEXT.noDeposits],
+  ['missing', undefined, DEPOSIT_TEXT.noDeposits],
+  ['null', null, DEPOSIT_TEXT.noDeposits],
+])('a refresh that credited %s', (_label, units, message) => {
+  expect(refreshMessage(units)).toBe(message);
+});
+
+test.each<[string, Partial<LeaderboardReply>, number]>([
+  ['the row that is the user', { leaderboard: [{ isMe: false, count: 9 }, { isMe: true, count: 2 }] as LeaderboardReply['leaderboard'] }, 2],
+  ['no row of the user', { leaderboard: [{ isMe: false, count: 9 }] as LeaderboardReply['leaderboard'] }, 0],
+  ['no rows at all', {}, 0],
+])('the month count from %s', (_label, reply, count) => {
+  expect(monthCount(reply as LeaderboardReply)).toBe(count);
+});

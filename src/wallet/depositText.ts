@@ -1,0 +1,56 @@
+import type { AddFundsReply, LeaderboardReply, Units } from '../common/records';
+import { fmtUsd } from '../hangouts/money';
+
+import { CASH_OUT_TEXT } from './withdrawal';
+import type { WithdrawalIntent } from './withdrawal';
+
+export const DEPOSIT_TEXT = {
+  noBaseAddress: 'Could not get a Base deposit address. Please try again.',
+  addFundsFailed: 'Could not get a deposit address',
+  noDeposits: 'No new deposits found yet',
+  refreshFailed: 'Could not refresh',
+  noCamera: 'Camera access is needed to scan a wallet QR code.',
+  scanned: 'Scanned wallet address ✓',
+} as const;
+
+/** The Base address among those handed out: the first "ethereum" entry whose address is text. */
+export function baseDepositAddress(reply: AddFundsReply): string | null {
+  const entry = (reply.depositAddresses ?? []).find((candidate) => candidate?.chain_type === 'ethereum' && typeof candidate.address === 'string');
+  return entry ? entry.address : null;
+}
+
+/** What a refresh found: missing, empty or "0" is nothing new. */
+export function refreshMessage(creditedUnits: Units | null | undefined): string {
+  return creditedUnits && creditedUnits !== '0' ? `Added ${fmtUsd(creditedUnits)} from your deposit` : DEPOSIT_TEXT.noDeposits;
+}
+
+export function cashOutLabel(busy: boolean, pending: WithdrawalIntent | null, balanceUnits: Units | undefined): string {
+  if (busy) return 'Working';
+  return pending ? `Finish ${fmtUsd(pending.amountUnits)} cash-out` : `Cash out ${fmtUsd(balanceUnits)}`;
+}
+
+/** The user's hangouts this month: their row's count, 0 when they have no row. */
+export function monthCount(reply: LeaderboardReply): number {
+  return (reply.leaderboard ?? []).find((row) => row.isMe)?.count ?? 0;
+}
+
+export type MessageTone = 'good' | 'waiting' | 'quiet' | 'failed';
+
+const TONES: ReadonlyMap<string, MessageTone> = new Map<string, MessageTone>([
+  [DEPOSIT_TEXT.scanned, 'good'],
+  [CASH_OUT_TEXT.sent, 'good'],
+  [CASH_OUT_TEXT.sentNotCleared, 'good'],
+  [CASH_OUT_TEXT.notFinished, 'waiting'],
+  [CASH_OUT_TEXT.notConfirmed, 'waiting'],
+  [CASH_OUT_TEXT.resumed, 'waiting'],
+  [DEPOSIT_TEXT.noDeposits, 'quiet'],
+]);
+
+/**
+ * How the message line reads a message. The fixed outcomes that are not failures are known;
+ * anything else is a failure's own text (the server's, the store's) or a fallback.
+ */
+export function messageTone(message: string): MessageTone {
+  if (/^Added \$\S+ from your deposit$/.test(message)) return 'good';
+  return TONES.get(message) ?? 'failed';
+}
