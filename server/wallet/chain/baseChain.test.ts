@@ -365,9 +365,10 @@ describe('an unreachable node', () => {
 
   for (const [name, call] of calls) {
     it(`makes ${name} throw, neither hanging nor refusing the transfer`, { timeout: 10_000 }, async () => {
-      for (const rpcUrl of [closedPort, silentUrl]) {
+      // A provider's address often carries its API key: the errors, which get logged, never show it.
+      for (const rpcUrl of [`${closedPort}/v2/secret-api-key`, `${silentUrl}/v2/secret-api-key`]) {
         const chain = baseChain({ ...evm.settings(0), rpcUrl }, { rpcTimeoutMs: 300, rpcRetries: 1 });
-        await assert.rejects(call(chain), (error: Error) => !(error instanceof TransferRefused));
+        await assert.rejects(call(chain), (error: Error) => !(error instanceof TransferRefused) && !JSON.stringify({ ...error, message: error.message, stack: error.stack }).includes('secret-api-key'));
       }
     });
   }

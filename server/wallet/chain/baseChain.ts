@@ -160,7 +160,7 @@ export function baseChain(settings: BaseChainSettings, tuning: BaseChainTuning =
     }
   };
 
-  return {
+  return hidingNodeAddress(settings.rpcUrl, {
     kind: 'base',
 
     depositAddress: async (index) => {
@@ -255,6 +255,37 @@ export function baseChain(settings: BaseChainSettings, tuning: BaseChainTuning =
     close: async () => {
       depositAddresses.clear();
     },
+  });
+}
+
+/**
+ * viem writes the node's address into its errors, and a provider's address often carries its
+ * API key; errors leave the adapter as plain ones with the address taken out, since they get logged.
+ */
+function hidingNodeAddress(rpcUrl: string, chain: Chain): Chain {
+  const hidden = (error: unknown) => {
+    const message = (error instanceof Error ? error.message : String(error)).split(rpcUrl).join('<CHAIN_RPC_URL>');
+    return error instanceof TransferRefused ? new TransferRefused(message) : error instanceof RangeError ? new RangeError(message) : new Error(message);
+  };
+  const guarded =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      try {
+        return await call(...args);
+      } catch (error) {
+        throw hidden(error);
+      }
+    };
+  return {
+    kind: chain.kind,
+    depositAddress: guarded(chain.depositAddress),
+    settledBlock: guarded(chain.settledBlock),
+    transfersTo: guarded(chain.transfersTo),
+    treasuryNonce: guarded(chain.treasuryNonce),
+    signTransfer: guarded(chain.signTransfer),
+    broadcast: guarded(chain.broadcast),
+    transferState: guarded(chain.transferState),
+    close: guarded(chain.close),
   };
 }
 
