@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+
+import { openSignedIn, registerUser } from './support/api';
+import { expect, snapshotSizes, test } from './support/fixtures';
+import { button, openFromMenu, route, shown } from './support/screen';
+import { devChainMode, devDeposit, transfersTo } from './support/wallet';
+
+const RECIPIENT = '0x52908400098527886E0F7030069857D2E4169EE7';
+
+const addressField = (page: Page) => page.getByPlaceholder('0x… (USDC on Base)');
+const message = (page: Page, text: string) => shown(page, text);
+
+test('a deposit shows after Refresh, and a cash-out to a typed address is sent and listed', async ({ page, request, server }) => {
+  test.setTimeout(90_000);
+  const anna = await registerUser(request, server.url, { name: 'Anna Berg' });
+  await openSignedIn(page, server.url, anna);
+  await openFromMenu(page, 'Deposit', 'deposit');
+  await expect(shown(page, 'Your USDC')).toBeVisible();
+  await expect(shown(page, 'Cash out unlocks at $5 (batches the on-chain fee).')).toBeVisible();
+  await expect(button(page, 'Cash out $0')).toBeDisabled();
+
+  await button(page, 'Add funds').click();
+  await expect(shown(page, 'Send USDC (Base) to this address, then tap Refresh:')).toBeVisible();
+  const offered = await request.post(`${server.url}/wallet/add-funds`, { headers: { authorization: `Bearer ${anna.token}` } });
+  const { depositAddresses } = (await offered.json()) as { depositAddresses: { address: string }[] };
+  const address = depositAddresses[0]!.address;
+  await expect(shown(page, address)).toBeVisible();
+  await expect(page.getByTestId('route-deposit').locator('svg').first()).toBeVisible();
+  await snapshotSizes(page, 'deposit-address');
+
+  await devDeposit(server, anna.me.username, '2.50');
+  await button(page, 'Refresh').click();
+  await expect(message(page, 'Added $2.50 from your deposit')).toBeVisible();
+  await expect(shown(page, '$2.50')).toBeVisible();
+  await button(page, 'Refresh').click();
+  await expect(message(page, 'No new deposits found yet')).toBeVisible();
+
+  await devDeposit(server, anna.me.username, '3');
+  await button(page, 'Refresh').click();
+  await expect(message(page, 'Added $3 from your deposit')).toBeVisible();
+  await addressField(page).fill(`  ${RECIPIENT} `);
+  await button(page, 'Cash out $5.50').click();
+  await expect(message(page, 'Cash-out sent! It arrives on Base shortly.')).toBeVisible({ timeout: 15_000 });
+  await expect(shown(page, 'Past cash-outs')).toBeVisible();
+  await expect(shown(page, '$5.50 — sent')).toBeVisible();
+  await expect(button(page, 'Cash out $0')).toBeDisabled();
+  await snapshotSizes(page, 'deposit-cashed-out');
+  expect(transfersTo(server, RECIPIENT)).toEqual([{ status: 'settled', amount: '5500000' }]);
+});
+
+test('a cash-out the chain holds back is finished after the page is closed and opened again', async ({ browser, request, server }) => {
+  test.setTimeout(90_000);
+  const bea = await registerUser(request, server.url, { name: 'Bea Lind', species: 'bunny' });
+  const context = await browser.newContext();
+  let page = await context.newPage();
+  await openSignedIn(page, server.url, bea);
+  await devDeposit(server, bea.me.username, '6');
+  await openFromMenu(page, 'Deposit', 'deposit');
+  await button(page, 'Refresh').click();
+  await expect(message(page, 'Added $6 from your deposit')).toBeVisible();
+
+  await devChainMode(server, 'stall');
+  await addressField(page).fill(RECIPIENT);
+  await button(page, 'Cash out $6').click();
+  await expect(message(page, "Your cash-out hasn't finished sending yet. Tap the button again in a moment to safely finish it.")).toBeVisible({ timeout: 15_000 });
+  await page.close();
+
+  page = await context.newPage();
+  await page.goto(server.url);
+  await openFromMenu(page, 'Deposit', 'deposit');
+  await expect(message(page, "Your last cash-out didn't finish sending. Tap the button below to safely finish it.")).toBeVisible();
+  await expect(addressField(page)).toHaveValue(RECIPIENT);
+  await expect(addressField(page)).not.toBeEditable();
+  await expect(shown(page, 'This saved request keeps the same safety key and amount until its outcome is final.')).toBeVisible();
+  await expect(button(page, 'Scan a wallet QR')).toHaveCount(0);
+  await snapshotSizes(page, 'deposit-saved-cash-out');
+
+  await devChainMode(server, 'normal');
+  await button(page, 'Finish $6 cash-out').click();
+  await expect(message(page, 'Cash-out sent! It arrives on Base shortly.')).toBeVisible({ timeout: 15_000 });
+  await expect(shown(page, '$6 — sent')).toBeVisible();
+  expect(transfersTo(server, RECIPIENT)).toEqual([{ status: 'settled', amount: '6000000' }]);
+  await expect(route(page, 'deposit')).toBeVisible();
+  await context.close();
+});
