@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,7 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { befriend, hangoutOf, openSignedIn, planHangout, registerUser } from './support/api';
 import type { SeededUser } from './support/api';
-import { cameraBrowser, findFfmpeg } from './support/camera';
+import { cameraBrowser, filmableQr } from './support/camera';
 import { expect, snapshotSizes, test } from './support/fixtures';
 import { button, route, shown } from './support/screen';
 
@@ -27,19 +26,14 @@ async function openPair(page: Page, activityLabel: string, other: string): Promi
   await expect(page.getByText(`You and ${other}`, { exact: true })).toBeVisible();
 }
 
-/**
- * Shows the user's code and films it: the QR box as a PNG, centred on white at the fake
- * camera's 4:3, with a wide quiet margin so a reader finds it.
- */
+/** Shows the user's code and makes a picture of it for the fake camera. */
 async function showAndFilm(page: Page, dir: string, name: string): Promise<string> {
   await button(page, /^Show my code/).click();
   const box = page.getByTestId('qr-box');
   await expect(box.locator('svg')).toBeVisible();
   const raw = path.join(dir, `${name}-box.png`);
   await box.screenshot({ path: raw });
-  const picture = path.join(dir, `${name}.png`);
-  execFileSync(findFfmpeg(), ['-hide_banner', '-loglevel', 'error', '-y', '-i', raw, '-vf', 'scale=380:380,pad=640:480:130:50:color=white', picture]);
-  return picture;
+  return filmableQr(raw, path.join(dir, `${name}.png`));
 }
 
 /**

@@ -1,6 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { openSignedIn, registerUser } from './support/api';
+import { cameraBrowser, filmableQr } from './support/camera';
 import { expect, snapshotSizes, test } from './support/fixtures';
 import { button, openFromMenu, route, shown } from './support/screen';
 import { devChainMode, devDeposit, transfersTo } from './support/wallet';
@@ -82,4 +87,32 @@ test('a cash-out the chain holds back is finished after the page is closed and o
   expect(transfersTo(server, RECIPIENT)).toEqual([{ status: 'settled', amount: '6000000' }]);
   await expect(route(page, 'deposit')).toBeVisible();
   await context.close();
+});
+
+test("a friend's deposit QR, filmed by the camera, becomes the cash-out address", async ({ page, request, server }) => {
+  test.setTimeout(90_000);
+  const anna = await registerUser(request, server.url, { name: 'Anna Berg' });
+  const bea = await registerUser(request, server.url, { name: 'Bea Lind', species: 'bunny' });
+  await openSignedIn(page, server.url, anna);
+  await openFromMenu(page, 'Deposit', 'deposit');
+  await button(page, 'Add funds').click();
+  await expect(page.getByTestId('deposit-qr').locator('svg')).toBeVisible();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nibu-wallet-qr-'));
+  const raw = path.join(dir, 'deposit-qr-raw.png');
+  await page.getByTestId('deposit-qr').screenshot({ path: raw });
+  const annasAddress = (await page.getByText(/^0x[0-9a-fA-F]{40}$/).first().textContent()) ?? '';
+
+  const camera = await cameraBrowser(server.url, { picture: filmableQr(raw, path.join(dir, 'deposit-qr.png')) });
+  try {
+    const beaPage = await camera.context.newPage();
+    await openSignedIn(beaPage, server.url, bea);
+    await openFromMenu(beaPage, 'Deposit', 'deposit');
+    await button(beaPage, 'Scan a wallet QR').click();
+    await expect(message(beaPage, 'Scanned wallet address ✓')).toBeVisible({ timeout: 20_000 });
+    await expect(addressField(beaPage)).toHaveValue(annasAddress);
+    await expect(beaPage.getByTestId('scanner')).toHaveCount(0);
+  } finally {
+    await camera.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -38,6 +38,15 @@ export function fakeCameraVideo(png: string, dir: string): string {
   return video;
 }
 
+/**
+ * A picture of a QR code as the fake camera can film it: centred on white at the camera's 4:3,
+ * with a wide quiet margin so a reader finds it.
+ */
+export function filmableQr(screenshot: string, out: string): string {
+  execFileSync(findFfmpeg(), ['-hide_banner', '-loglevel', 'error', '-y', '-i', screenshot, '-vf', 'scale=380:380,pad=640:480:130:50:color=white', out]);
+  return out;
+}
+
 export type CameraBrowser = {
   browser: Browser;
   /** Has the camera allowed for the origin it was made for. */
