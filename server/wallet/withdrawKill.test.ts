@@ -8,8 +8,8 @@ import { sql } from 'kysely';
 
 import { BASE_CHAIN_ID, USDC_ON_BASE } from '../../src/common/baseUsdc';
 import type { AuthReply, Wallet, WithdrawResult } from '../../src/common/records';
+import { startServerProcess } from '../../tools/serverProcess';
 import { openDatabase } from '../db/connection';
-import { startServerProcess } from '../testing/serverProcess';
 
 const CASH_OUTS = 8;
 

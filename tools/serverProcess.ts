@@ -6,7 +6,9 @@ export type ServerProcess = { url: string; kill(signal: NodeJS.Signals): Promise
 
 /** The real server as `npm start` runs it, in a process of its own on a free port; it must log at "info" or below to be seen starting. */
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
+  const root = path.join(__dirname, '..');
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+    cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -22,6 +24,9 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       const match = /Nibu Together is up: open (http:\/\/[^\s"]+)/.exec(output);
       if (match?.[1]) {
         clearTimeout(timer);
+        // From here its log is let go of, so a long run does not pile it up.
+        child.stdout.off('data', onData).resume();
+        child.stderr.off('data', onData).resume();
         resolve(match[1]);
       }
     };
