@@ -39,6 +39,13 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.REQUEST_INSTALL_PACKAGES',
       ],
+      // The project template and expo-file-system's own manifest bring these; the app draws no
+      // overlay and keeps its files in its own folders.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     web: {
       bundler: 'metro',
@@ -48,9 +55,17 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     plugins: [
       'expo-font',
       'expo-secure-store',
-      ['expo-camera', { cameraPermission: 'Nibu Together uses the camera to scan friends’ codes and take group photos.' }],
+      // Nothing in the app records sound, and the music stops when the app leaves the foreground.
+      [
+        'expo-camera',
+        {
+          cameraPermission: 'Nibu Together uses the camera to scan friends’ codes and take group photos.',
+          microphonePermission: false,
+          recordAudioAndroid: false,
+        },
+      ],
       'expo-notifications',
-      'expo-audio',
+      ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
       'react-native-nfc-manager',
       // The app's own card emulation service, its AID and the NFC feature it may use.
       './modules/nibu-nfc/app.plugin.js',
