@@ -33,9 +33,13 @@ const REACHABLE: Route[] = [
   { name: 'confirm', hangoutId: 4, otherUsername: 'bea', otherName: 'Bea' },
 ];
 
+// A title that answers a tap is a button rather than a plain heading.
+const TAPPABLE_TITLES: Partial<Record<Route['name'], string>> = { leaderboard: 'Leaderboard' };
+
 test.each(REACHABLE.map((route) => [route.name, route] as const))('%s has a title bar whose Close leads back', (_name, route) => {
   const { depth } = renderScreen(<Shown target={route} />);
-  expect(screen.getByRole('header')).toBeOnTheScreen();
+  const tappable = TAPPABLE_TITLES[route.name];
+  expect(tappable ? screen.getByRole('button', { name: tappable }) : screen.getByRole('header')).toBeOnTheScreen();
   expect(depth()).toBe(2);
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(depth()).toBe(1);

@@ -12,6 +12,7 @@ import {
   HangoutDetailScreen,
   HangoutsScreen,
   InterestsScreen,
+  LeaderboardScreen,
   MemoryBookScreen,
   NewHangoutScreen,
   PhotoScreen,
@@ -22,7 +23,6 @@ import {
 /** Routes whose screens are still to come: each keeps its title bar and backdrop meanwhile. */
 const COMING_SOON: Partial<Record<Route['name'], { title: string; bg: string; seed: number }>> = {
   world: { title: 'Explore', bg: C.green, seed: 5 },
-  leaderboard: { title: 'Leaderboard', bg: C.pink, seed: 44 },
 };
 
 /**
@@ -55,6 +55,8 @@ export function Screen({ route }: { route: Route }) {
       return <HangoutsScreen />;
     case 'hangoutDetail':
       return <HangoutDetailScreen hangoutId={route.hangoutId} />;
+    case 'leaderboard':
+      return <LeaderboardScreen />;
     case 'deposit':
       return <DepositScreen />;
     case 'confirm':

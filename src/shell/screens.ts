@@ -8,6 +8,7 @@ export { FriendsScreen } from '../friends/FriendsScreen';
 export { HangoutDetailScreen } from '../hangouts/HangoutDetailScreen';
 export { HangoutsScreen } from '../hangouts/HangoutsScreen';
 export { InterestsScreen } from '../friends/InterestsScreen';
+export { LeaderboardScreen } from '../yard/LeaderboardScreen';
 export { NewHangoutScreen } from '../hangouts/NewHangoutScreen';
 export { MemoryBookScreen } from '../memories/MemoryBookScreen';
 export { PhotoScreen } from '../memories/PhotoScreen';

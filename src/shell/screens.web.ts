@@ -10,6 +10,7 @@ export const FriendsScreen = deferredComponent(() => import('../friends/FriendsS
 export const HangoutDetailScreen = deferredComponent(() => import('../hangouts/HangoutDetailScreen').then((m) => m.HangoutDetailScreen));
 export const HangoutsScreen = deferredComponent(() => import('../hangouts/HangoutsScreen').then((m) => m.HangoutsScreen));
 export const InterestsScreen = deferredComponent(() => import('../friends/InterestsScreen').then((m) => m.InterestsScreen));
+export const LeaderboardScreen = deferredComponent(() => import('../yard/LeaderboardScreen').then((m) => m.LeaderboardScreen));
 export const NewHangoutScreen = deferredComponent(() => import('../hangouts/NewHangoutScreen').then((m) => m.NewHangoutScreen));
 export const MemoryBookScreen = deferredComponent(() => import('../memories/MemoryBookScreen').then((m) => m.MemoryBookScreen));
 export const PhotoScreen = deferredComponent(() => import('./cameraScreens').then((m) => m.PhotoScreen));

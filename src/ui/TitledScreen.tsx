@@ -11,6 +11,8 @@ import { TopBar } from './widgets/TopBar';
 type Props = {
   title: string;
   onTitlePress?: () => void;
+  /** Drawn over the title bar, placed from the top of the header area; it should take no touches. */
+  headerOverlay?: ReactNode;
   /** Drawn behind everything, filling the screen. */
   backdrop: ReactNode;
   /** With it, pulling the column down reloads. */
@@ -23,13 +25,16 @@ type Props = {
 };
 
 /** A full screen of the navigator: backdrop, title bar with Close, and a scrolling column clear of the insets. */
-export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardShouldPersistTaps, contentStyle, footer, children }: Props) {
+export function TitledScreen({ title, onTitlePress, headerOverlay, backdrop, refresh, keyboardShouldPersistTaps, contentStyle, footer, children }: Props) {
   const insets = useSafeAreaInsets();
   const { back } = useNav();
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
       {backdrop}
-      <TopBar title={title} onTitlePress={onTitlePress} onClose={back} />
+      <View>
+        <TopBar title={title} onTitlePress={onTitlePress} onClose={back} />
+        {headerOverlay}
+      </View>
       <ScrollView
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         contentContainerStyle={[styles.column, contentStyle, { paddingBottom: (footer ? 0 : insets.bottom) + 30 }]}
