@@ -23,6 +23,10 @@ jest.mock('expo-secure-store', () => {
 jest.mock('expo-camera', () => require('./src/testing/fakeCamera').expoCamera);
 beforeEach(() => require('./src/testing/fakeCamera').fakeCamera.reset());
 
+// No sound here: the fake keeps expo-audio's contract and lets each test see and fail the player.
+jest.mock('expo-audio', () => require('./src/testing/fakeAudio').expoAudio);
+beforeEach(() => require('./src/testing/fakeAudio').fakeAudio.reset());
+
 // Waits end on what they wait for; their budget only has to outlast a busy shared CI machine,
 // where the first render of a screen can take seconds.
 configure({ asyncUtilTimeout: 20_000 });

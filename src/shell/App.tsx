@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SessionProvider } from '../app/session';
+import { BackgroundMusic } from '../services/BackgroundMusic';
 
 import { FontGate } from './FontGate';
 import { PhoneColumn } from './PhoneColumn';
@@ -14,8 +15,9 @@ export default function App() {
         <PhoneColumn>
           <SessionProvider>
             <StatusBar style="dark" />
-            {/* BackgroundMusic goes here, wrapping Root, when the music is added. */}
-            <Root />
+            <BackgroundMusic>
+              <Root />
+            </BackgroundMusic>
           </SessionProvider>
         </PhoneColumn>
       </SafeAreaProvider>

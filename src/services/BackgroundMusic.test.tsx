@@ -1,0 +1,211 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { fakeAppState } from '../testing/fakeAppState';
+import { fakeAudio } from '../testing/fakeAudio';
+import { C } from '../ui/theme';
+
+import { BackgroundMusic, MusicToggle } from './BackgroundMusic';
+
+const MUTED_KEY = '@nibu-yard/background-music-muted';
+
+let app: ReturnType<typeof fakeAppState>;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  app = fakeAppState('active');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const toggle = () => screen.getByRole('switch', { name: 'Background music' });
+
+function renderMusic() {
+  return render(
+    <BackgroundMusic>
+      <Text>the app</Text>
+    </BackgroundMusic>,
+  );
+}
+
+/** Starts the music part and waits until the stored setting is read. */
+async function started() {
+  const rendered = renderMusic();
+  await waitFor(() => expect(toggle()).toBeEnabled());
+  return rendered;
+}
+
+/** Holds the next read of the store open until the test lets it go. */
+function holdNextRead() {
+  let release: (text: string | null) => void = () => undefined;
+  jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+  return (text: string | null) => act(async () => release(text));
+}
+
+describe('start', () => {
+  test('with nothing stored, the switch waits for the read, then shows "Music on" and the loop plays', async () => {
+    const finishRead = holdNextRead();
+    renderMusic();
+    expect(screen.getByText('the app')).toBeTruthy();
+    expect(toggle()).toBeDisabled();
+    expect(toggle()).toHaveStyle({ opacity: 0.5 });
+    expect(fakeAudio.player().playing).toBe(false);
+
+    await finishRead(null);
+    expect(toggle()).toBeEnabled();
+    expect(toggle()).toHaveStyle({ opacity: 0.92 });
+    expect(screen.getByText('Music on')).toHaveStyle({ color: C.brown });
+    const player = fakeAudio.player();
+    expect(player).toMatchObject({ playing: true, loop: true, volume: 0.16 });
+    expect(player.source).toEqual(expect.anything());
+  });
+
+  test('the audio session mixes with other apps, keeps quiet on silent and stays out of the background', async () => {
+    await started();
+    expect(fakeAudio.modes).toEqual([{ interruptionMode: 'mixWithOthers', playsInSilentMode: false, shouldPlayInBackground: false }]);
+  });
+
+  test.each([
+    ['true', true],
+    ['false', false],
+    ['"true"', false],
+    ['TRUE', false],
+    ['1', false],
+    ['not json', false],
+  ])('stored %s reads as muted: %s', async (stored, muted) => {
+    await AsyncStorage.setItem(MUTED_KEY, stored);
+    await started();
+    expect(screen.getByText(muted ? 'Music off' : 'Music on')).toBeTruthy();
+    expect(fakeAudio.player().playing).toBe(!muted);
+  });
+
+  test('with "true" stored the track never starts', async () => {
+    await AsyncStorage.setItem(MUTED_KEY, 'true');
+    await started();
+    expect(screen.getByText('Music off')).toHaveStyle({ color: C.fadedInk });
+    app.moveTo('background');
+    app.moveTo('active');
+    expect(fakeAudio.player()).toMatchObject({ playing: false, currentTime: 0 });
+  });
+
+  test('a store that cannot be read counts as not muted, and the switch is usable', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
+    await started();
+    expect(screen.getByText('Music on')).toBeTruthy();
+    expect(fakeAudio.player().playing).toBe(true);
+  });
+});
+
+describe('the switch', () => {
+  test('muting pauses at once; unmuting plays again from where the track stopped', async () => {
+    await started();
+    const player = fakeAudio.player();
+    fakeAudio.elapse(12);
+
+    fireEvent.press(toggle());
+    expect(player.playing).toBe(false);
+    expect(screen.getByText('Music off')).toBeTruthy();
+    fakeAudio.elapse(30);
+
+    fireEvent.press(toggle());
+    expect(player).toMatchObject({ playing: true, currentTime: 12 });
+    expect(screen.getByText('Music on')).toBeTruthy();
+    expect(fakeAudio.players).toHaveLength(1);
+  });
+
+  test('the choice is stored and a new start keeps it', async () => {
+    const first = await started();
+    fireEvent.press(toggle());
+    await waitFor(async () => expect(await AsyncStorage.getItem(MUTED_KEY)).toBe('true'));
+    first.unmount();
+    expect(fakeAudio.players.every((player) => player.released)).toBe(true);
+
+    const second = await started();
+    expect(screen.getByText('Music off')).toBeTruthy();
+    expect(fakeAudio.player().playing).toBe(false);
+
+    fireEvent.press(toggle());
+    await waitFor(async () => expect(await AsyncStorage.getItem(MUTED_KEY)).toBe('false'));
+    second.unmount();
+    await started();
+    expect(fakeAudio.player().playing).toBe(true);
+  });
+
+  test('tells assistive technology what it is, whether it is on and what a press does', async () => {
+    const finishRead = holdNextRead();
+    renderMusic();
+    expect(toggle()).toBeChecked();
+    expect(toggle()).toBeDisabled();
+    await finishRead('false');
+    expect(toggle()).toBeEnabled();
+    expect(toggle()).toBeChecked();
+    expect(toggle()).toHaveProp('accessibilityHint', 'Turns background music off');
+    fireEvent.press(toggle());
+    expect(toggle()).not.toBeChecked();
+    expect(toggle()).toHaveProp('accessibilityHint', 'Turns background music on');
+  });
+
+  test('is not drawn outside the music part', () => {
+    render(<MusicToggle />);
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+});
+
+describe('foreground and background', () => {
+  test('leaving the app pauses the track; coming back resumes it where it was', async () => {
+    await started();
+    const player = fakeAudio.player();
+    fakeAudio.elapse(5);
+    app.moveTo('background');
+    expect(player.playing).toBe(false);
+    app.moveTo('active');
+    expect(player).toMatchObject({ playing: true, currentTime: 5 });
+    app.moveTo('inactive');
+    expect(player.playing).toBe(false);
+  });
+
+  test('coming back while muted stays silent, and unmuting in the background waits for the front', async () => {
+    await started();
+    const player = fakeAudio.player();
+    fireEvent.press(toggle());
+    app.moveTo('background');
+    app.moveTo('active');
+    expect(player.playing).toBe(false);
+
+    app.moveTo('background');
+    fireEvent.press(toggle());
+    expect(player.playing).toBe(false);
+    app.moveTo('active');
+    expect(player.playing).toBe(true);
+  });
+
+  test('a start in the background waits for the front', async () => {
+    app = fakeAppState('background');
+    await started();
+    expect(fakeAudio.player().playing).toBe(false);
+    app.moveTo('active');
+    expect(fakeAudio.player().playing).toBe(true);
+  });
+
+  test('stops following the app when it goes', async () => {
+    const { unmount } = await started();
+    expect(app.listening).toBe(1);
+    unmount();
+    expect(app.listening).toBe(0);
+  });
+});
+
+test('failures of the audio session, the player and the store leave the app running, silently', async () => {
+  fakeAudio.failAudioMode();
+  fakeAudio.failPlayers();
+  jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full')).mockRejectedValueOnce(new Error('disk full'));
+  await started();
+  expect(screen.getByText('the app')).toBeTruthy();
+  fireEvent.press(toggle());
+  expect(screen.getByText('Music off')).toBeTruthy();
+  fireEvent.press(toggle());
+  app.moveTo('background');
+  app.moveTo('active');
+  expect(screen.getByText('Music on')).toBeTruthy();
+});
