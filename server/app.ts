@@ -31,6 +31,7 @@ import { photoFileRoutes, photoUploadRoutes } from './photos/routes';
 import { profileRoutes } from './profile/routes';
 import { shopRoutes } from './shop/routes';
 import { suggestionsRoutes } from './suggestions/routes';
+import { updatesRoutes } from './updates/routes';
 import { openChain } from './wallet/chain/openChain';
 import { depositRoutes } from './wallet/depositRoutes';
 import { walletRoutes } from './wallet/routes';
@@ -91,6 +92,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
 
   healthRoutes(app, deps);
   catalogRoutes(app, deps);
+  updatesRoutes(app, deps);
   const photos = localPhotoStore(path.join(config.dataDir, 'photos'));
   photoFileRoutes(app, photos);
   // Every reply from here in carries a token or someone's record.

@@ -26,6 +26,12 @@ describe('settings', () => {
     assert.deepEqual([off.walletEnabled, off.cashoutThresholdUnits], [false, 20_000_000n]);
   });
 
+  it('offers no app updates unless told which folder holds the release packages', () => {
+    assert.equal(loadConfig({}).apkDir, null);
+    assert.equal(loadConfig({ APK_DIR: '/srv/nibu/apk' }).apkDir, '/srv/nibu/apk');
+    assert.equal(loadConfig({ APK_DIR: 'releases' }).apkDir, path.resolve('releases'));
+  });
+
   it('drops slow clients after 30 s for a request and 10 s for its headers', () => {
     assert.deepEqual([loadConfig({}).requestTimeoutMs, loadConfig({}).headersTimeoutMs], [30_000, 10_000]);
   });

@@ -47,6 +47,8 @@ export type Config = {
   withdrawWaitMs: number;
   /** Deposit scans one user may ask for per minute. */
   depositRefreshLimit: number;
+  /** Folder of release packages offered to phones as updates; none are offered when unset. */
+  apkDir: string | null;
 };
 
 export type DevChainSettings = {
@@ -132,6 +134,7 @@ export function loadConfig(env: Env = process.env): Config {
     // Under the app's 12-second limit, so a slow transfer answers "pending" rather than timing out.
     withdrawWaitMs: intSetting(env, 'WITHDRAW_WAIT_MS', 6_000, 0, 10_000),
     depositRefreshLimit: intSetting(env, 'DEPOSIT_REFRESH_LIMIT', 6, 1, 600),
+    apkDir: env.APK_DIR ? path.resolve(env.APK_DIR) : null,
   };
 }
 

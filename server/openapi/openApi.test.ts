@@ -42,6 +42,8 @@ describe('API document', () => {
     ['get', '/photos/{name}', false],
     ['get', '/memories', true],
     ['get', '/wallet', true],
+    ['get', '/apk/version', false],
+    ['get', '/apk', false],
   ];
 
   it('describes every endpoint from its route schema, with the token where one is needed', async () => {

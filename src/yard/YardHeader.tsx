@@ -9,6 +9,7 @@ import { DoodleCard } from '../ui/widgets/DoodleCard';
 
 import { AcornPill } from './AcornPill';
 import { Avatar } from './Avatar';
+import { UpdateBanner } from './UpdateBanner';
 
 type Props = {
   me: Me | null;
@@ -49,7 +50,7 @@ export function YardHeader({ me, bonusReason, next, waiting }: Props) {
       )}
       {next && <NextHangoutCard hangout={next} myUsername={me?.username} onPress={() => push({ name: 'hangoutDetail', hangoutId: next.id })} />}
       {waiting > 0 && <WaitingBanner count={waiting} onPress={() => push({ name: 'hangouts' })} />}
-      {/* The update banner, when a newer build is on offer, goes here as the last banner. */}
+      <UpdateBanner />
     </View>
   );
 }
