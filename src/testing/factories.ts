@@ -10,6 +10,7 @@ import type {
   Memory,
   RecentMemory,
   StakeMember,
+  Suggestion,
   UserSummary,
   Wallet,
 } from '../common/records';
@@ -92,6 +93,14 @@ export function aHangout(fields: Partial<Hangout> = {}): Hangout {
 /** The catalog reply; empty lists unless a test gives some. */
 export function aCatalog(fields: Partial<Catalog> = {}): Catalog {
   return { activities: [], holidays: [], items: [], ...fields };
+}
+
+/** The day's suggestion: a picnic with Bea tomorrow at noon, local time. */
+export function aSuggestion(fields: Partial<Suggestion> = {}): Suggestion {
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  tomorrow.setHours(12, 0, 0, 0);
+  return { friend: aUser(), activity: { id: 'picnic', label: 'Picnic' }, date: tomorrow.toISOString(), ...fields };
 }
 
 /** The wallet reply; stakes are enabled unless a test says otherwise. */

@@ -1,11 +1,13 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FriendSummary } from '../common/records';
-import { aCatalog, aFriend, aHangout, aMember } from '../testing/factories';
+import { aCatalog, aFriend, aHangout, aMember, aSuggestion } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderScreen } from '../testing/renderScreen';
 import { endTestSession, startTestSession } from '../testing/testSession';
+import { hostParent } from '../ui/testQueries';
 
 import { YardScreen } from './YardScreen';
 
@@ -17,7 +19,8 @@ const NO_LISTS = { incoming: [], outgoing: [] };
 
 let server: HeldApi;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   jest.useFakeTimers();
   // An ordinary day: no friend of the factories has a birthday on it.
   jest.setSystemTime(new Date(2026, 4, 10, 12));
@@ -44,9 +47,25 @@ async function showYard({
 const bubbleText = (name: string) => `You haven't hung out with ${name} for a while…`;
 
 describe('YardScreen', () => {
-  test('sends its three loads at once when shown', () => {
+  test('sends its loads at once when shown: its own three and the suggestion', async () => {
     renderScreen(<YardScreen />);
-    expect(server.calls.map((call) => call.method).sort()).toEqual(['catalog', 'friends', 'hangouts']);
+    expect(server.calls.map((call) => call.method).sort()).toEqual(['catalog', 'friends', 'hangouts', 'suggestion']);
+    // The cards also read the stored goal; with none there, nothing more is asked.
+    await act(async () => undefined);
+    expect(server.calls).toHaveLength(4);
+  });
+
+  test('the bottom stack holds the suggestion above the goal card', async () => {
+    await AsyncStorage.setItem('nibu.deposit', JSON.stringify({ amount: 20, quota: 3 }));
+    await showYard();
+    await server.reply('suggestion', { suggestion: aSuggestion() });
+    await waitFor(() => expect(screen.getByText('Accumulated $20')).toBeTruthy());
+    const [suggestion, goal] = [screen.getByTestId('suggestionCard'), screen.getByTestId('depositReminder')];
+    const stack = hostParent(suggestion);
+    expect(stack === hostParent(goal)).toBe(true);
+    const cards = ['suggestionCard', 'depositReminder'];
+    const drawn = screen.root.findAll((node: typeof suggestion) => typeof node.type === 'string' && cards.includes(node.props.testID));
+    expect(drawn.map((node: typeof suggestion) => node.props.testID)).toEqual(cards);
   });
 
   test('an empty yard offers to find friends', async () => {

@@ -13,11 +13,13 @@ import { useScreenSize } from '../ui/screenSize';
 import { C } from '../ui/theme';
 
 import { BobbingAvatar } from './BobbingAvatar';
+import { DepositReminder } from './DepositReminder';
 import { EmptyYardCard } from './EmptyYardCard';
 import { MenuButton } from './MenuButton';
 import { openHangouts } from './openHangouts';
 import type { OpenHangouts } from './openHangouts';
 import { SpeechBubble } from './SpeechBubble';
+import { SuggestionCard } from './SuggestionCard';
 import { YardBackground } from './YardBackground';
 import { YardHeader } from './YardHeader';
 import { bubbleBox, nameRoom, overdueFriend, placeFriends } from './yardLayout';
@@ -85,7 +87,8 @@ export function YardScreen() {
       )}
       <YardHeader me={me} bonusReason={bonus.reason} next={hangouts.next} waiting={hangouts.waiting} />
       <View style={[styles.bottomStack, { bottom: insets.bottom + 102 }]}>
-        {/* The hangout suggestion and the monthly goal card stack here, one above the other. */}
+        <SuggestionCard />
+        <DepositReminder delay={90} />
       </View>
       <MenuButton onPress={() => setMenuOpen(true)} />
       {menuOpen && <MenuOverlay onClose={() => setMenuOpen(false)} />}
@@ -96,5 +99,5 @@ export function YardScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Touches on its empty area reach the yard below.
-  bottomStack: { position: 'absolute', left: 14, right: 14, pointerEvents: 'box-none' },
+  bottomStack: { position: 'absolute', left: 14, right: 14, gap: 10, pointerEvents: 'box-none' },
 });

@@ -1,0 +1,30 @@
+import type { LeaderboardRow } from '../common/records';
+import type { StorageSlot } from '../platform/storage';
+
+/** The monthly hangout goal: dollars put aside and the hangouts aimed at in a month. */
+export type DepositGoal = { amount: number; quota: number };
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * Nothing in the app writes this key: a goal is there only when something put it there, and it
+ * counts only with numbers for both fields and a quota above 0.
+ */
+export const DEPOSIT_GOAL_SLOT: StorageSlot<DepositGoal> = {
+  key: 'nibu.deposit',
+  parse: (stored) => {
+    if (typeof stored !== 'object' || stored === null) return undefined;
+    const { amount, quota } = stored as Record<string, unknown>;
+    return isNumber(amount) && isNumber(quota) && quota > 0 ? { amount, quota } : undefined;
+  },
+};
+
+/** The whole dollars one hangout of the month wins back. */
+export function refundShare(goal: DepositGoal): number {
+  return Math.round(goal.amount / goal.quota);
+}
+
+/** The user's own finished hangouts this month, 0 when the board has no row for them. */
+export function myMonthCount(rows: readonly LeaderboardRow[]): number {
+  return rows.find((row) => row.isMe)?.count ?? 0;
+}

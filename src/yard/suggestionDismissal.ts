@@ -1,0 +1,23 @@
+import type { Suggestion } from '../common/records';
+import type { StorageSlot } from '../platform/storage';
+
+/** The last suggestion dismissed or taken: only one is remembered, so each overwrites it. */
+export const DISMISSED_SLOT: StorageSlot<string> = {
+  key: 'nibu.suggestDismissed',
+  parse: (stored) => (typeof stored === 'string' ? stored : undefined),
+};
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** The phone's local calendar date as year-month-day, month and day with two digits. */
+export function todayStamp(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
+}
+
+/**
+ * What marks a suggestion as dealt with on a given day. The same friend and activity come back
+ * on the next day; another friend or activity is a different suggestion the same day.
+ */
+export function dismissalText(suggestion: Suggestion, now: Date = new Date()): string {
+  return [todayStamp(now), suggestion.friend.username, suggestion.activity.id].join('|');
+}
