@@ -30,3 +30,7 @@ beforeEach(() => require('./src/testing/fakeAudio').fakeAudio.reset());
 // Waits end on what they wait for; their budget only has to outlast a busy shared CI machine,
 // where the first render of a screen can take seconds.
 configure({ asyncUtilTimeout: 20_000 });
+
+// No notification schedule here: the fake keeps expo-notifications' contract on jest's clock.
+jest.mock('expo-notifications', () => require('./src/testing/fakeNotifications').expoNotifications);
+beforeEach(() => require('./src/testing/fakeNotifications').fakeNotifications.reset());

@@ -5,6 +5,7 @@ import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 import { useNav } from '../app/nav';
 import { routeKey } from '../app/navReducer';
 import { useSession } from '../app/session';
+import { useStaleReminderDuties } from '../services/useStaleReminderDuties';
 import { USE_NATIVE_DRIVER } from '../ui/renderHints';
 import { C } from '../ui/theme';
 
@@ -31,7 +32,7 @@ export function Navigator() {
     if (onYard) void refreshMe();
   }, [onYard, refreshMe]);
 
-  // The stale-friend reminder duties run from here while the navigator is shown.
+  useStaleReminderDuties();
 
   return (
     <View style={styles.fill}>

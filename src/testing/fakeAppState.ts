@@ -19,7 +19,7 @@ export function fakeAppState(initial: AppStateStatus = 'active') {
   return {
     moveTo(state: AppStateStatus): void {
       current = state;
-      act(() => listeners.forEach((listener) => listener(state)));
+      act(() => [...listeners].forEach((listener) => listener(state)));
     },
     /** How many listeners are still subscribed. */
     get listening(): number {
