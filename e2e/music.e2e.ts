@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openSignedIn, registerUser } from './support/api';
 import { expect, snapshotSizes, test } from './support/fixtures';
-import { button, route, shown } from './support/screen';
+import { button, MENU_SCREENS, route, shown } from './support/screen';
 
 const musicSwitch = (page: Page) => page.getByRole('switch', { name: 'Background music', exact: true });
 
@@ -137,16 +137,7 @@ test('the switch is over every signed-in screen and the menu, and a mute there s
   // The menu's buttons stand over the middle of the dimmed screen: close it from a corner.
   await button(page, 'Close menu').click({ position: { x: 20, y: 20 } });
 
-  const screens = [
-    ['Explore', 'world'],
-    ['Friends', 'friends'],
-    ['Hangouts', 'hangouts'],
-    ['Memory Book', 'memoryBook'],
-    ['Leaderboard', 'leaderboard'],
-    ['Wardrobe', 'wardrobe'],
-    ['Deposit', 'deposit'],
-  ] as const;
-  for (const [entry, name] of screens) {
+  for (const [entry, name] of MENU_SCREENS) {
     await button(page, 'Menu').click();
     await button(page, entry).click();
     await expect(route(page, name)).toBeVisible();

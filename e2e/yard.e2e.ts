@@ -5,17 +5,8 @@ import { AVATAR_COLORS, SPECIES } from '../src/common/avatar';
 import { befriend, openSignedIn, registerUser } from './support/api';
 import type { SeededUser } from './support/api';
 import { expect, snapshot, test } from './support/fixtures';
-import { route } from './support/screen';
+import { MENU_SCREENS, route } from './support/screen';
 
-const MENU: [label: string, route: string][] = [
-  ['Explore', 'world'],
-  ['Friends', 'friends'],
-  ['Hangouts', 'hangouts'],
-  ['Memory Book', 'memoryBook'],
-  ['Leaderboard', 'leaderboard'],
-  ['Wardrobe', 'wardrobe'],
-  ['Deposit', 'deposit'],
-];
 
 const NAMES = ['Juniper', 'Bo', 'Marguerite Oakes', 'Sam', 'Ilse Vandenberg', 'Kit', 'Theodora', 'Ren'];
 
@@ -99,7 +90,7 @@ test('the menu opens over the yard and each item opens its screen', async ({ pag
   await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 40, y: 200 } });
   await expect(page.getByRole('button', { name: 'Explore' })).toHaveCount(0);
 
-  for (const [label, name] of MENU) {
+  for (const [label, name] of MENU_SCREENS) {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: label, exact: true }).click();
     await expect(route(page, name)).toBeVisible();

@@ -1,5 +1,16 @@
 import { expect, type Page } from '@playwright/test';
 
+/** The main menu's entries and the screens they open, in the menu's order. */
+export const MENU_SCREENS = [
+  ['Explore', 'world'],
+  ['Friends', 'friends'],
+  ['Hangouts', 'hangouts'],
+  ['Memory Book', 'memoryBook'],
+  ['Leaderboard', 'leaderboard'],
+  ['Wardrobe', 'wardrobe'],
+  ['Deposit', 'deposit'],
+] as const;
+
 /** The screen on top, by its route's name. */
 export const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
 

@@ -50,3 +50,21 @@ export function usePressScale(pressedScale: number) {
     Animated.spring(scale, { toValue, speed: 40, bounciness: 10, useNativeDriver: USE_NATIVE_DRIVER }).start();
   return { scale, pressIn: () => springTo(pressedScale), pressOut: () => springTo(1) };
 }
+
+/** A framed button's press: held, it sinks (`pressed` moves its frame and content) and springs to `pressedScale`. */
+export function usePressSink(pressedScale: number) {
+  const [pressed, setPressed] = useState(false);
+  const { scale, pressIn, pressOut } = usePressScale(pressedScale);
+  return {
+    pressed,
+    scale,
+    onPressIn: () => {
+      setPressed(true);
+      pressIn();
+    },
+    onPressOut: () => {
+      setPressed(false);
+      pressOut();
+    },
+  };
+}

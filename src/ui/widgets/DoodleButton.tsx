@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
-import { usePressScale } from '../motion';
+import { usePressSink } from '../motion';
 import { C, F } from '../theme';
 
 import { BTN_CREAM, BTN_CREAM_PRESSED, BTN_TAN, BTN_TAN_PRESSED, NineSliceBg } from './NineSliceBg';
@@ -41,8 +40,7 @@ export function DoodleButton({
   disabled = false,
   style,
 }: Props) {
-  const [pressed, setPressed] = useState(false);
-  const { scale, pressIn, pressOut } = usePressScale(0.95);
+  const { pressed, scale, onPressIn, onPressOut } = usePressSink(0.95);
 
   return (
     <AnimatedPressable
@@ -51,14 +49,8 @@ export function DoodleButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      onPressIn={() => {
-        setPressed(true);
-        pressIn();
-      }}
-      onPressOut={() => {
-        setPressed(false);
-        pressOut();
-      }}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
       style={[styles.box, { opacity: disabled ? 0.45 : 1, transform: [{ scale }] }, style]}
     >
       <NineSliceBg set={frameOf(bg, pressed)} corner={12} />

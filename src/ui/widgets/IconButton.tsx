@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { usePressScale } from '../motion';
+import { usePressSink } from '../motion';
 import { CRISP_IMAGE } from '../renderHints';
 
 import { BTN_CREAM, BTN_CREAM_PRESSED, BTN_TAN, BTN_TAN_PRESSED, NineSliceBg } from './NineSliceBg';
@@ -26,8 +25,7 @@ function frameOf(primary: boolean, pressed: boolean) {
 
 /** A framed icon that takes an equal share of its row and sinks while held. */
 export function IconButton({ icon, label, primary = false, disabled = false, onPress }: Props) {
-  const [pressed, setPressed] = useState(false);
-  const { scale, pressIn, pressOut } = usePressScale(0.95);
+  const { pressed, scale, onPressIn, onPressOut } = usePressSink(0.95);
 
   return (
     <AnimatedPressable
@@ -36,14 +34,8 @@ export function IconButton({ icon, label, primary = false, disabled = false, onP
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      onPressIn={() => {
-        setPressed(true);
-        pressIn();
-      }}
-      onPressOut={() => {
-        setPressed(false);
-        pressOut();
-      }}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
       style={[styles.box, { opacity: disabled ? 0.45 : 1, transform: [{ scale }] }]}
     >
       <NineSliceBg set={frameOf(primary, pressed)} corner={12} />
