@@ -379,4 +379,5 @@ export const LeaderboardReplySchema = object({
 });
 export type LeaderboardReply = Static<typeof LeaderboardReplySchema>;
 export const WorldTicketReplySchema = object({ ticket: text });
+export const WorldPlayerSchema = object({ ...userSummaryFields, x: integer, y: integer, online: flag });
 export type WorldTicketReply = Static<typeof WorldTicketReplySchema>;
