@@ -7,6 +7,7 @@ import { idleYardFigures, idleYardTable } from './idleYard.bench';
 import type { Figure } from './measure';
 import { serverBench, serverReportText } from './server.bench';
 import { webFigures, webTable } from './web.bench';
+import { worldFigures, worldTable } from './world.bench';
 
 function table(figures: Figure[]): string {
   const rows = figures.map(
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   const server = await serverBench();
   const idleYard = await idleYardFigures();
   const web = await webFigures();
+  const world = await worldFigures();
   const memory = process.memoryUsage();
   const report = {
     at: new Date().toISOString(),
@@ -29,6 +31,7 @@ async function main(): Promise<void> {
     server,
     idleYard,
     web,
+    world,
     memoryMb: { rss: Math.round(memory.rss / 2 ** 20), heapUsed: Math.round(memory.heapUsed / 2 ** 20) },
   };
   const out = path.resolve(__dirname, '..', 'artifacts', 'bench.json');
@@ -38,6 +41,7 @@ async function main(): Promise<void> {
   console.log(`\n${serverReportText(server)}`);
   console.log(`\n${idleYardTable(idleYard)}`);
   console.log(`\n${webTable(web)}`);
+  console.log(`\n${worldTable(world)}`);
   console.log(`\nmemory: rss ${report.memoryMb.rss} MB, heap ${report.memoryMb.heapUsed} MB; figures in ${out}`);
 }
 
