@@ -95,6 +95,11 @@ describe('frames that are not messages', () => {
     expect(applyFrame(start, text)).toBe(start);
   });
 
+  test('a player whose look this build does not know is still admitted', () => {
+    const newer = { ...aPlayer({ username: 'cy' }), color: '#123456', species: 'axolotl', equipped: ['jetpack'] } as unknown as WorldPlayer;
+    expect(after(init([newer])).players.get('cy')).toEqual(newer);
+  });
+
   test('an init keeps its well-formed players and skips the rest', () => {
     const state = after(init([aPlayer({ username: 'anna' }), { username: 'odd' } as unknown as WorldPlayer, aPlayer({ username: 'cy' })]));
     expect([...state.players.keys()]).toEqual(['anna', 'cy']);

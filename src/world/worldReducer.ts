@@ -1,5 +1,3 @@
-import { conforms } from '../common/jsonSchema';
-import { WorldPlayerSchema } from '../common/records';
 import type { WorldPlayer, WorldSize } from '../common/worldProtocol';
 
 export type WorldState = {
@@ -20,8 +18,25 @@ export type WorldEvent = { type: 'opened' } | { type: 'closed' } | { type: 'fram
 type Fields = Record<string, unknown>;
 
 const isObject = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
-const isPlayer = (value: unknown): value is WorldPlayer => conforms(WorldPlayerSchema, value);
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+// The look is checked for its shape only: a colour or species this build does not know yet is
+// the avatar's to draw as best it can, not a reason to leave the player out.
+function isPlayer(value: unknown): value is WorldPlayer {
+  if (!isObject(value)) return false;
+  const { username, name, color, species, equipped, x, y, online } = value;
+  return (
+    typeof username === 'string' &&
+    typeof name === 'string' &&
+    typeof color === 'string' &&
+    typeof species === 'string' &&
+    Array.isArray(equipped) &&
+    equipped.every((item) => typeof item === 'string') &&
+    isNumber(x) &&
+    isNumber(y) &&
+    typeof online === 'boolean'
+  );
+}
 
 function isWorldSize(value: unknown): value is WorldSize {
   return isObject(value) && isNumber(value.w) && isNumber(value.h);
