@@ -36,7 +36,10 @@ const REACHABLE: Route[] = [
 // A title that answers a tap is a button rather than a plain heading.
 const TAPPABLE_TITLES: Partial<Record<Route['name'], string>> = { leaderboard: 'Leaderboard' };
 
-test.each(REACHABLE.map((route) => [route.name, route] as const))('%s has a title bar whose Close leads back', (_name, route) => {
+// The world shows a waiting view, without a title bar, until the server has placed the user.
+const TITLED = REACHABLE.filter((route) => route.name !== 'world');
+
+test.each(TITLED.map((route) => [route.name, route] as const))('%s has a title bar whose Close leads back', (_name, route) => {
   const { depth } = renderScreen(<Shown target={route} />);
   const tappable = TAPPABLE_TITLES[route.name];
   expect(tappable ? screen.getByRole('button', { name: tappable }) : screen.getByRole('header')).toBeOnTheScreen();
@@ -44,4 +47,11 @@ test.each(REACHABLE.map((route) => [route.name, route] as const))('%s has a titl
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(depth()).toBe(1);
   expect(screen.getByText('route yard')).toBeOnTheScreen();
+});
+
+test('world opens the world, which waits for the server without a title bar', () => {
+  const { depth } = renderScreen(<Shown target={{ name: 'world' }} />);
+  expect(screen.getByText('Entering the world...')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  expect(depth()).toBe(2);
 });

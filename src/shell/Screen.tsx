@@ -1,8 +1,6 @@
 import type { Route } from '../app/nav';
-import { C } from '../ui/theme';
 import { YardScreen } from '../yard/YardScreen';
 
-import { ComingSoonScreen } from './ComingSoonScreen';
 import {
   ConfirmScreen,
   DepositScreen,
@@ -18,12 +16,8 @@ import {
   PhotoScreen,
   ProfileScreen,
   WardrobeScreen,
+  WorldScreen,
 } from './screens';
-
-/** Routes whose screens are still to come: each keeps its title bar and backdrop meanwhile. */
-const COMING_SOON: Partial<Record<Route['name'], { title: string; bg: string; seed: number }>> = {
-  world: { title: 'Explore', bg: C.green, seed: 5 },
-};
 
 /**
  * The screen of one route. A route without a screen shows the navigator's bare backdrop, and
@@ -61,9 +55,9 @@ export function Screen({ route }: { route: Route }) {
       return <DepositScreen />;
     case 'confirm':
       return <ConfirmScreen hangoutId={route.hangoutId} otherUsername={route.otherUsername} otherName={route.otherName} />;
-    default: {
-      const pending = COMING_SOON[route.name];
-      return pending ? <ComingSoonScreen {...pending} /> : null;
-    }
+    case 'world':
+      return <WorldScreen />;
+    default:
+      return null;
   }
 }

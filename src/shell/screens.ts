@@ -14,3 +14,4 @@ export { MemoryBookScreen } from '../memories/MemoryBookScreen';
 export { PhotoScreen } from '../memories/PhotoScreen';
 export { ProfileScreen } from '../friends/ProfileScreen';
 export { WardrobeScreen } from '../yard/WardrobeScreen';
+export { WorldScreen } from '../world/WorldScreen';

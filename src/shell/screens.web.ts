@@ -16,3 +16,4 @@ export const MemoryBookScreen = deferredComponent(() => import('../memories/Memo
 export const PhotoScreen = deferredComponent(() => import('./cameraScreens').then((m) => m.PhotoScreen));
 export const ProfileScreen = deferredComponent(() => import('../friends/ProfileScreen').then((m) => m.ProfileScreen));
 export const WardrobeScreen = deferredComponent(() => import('../yard/WardrobeScreen').then((m) => m.WardrobeScreen));
+export const WorldScreen = deferredComponent(() => import('../world/WorldScreen').then((m) => m.WorldScreen));

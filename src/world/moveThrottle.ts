@@ -1,0 +1,27 @@
+import type { WorldMove } from '../common/worldProtocol';
+
+export const MOVE_INTERVAL_MS = 60;
+
+/**
+ * Lets a move through at most every 60 ms. The time of the last one lives in the throttle, so
+ * one throttle kept for a screen's life spans its reconnects.
+ */
+export function moveThrottle(): { take: (now: number) => boolean } {
+  let lastSent = 0;
+  return {
+    take(now) {
+      if (now - lastSent < MOVE_INTERVAL_MS) return false;
+      lastSent = now;
+      return true;
+    },
+  };
+}
+
+/** Halves go up, also below zero. */
+export const roundHalfUp = (value: number): number => Math.floor(value + 0.5);
+
+/** The move frame, its keys in the order the server reads them. */
+export function moveFrame(x: number, y: number): string {
+  const move: WorldMove = { type: 'move', x: roundHalfUp(x), y: roundHalfUp(y) };
+  return JSON.stringify(move);
+}
