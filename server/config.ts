@@ -165,7 +165,8 @@ function chainSettings(env: Env): ChainSettings {
 function redisUrlSetting(raw: string | undefined): string | null {
   const value = raw?.trim() ?? '';
   if (value === '') return null;
-  if (!/^rediss?:\/\/\S*$/.test(value)) throw new Error(`REDIS_URL must be a redis:// or rediss:// address, got "${value}"`);
+  // The address may hold a password, so the message does not repeat it.
+  if (!/^rediss?:\/\/\S*$/.test(value)) throw new Error('REDIS_URL must be a redis:// or rediss:// address');
   return value;
 }
 
