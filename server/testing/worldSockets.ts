@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 
 import type { WorldTicketReply } from '../../src/common/records';
-import type { WorldServerMessage } from '../../src/common/worldProtocol';
+import type { WorldServerFrame } from '../../src/common/worldProtocol';
 import type { Ticker } from '../world/hub';
 
 import type { TestUser } from './factories';
@@ -25,7 +25,7 @@ export function manualTicker(): Ticker & { tick(): void } {
 }
 
 /** A frame as it arrived: one message, or a tick's array of them. */
-export type Frame = WorldServerMessage | WorldServerMessage[];
+export type Frame = WorldServerFrame;
 
 /** An upgrade the server refused with an HTTP reply. */
 export class Refused extends Error {

@@ -93,6 +93,24 @@ describe('the world hub', () => {
     assert.equal(slow.sent.at(-1), quick.sent.at(-1));
   });
 
+  it('leaves out of later frames a player who moved and then left, so they stay offline', async () => {
+    const { hub, tick } = world();
+    const [watching, behind, leaving] = [fakeSink(), fakeSink(), fakeSink()];
+    await hub.join(watching, look('anna'));
+    await hub.join(behind, look('ben'));
+    const cleo = await hub.join(leaving, look('cleo'));
+    behind.bufferedAmount = 5000;
+    hub.move(cleo, 300, 300);
+    await hub.leave(cleo);
+    tick();
+    behind.bufferedAmount = 0;
+    tick();
+    for (const sink of [watching, behind]) {
+      const seen = frames(sink);
+      assert.deepEqual(seen.at(-1), { type: 'offline', username: 'cleo' });
+    }
+  });
+
   it('places newcomers near the middle, in whole units', async () => {
     for (const [random, x, y] of [
       [0, 740, 540],

@@ -1,5 +1,5 @@
 import type { UserSummary } from '../../src/common/records';
-import type { WorldPlayer, WorldServerMessage, WorldSize } from '../../src/common/worldProtocol';
+import type { WorldPlayer, WorldPos, WorldPosBatch, WorldServerMessage, WorldSize } from '../../src/common/worldProtocol';
 
 import type { BusEvent, Position, WorldBus } from './bus';
 import { placeInWorld } from './moveRules';
@@ -159,7 +159,8 @@ export class WorldHub {
     const tick = this.#tick + 1;
     this.#tick = tick;
     if (this.#movedHere.size > 0) this.#bus.moved([...this.#movedHere].flatMap((username) => this.#position(username)));
-    const shared = this.#moved.size > 0 ? JSON.stringify([...this.#moved].flatMap((username) => this.#pos(username))) : null;
+    const moves: WorldPosBatch = [...this.#moved].flatMap((username) => this.#pos(username));
+    const shared = moves.length > 0 ? JSON.stringify(moves) : null;
     this.#moved.clear();
     this.#movedHere.clear();
     for (const client of this.#clients) {
@@ -180,14 +181,15 @@ export class WorldHub {
   }
 
   #catchUp(since: number): string | null {
-    const moves: WorldServerMessage[] = [];
+    const moves: WorldPosBatch = [];
     for (const [username, entry] of this.#entries) if (entry.movedTick > since) moves.push(...this.#pos(username));
     return moves.length > 0 ? JSON.stringify(moves) : null;
   }
 
-  #pos(username: string): WorldServerMessage[] {
+  /** A player's position for a frame; none for one who left since, as "pos" would bring them back online. */
+  #pos(username: string): WorldPos[] {
     const player = this.#entries.get(username)?.player;
-    return player ? [{ type: 'pos', username, x: player.x, y: player.y }] : [];
+    return player?.online ? [{ type: 'pos', username, x: player.x, y: player.y }] : [];
   }
 
   #position(username: string): Position[] {
