@@ -37,6 +37,9 @@ import { depositRoutes } from './wallet/depositRoutes';
 import { walletRoutes } from './wallet/routes';
 import { webRoutes } from './web';
 import { workQueue } from './workQueue';
+import { openWorld } from './world/openWorld';
+import { worldTicketRoutes } from './world/routes';
+import { worldSocketRoutes } from './world/socketRoute';
 
 // Secrets never reach the log, whichever way a request or error is serialised.
 const REDACT = [
@@ -90,6 +93,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   await registerOpenApi(app);
   app.decorateRequest('user', null);
 
+  // The socket takes a ticket, never the bearer token, so it stands outside the signed-in routes.
+  await worldSocketRoutes(app, deps, options.world ?? (await openWorld(config, app.log)));
   healthRoutes(app, deps);
   catalogRoutes(app, deps);
   updatesRoutes(app, deps);
@@ -113,6 +118,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
       suggestionsRoutes(signedIn, deps);
       await photoUploadRoutes(signedIn, deps, photos);
       memoriesRoutes(signedIn, deps);
+      worldTicketRoutes(signedIn, deps);
     });
   });
   await webRoutes(app, config.webDir);

@@ -32,6 +32,20 @@ describe('settings', () => {
     assert.equal(loadConfig({ APK_DIR: 'releases' }).apkDir, path.resolve('releases'));
   });
 
+  it('keeps the world in this process unless REDIS_URL names a Redis', () => {
+    const cases: [raw: string | undefined, url: string | null][] = [
+      [undefined, null],
+      ['', null],
+      ['   ', null],
+      ['redis://127.0.0.1:6379', 'redis://127.0.0.1:6379'],
+      [' rediss://user:secret@cache.example:6380/2 ', 'rediss://user:secret@cache.example:6380/2'],
+    ];
+    for (const [raw, url] of cases) assert.equal(loadConfig({ REDIS_URL: raw }).redisUrl, url, String(raw));
+    for (const raw of ['http://127.0.0.1:6379', '127.0.0.1:6379', 'redis://has space']) {
+      assert.throws(() => loadConfig({ REDIS_URL: raw }), /REDIS_URL must be a redis:\/\/ or rediss:\/\/ address/, raw);
+    }
+  });
+
   it('drops slow clients after 30 s for a request and 10 s for its headers', () => {
     assert.deepEqual([loadConfig({}).requestTimeoutMs, loadConfig({}).headersTimeoutMs], [30_000, 10_000]);
   });

@@ -49,6 +49,8 @@ export type Config = {
   depositRefreshLimit: number;
   /** Folder of release packages offered to phones as updates; none are offered when unset. */
   apkDir: string | null;
+  /** Redis that server processes share the world through; the world stays in this process when unset. */
+  redisUrl: string | null;
 };
 
 export type DevChainSettings = {
@@ -135,6 +137,7 @@ export function loadConfig(env: Env = process.env): Config {
     withdrawWaitMs: intSetting(env, 'WITHDRAW_WAIT_MS', 6_000, 0, 10_000),
     depositRefreshLimit: intSetting(env, 'DEPOSIT_REFRESH_LIMIT', 6, 1, 600),
     apkDir: env.APK_DIR ? path.resolve(env.APK_DIR) : null,
+    redisUrl: redisUrlSetting(env.REDIS_URL),
   };
 }
 
@@ -157,6 +160,14 @@ function chainSettings(env: Env): ChainSettings {
     usdcContract,
     confirmations: intSetting(env, 'CHAIN_CONFIRMATIONS', 3, 0, 1_000),
   };
+}
+
+function redisUrlSetting(raw: string | undefined): string | null {
+  const value = raw?.trim() ?? '';
+  if (value === '') return null;
+  // The address may hold a password, so the message does not repeat it.
+  if (!/^rediss?:\/\/\S*$/.test(value)) throw new Error('REDIS_URL must be a redis:// or rediss:// address');
+  return value;
 }
 
 function timeouts(env: Env): Pick<Config, 'requestTimeoutMs' | 'headersTimeoutMs'> {

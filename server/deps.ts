@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import type { Config } from './config';
 import type { Db, DbKind } from './db/connection';
 import type { Chain } from './wallet/chain/chain';
+import type { WorldHub } from './world/hub';
 
 // The types every domain shares. This module imports no domain, so domains never import the
 // app that assembles them.
@@ -24,6 +25,8 @@ export type BuildOptions = Omit<Deps, 'clock' | 'chain'> & {
   clock?: Clock;
   /** The chain the settings name, unless a test hands in its own. */
   chain?: Chain;
+  /** The shared world's hub, unless the settings' own is made; tests hand in one they tick by hand. */
+  world?: WorldHub;
   /** Where log lines go instead of stdout. */
   logStream?: { write(line: string): void };
 };

@@ -236,6 +236,14 @@ export type DevChainMode = 'normal' | 'stall' | 'fail';
 export type DevChainSettingsTable = { id: number; mode: DevChainMode };
 
 /** Table types of the database, one entry per table; grown by each migration. */
+/** A one-use pass into the shared world's socket. */
+export type WorldTicketsTable = {
+  /** SHA-256 of the ticket, hex. */
+  hash: string;
+  user_id: number;
+  expires_at: string;
+};
+
 export type Database = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -261,4 +269,5 @@ export type Database = {
   idempotency_keys: IdempotencyKeysTable;
   dev_chain_transfers: DevChainTransfersTable;
   dev_chain_settings: DevChainSettingsTable;
+  world_tickets: WorldTicketsTable;
 };

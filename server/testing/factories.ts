@@ -130,6 +130,7 @@ const APP_TABLES: Record<keyof Database, true> = {
   idempotency_keys: true,
   dev_chain_transfers: true,
   dev_chain_settings: true,
+  world_tickets: true,
 };
 
 /** Every row of every table, in a stable order: equal snapshots mean nothing was written. */

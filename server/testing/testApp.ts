@@ -20,6 +20,8 @@ export type TestAppOptions = {
   logStream?: BuildOptions['logStream'];
   /** A chain of the test's own instead of the one the settings name. */
   chain?: BuildOptions['chain'];
+  /** A hub of the test's own, such as one it ticks by hand. */
+  world?: BuildOptions['world'];
 };
 
 /** A database of its own on the server of `url`, so test files running at once never meet. */
@@ -88,7 +90,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestSe
   const { db, kind } = database;
   const config = testConfig(database, options.config);
   await migrateToLatest(db);
-  const app = await buildApp({ config, db, dbKind: kind, clock: options.clock, logStream: options.logStream, chain: options.chain });
+  const app = await buildApp({ config, db, dbKind: kind, clock: options.clock, logStream: options.logStream, chain: options.chain, world: options.world });
   return {
     app,
     db,

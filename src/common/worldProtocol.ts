@@ -17,6 +17,12 @@ export type WorldOffline = { type: 'offline'; username: string };
 /** What the server sends. */
 export type WorldServerMessage = WorldInit | WorldJoin | WorldPos | WorldOffline;
 
+/** The positions of one tick, sent as one frame: a JSON array whose messages apply in order. */
+export type WorldPosBatch = WorldPos[];
+
+/** One frame from the server: a single message, or a tick's batch. */
+export type WorldServerFrame = WorldServerMessage | WorldPosBatch;
+
 /** What the phone sends: its position, in whole world units. */
 export type WorldMove = { type: 'move'; x: number; y: number };
 

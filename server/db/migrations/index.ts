@@ -5,6 +5,7 @@ import * as catalog from './0002_catalog';
 import * as settledRequests from './0003_settled_requests';
 import * as hangouts from './0004_hangouts';
 import * as wallet from './0005_wallet';
+import * as worldTickets from './0006_world_tickets';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '0003_settled_requests': settledRequests,
   '0004_hangouts': hangouts,
   '0005_wallet': wallet,
+  '0006_world_tickets': worldTickets,
 };

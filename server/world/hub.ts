@@ -1,0 +1,239 @@
+import type { UserSummary } from '../../src/common/records';
+import type { WorldPlayer, WorldPos, WorldPosBatch, WorldServerMessage, WorldSize } from '../../src/common/worldProtocol';
+
+import type { BusEvent, Position, WorldBus } from './bus';
+import { placeInWorld } from './moveRules';
+
+export const WORLD_SIZE: WorldSize = { w: 1600, h: 1200 };
+
+/** How often positions go out. */
+export const TICK_MS = 50;
+
+/** A client whose socket holds more than this unsent is skipped until it drains. */
+export const MAX_BUFFERED_BYTES = 256 * 1024;
+
+/** Newcomers appear this far at most from the middle of the world. */
+const SPAWN_SPREAD = 60;
+
+/** The part of a socket the hub uses. */
+export type FrameSink = { send(data: string): void; readonly bufferedAmount: number; close(code: number, reason: string): void };
+
+/** What calls the hub's tick; tests drive it by hand. */
+export type Ticker = { start(tick: () => void): void; stop(): void };
+
+export function intervalTicker(everyMs = TICK_MS): Ticker {
+  let timer: NodeJS.Timeout | null = null;
+  return {
+    start(tick) {
+      timer = setInterval(tick, everyMs);
+      timer.unref();
+    },
+    stop() {
+      if (timer) clearInterval(timer);
+      timer = null;
+    },
+  };
+}
+
+export type HubOptions = {
+  bus: WorldBus;
+  ticker: Ticker;
+  world?: WorldSize;
+  random?: () => number;
+  maxBufferedBytes?: number;
+};
+
+/** One open socket of a user. */
+export type WorldClient = { readonly username: string; readonly sink: FrameSink; lastTick: number };
+
+type Entry = { player: WorldPlayer; movedTick: number };
+
+/**
+ * Everyone in the shared world as this process knows them, and its open sockets. Moves are
+ * gathered and go out once a tick: each client gets at most one frame per tick, an array of the
+ * positions that changed since its last frame, the user's own included.
+ */
+export class WorldHub {
+  readonly world: WorldSize;
+  readonly #bus: WorldBus;
+  readonly #ticker: Ticker;
+  readonly #random: () => number;
+  readonly #maxBuffered: number;
+  readonly #entries = new Map<string, Entry>();
+  readonly #clients = new Set<WorldClient>();
+  /** Open sockets per user on this process. */
+  readonly #connections = new Map<string, number>();
+  /** Players whose position changed since the last tick, and those of them connected here. */
+  readonly #moved = new Set<string>();
+  readonly #movedHere = new Set<string>();
+  #tick = 0;
+
+  constructor(options: HubOptions) {
+    this.world = options.world ?? WORLD_SIZE;
+    this.#bus = options.bus;
+    this.#ticker = options.ticker;
+    this.#random = options.random ?? Math.random;
+    this.#maxBuffered = options.maxBufferedBytes ?? MAX_BUFFERED_BYTES;
+    this.#bus.listen((event) => this.#heard(event));
+  }
+
+  start(): void {
+    this.#ticker.start(() => this.tick());
+  }
+
+  /** Stops the ticks, says goodbye to every socket and lets go of the bus. */
+  async stop(): Promise<void> {
+    this.#ticker.stop();
+    for (const client of this.#clients) client.sink.close(1001, 'The server is going away.');
+    this.#clients.clear();
+    await this.#bus.close();
+  }
+
+  /** The player as this process knows them. */
+  player(username: string): WorldPlayer | undefined {
+    const entry = this.#entries.get(username);
+    return entry && { ...entry.player };
+  }
+
+  /** How many sockets the user has open on this process. */
+  connectionsOf(username: string): number {
+    return this.#connections.get(username) ?? 0;
+  }
+
+  /** A user's socket opened: they get "init", everyone else "join". */
+  async join(sink: FrameSink, look: UserSummary): Promise<WorldClient> {
+    const { username } = look;
+    const first = !this.#connections.has(username);
+    this.#connections.set(username, (this.#connections.get(username) ?? 0) + 1);
+    let player: WorldPlayer;
+    try {
+      const known = this.#entries.get(username);
+      const at = known?.player ?? (await this.#bus.lastPosition(username)) ?? this.#spawnPoint();
+      player = { ...look, x: at.x, y: at.y, online: true };
+      this.#entries.set(username, { player, movedTick: known?.movedTick ?? 0 });
+      if (first) await this.#bus.joined(player);
+      for (const other of await this.#bus.players()) {
+        if (this.#connections.has(other.username)) continue;
+        this.#entries.set(other.username, { player: other, movedTick: this.#entries.get(other.username)?.movedTick ?? 0 });
+      }
+    } catch (err) {
+      this.#release(username);
+      throw err;
+    }
+    const client: WorldClient = { username, sink, lastTick: this.#tick };
+    const players = [...this.#entries.values()].map((entry) => entry.player);
+    sink.send(JSON.stringify({ type: 'init', world: this.world, me: username, players } satisfies WorldServerMessage));
+    this.#sendToAll({ type: 'join', player }, client);
+    this.#clients.add(client);
+    return client;
+  }
+
+  /** A move the client was allowed to make; it goes out with the next tick. */
+  move(client: WorldClient, x: number, y: number): void {
+    const entry = this.#entries.get(client.username);
+    if (!entry) return;
+    const at = placeInWorld(x, y, this.world);
+    entry.player.x = at.x;
+    entry.player.y = at.y;
+    entry.player.online = true;
+    this.#markMoved(client.username, entry);
+    this.#movedHere.add(client.username);
+  }
+
+  /** A socket closed; when it was the user's last one everywhere, everyone gets "offline". */
+  async leave(client: WorldClient): Promise<void> {
+    if (!this.#clients.delete(client)) return;
+    const { username } = client;
+    if (!this.#release(username)) return;
+    const entry = this.#entries.get(username);
+    if (!entry) return;
+    const gone = await this.#bus.left({ ...entry.player });
+    // Back here while the other processes were asked: still online.
+    if (!gone || this.#connections.has(username)) return;
+    entry.player.online = false;
+    this.#sendToAll({ type: 'offline', username });
+  }
+
+  /** Sends each client the positions that changed since its last frame, at most one frame each. */
+  tick(): void {
+    const tick = this.#tick + 1;
+    this.#tick = tick;
+    if (this.#movedHere.size > 0) this.#bus.moved([...this.#movedHere].flatMap((username) => this.#position(username)));
+    const moves: WorldPosBatch = [...this.#moved].flatMap((username) => this.#pos(username));
+    const shared = moves.length > 0 ? JSON.stringify(moves) : null;
+    this.#moved.clear();
+    this.#movedHere.clear();
+    for (const client of this.#clients) {
+      // Behind: nothing more is queued on it; it catches up in one frame once it drains.
+      if (client.sink.bufferedAmount > this.#maxBuffered) continue;
+      const frame = client.lastTick === tick - 1 ? shared : this.#catchUp(client.lastTick);
+      if (frame !== null) client.sink.send(frame);
+      client.lastTick = tick;
+    }
+  }
+
+  /** One socket of the user fewer; true when it was their last one here. */
+  #release(username: string): boolean {
+    const left = (this.#connections.get(username) ?? 1) - 1;
+    if (left > 0) this.#connections.set(username, left);
+    else this.#connections.delete(username);
+    return left <= 0;
+  }
+
+  #catchUp(since: number): string | null {
+    const moves: WorldPosBatch = [];
+    for (const [username, entry] of this.#entries) if (entry.movedTick > since) moves.push(...this.#pos(username));
+    return moves.length > 0 ? JSON.stringify(moves) : null;
+  }
+
+  /** A player's position for a frame; none for one who left since, as "pos" would bring them back online. */
+  #pos(username: string): WorldPos[] {
+    const player = this.#entries.get(username)?.player;
+    return player?.online ? [{ type: 'pos', username, x: player.x, y: player.y }] : [];
+  }
+
+  #position(username: string): Position[] {
+    const player = this.#entries.get(username)?.player;
+    return player ? [{ username, x: player.x, y: player.y }] : [];
+  }
+
+  #markMoved(username: string, entry: Entry): void {
+    entry.movedTick = this.#tick + 1;
+    this.#moved.add(username);
+  }
+
+  #sendToAll(message: WorldServerMessage, except?: WorldClient): void {
+    const frame = JSON.stringify(message);
+    for (const client of this.#clients) if (client !== except) client.sink.send(frame);
+  }
+
+  #spawnPoint(): { x: number; y: number } {
+    const near = (middle: number) => Math.round(middle + (this.#random() * 2 - 1) * SPAWN_SPREAD);
+    return placeInWorld(near(this.world.w / 2), near(this.world.h / 2), this.world);
+  }
+
+  /** What another process said. */
+  #heard(event: BusEvent): void {
+    if (event.kind === 'moves') {
+      for (const { username, x, y } of event.moves) {
+        const entry = this.#entries.get(username);
+        if (!entry) continue;
+        entry.player.x = x;
+        entry.player.y = y;
+        entry.player.online = true;
+        this.#markMoved(username, entry);
+      }
+    } else if (event.kind === 'join') {
+      const { username } = event.player;
+      const entry = this.#entries.get(username);
+      if (entry && this.#connections.has(username)) entry.player.online = true;
+      else this.#entries.set(username, { player: { ...event.player }, movedTick: entry?.movedTick ?? 0 });
+      this.#sendToAll({ type: 'join', player: this.#entries.get(username)?.player ?? event.player });
+    } else {
+      const entry = this.#entries.get(event.username);
+      if (!entry || this.#connections.has(event.username)) return;
+      entry.player.online = false;
+      this.#sendToAll({ type: 'offline', username: event.username });
+    }
+  }
+}

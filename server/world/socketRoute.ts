@@ -1,0 +1,92 @@
+import websocket from '@fastify/websocket';
+import type { FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+
+import type { UserSummary } from '../../src/common/records';
+import { WORLD_SOCKET_PATH } from '../../src/common/worldProtocol';
+import type { App, Deps } from '../deps';
+import { HttpError } from '../http/errors';
+import { summariesInOrder } from '../users/userRepository';
+
+import type { WorldClient, WorldHub } from './hub';
+import { MOVE_RATE, moveLimiter, parseClientFrame } from './moveRules';
+import { TICKET_SHAPE, takeTicket } from './tickets';
+
+/** A move is about 40 bytes; anything much larger is not one (ws closes with 1009). */
+export const MAX_FRAME_BYTES = 512;
+
+/** How long a closing server waits for sockets to finish their closing handshake. */
+const CLOSE_GRACE_MS = 1_000;
+
+const GOING_AWAY = 'The server is going away.';
+
+/** The looks of admitted upgrades, from the ticket check to the socket. */
+const admitted = new WeakMap<FastifyRequest, UserSummary>();
+
+/** Refuses, before any upgrade, a request without a ticket that can be taken now. */
+function admit(deps: Deps) {
+  return async (request: FastifyRequest): Promise<void> => {
+    if (!request.ws) throw new HttpError(400, 'This address takes WebSocket connections only.');
+    const { ticket } = request.query as { ticket?: unknown };
+    if (typeof ticket !== 'string' || !TICKET_SHAPE.test(ticket)) throw new HttpError(400, 'Please ask for a ticket before entering the world.');
+    const userId = await takeTicket(deps.db, deps.clock, ticket);
+    const [look] = userId === null ? [] : await summariesInOrder(deps.db, [userId]);
+    if (!look) throw new HttpError(401, 'This ticket was used or has run out; please ask for a new one.');
+    admitted.set(request, look);
+  };
+}
+
+/** Feeds one socket's frames to the hub, closing it when it breaks the protocol or floods. */
+function play(hub: WorldHub, deps: Deps, socket: WebSocket, request: FastifyRequest): void {
+  const look = admitted.get(request);
+  if (!look) {
+    socket.close(1011, 'Not admitted.');
+    return;
+  }
+  const allowed = moveLimiter(MOVE_RATE, () => deps.clock().getTime());
+  let client: WorldClient | null = null;
+  let closed = false;
+  const leave = (c: WorldClient) => hub.leave(c).catch((err: unknown) => request.log.warn({ err }, 'leaving the world failed'));
+
+  socket.on('message', (data, isBinary) => {
+    if (socket.readyState !== socket.OPEN) return;
+    if (isBinary) return socket.close(1003, 'Frames are JSON text.');
+    const frame = parseClientFrame(String(data));
+    if (frame.kind === 'violation') return socket.close(1008, `Not a move: ${frame.reason}.`);
+    const verdict = allowed();
+    if (verdict === 'flood') return socket.close(1008, 'Too many moves.');
+    if (verdict === 'take' && client) hub.move(client, frame.x, frame.y);
+  });
+  socket.on('close', () => {
+    closed = true;
+    if (client) void leave(client);
+  });
+  hub.join(socket, look).then(
+    (joined) => {
+      client = joined;
+      if (closed) void leave(joined);
+    },
+    (err: unknown) => {
+      request.log.error({ err }, 'joining the world failed');
+      socket.close(1011, 'The world is unavailable.');
+    },
+  );
+}
+
+/** The world's socket: "/ws?ticket=…", one use per ticket. */
+export async function worldSocketRoutes(app: App, deps: Deps, hub: WorldHub): Promise<void> {
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    preClose(done) {
+      const sockets = [...this.websocketServer.clients];
+      for (const socket of sockets) socket.close(1001, GOING_AWAY);
+      // A client that never answers the close is cut off rather than holding the server open.
+      setTimeout(() => sockets.forEach((socket) => socket.terminate()), CLOSE_GRACE_MS).unref();
+      this.websocketServer.close();
+      done();
+    },
+  });
+  app.addHook('onClose', () => hub.stop());
+  hub.start();
+  app.get(WORLD_SOCKET_PATH, { websocket: true, preValidation: admit(deps) }, (socket, request) => play(hub, deps, socket, request));
+}

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import { registerUser, testClock, type TestUser } from '../testing/factories';
+import { startTestApp, type TestServer } from '../testing/testApp';
+import { baseUrl, manualTicker, Refused, ticketFor, WorldSocket } from '../testing/worldSockets';
+
+import { soloBus } from './bus';
+import { WorldHub } from './hub';
+
+const refusalOf = async (opening: Promise<WorldSocket>): Promise<Refused> => {
+  const outcome = await opening.then(
+    async (socket) => {
+      await socket.close();
+      return null;
+    },
+    (err: unknown) => err,
+  );
+  assert.ok(outcome instanceof Refused, `expected a refusal, got ${String(outcome)}`);
+  return outcome;
+};
+
+describe('world tickets', () => {
+  let server: TestServer;
+  let url: string;
+  let anna: TestUser;
+  const time = testClock('2031-05-01T12:00:00.000Z');
+  const logLines: string[] = [];
+  before(async () => {
+    server = await startTestApp({
+      clock: time.clock,
+      world: new WorldHub({ bus: soloBus(), ticker: manualTicker() }),
+      config: { logLevel: 'debug' },
+      logStream: { write: (line: string) => void logLines.push(line) },
+    });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    url = baseUrl(server);
+    anna = await registerUser(server, { username: 'anna' });
+  });
+  after(() => server.close());
+
+  const open = (ticket: string) => WorldSocket.open(url, `?ticket=${encodeURIComponent(ticket)}`);
+
+  it('lets the socket open once, for the user it was issued to, and keeps only its hash', async () => {
+    const ticket = await ticketFor(server, anna);
+    assert.match(ticket, /^[A-Za-z0-9_-]{43}$/);
+    const rows = await server.db.selectFrom('world_tickets').selectAll().execute();
+    assert.deepEqual(
+      rows.map((row) => [row.hash, row.user_id]),
+      [[createHash('sha256').update(ticket).digest('hex'), anna.id]],
+    );
+    assert.ok(!JSON.stringify(rows).includes(ticket));
+
+    const socket = await open(ticket);
+    const init = await socket.next();
+    assert.ok(!Array.isArray(init) && init.type === 'init' && init.me === 'anna');
+    await socket.close();
+
+    const again = await refusalOf(open(ticket));
+    assert.equal(again.status, 401);
+    assert.match(JSON.parse(again.body).error, /^This ticket was used/);
+  });
+
+  it('runs out 30 seconds after it was issued', async () => {
+    for (const [waitMs, opens] of [
+      [29_999, true],
+      [30_000, false],
+    ] as const) {
+      const ticket = await ticketFor(server, anna);
+      time.advance(waitMs);
+      const opening = open(ticket);
+      if (opens) await (await opening).close();
+      else assert.equal((await refusalOf(opening)).status, 401, `after ${waitMs} ms`);
+    }
+  });
+
+  it('refuses over HTTP, before any upgrade, an address without a ticket that can be taken', async () => {
+    const unknown = 'A'.repeat(43);
+    const cases: [query: string, status: number, headers?: Record<string, string>][] = [
+      ['', 400],
+      ['?ticket=', 400],
+      ['?ticket=short', 400],
+      [`?ticket=${'A'.repeat(44)}`, 400],
+      [`?ticket=${unknown}&ticket=${unknown}`, 400],
+      [`?ticket=${unknown}`, 401],
+      // The bearer token is no way in.
+      ['', 400, anna.headers],
+      [`?ticket=${encodeURIComponent(anna.token)}`, 401],
+    ];
+    for (const [query, status, headers] of cases) {
+      const refusal = await refusalOf(WorldSocket.open(url, query, { headers }));
+      assert.equal(refusal.status, status, query);
+      const body = JSON.parse(refusal.body) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(body), ['error'], query);
+      assert.match(String(body.error), /^[A-Z].*[.!?]$/, query);
+    }
+  });
+
+  it('is left untouched by a request that does not ask to upgrade', async () => {
+    const ticket = await ticketFor(server, anna);
+    const res = await server.app.inject({ method: 'GET', url: `/ws?ticket=${ticket}` });
+    assert.equal(res.statusCode, 400);
+    assert.ok(res.json<{ error: string }>().error);
+    await (await open(ticket)).close();
+  });
+
+  it('opens exactly one of two upgrades racing with the same ticket', async () => {
+    const ticket = await ticketFor(server, anna);
+    const outcomes = await Promise.allSettled([open(ticket), open(ticket)]);
+    const opened = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
+    const refused = outcomes.flatMap((o) => (o.status === 'rejected' ? [o.reason as unknown] : []));
+    assert.equal(opened.length, 1);
+    assert.ok(refused[0] instanceof Refused && refused[0].status === 401);
+    await opened[0]?.close();
+  });
+
+  it('is issued only to someone signed in', async () => {
+    for (const headers of [{}, { authorization: 'Bearer nonsense' }]) {
+      const res = await server.app.inject({ method: 'POST', url: '/world/ws-ticket', headers });
+      assert.equal(res.statusCode, 401);
+      assert.ok(res.json<{ error: string }>().error);
+    }
+  });
+
+  it('never reaches the log', async () => {
+    const used = await ticketFor(server, anna);
+    await (await open(used)).close();
+    await refusalOf(open(used));
+    assert.ok(logLines.some((line) => line.includes('/ws')), 'the socket requests are logged');
+    assert.ok(!logLines.some((line) => line.includes(used)));
+  });
+
+  it('clears tickets that ran out when new ones are issued', async () => {
+    await ticketFor(server, anna);
+    time.advance(30_000);
+    const fresh = await ticketFor(server, anna);
+    const rows = await server.db.selectFrom('world_tickets').select('hash').execute();
+    assert.deepEqual(
+      rows.map((row) => row.hash),
+      [createHash('sha256').update(fresh).digest('hex')],
+    );
+  });
+});
