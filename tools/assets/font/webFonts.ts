@@ -13,7 +13,7 @@ const range = (first: number, last: number) => Array.from({ length: last - first
  * dashes, ellipsis, middle dots), the four plain arrows and the euro sign. Anything else a
  * person types still shows, drawn by the browser's own fallback face.
  */
-export const WEB_FONT_TEXT = [range(0x20, 0x7e), range(0xa0, 0x17f), range(0x2010, 0x205e), range(0x2190, 0x2193), '\u20ac', '\u2713'].join('');
+export const WEB_FONT_TEXT = [range(0x20, 0x7e), range(0xa0, 0x17f), range(0x2010, 0x205e), range(0x2190, 0x2193), '\u20ac', '\u2713', '\u2715'].join('');
 
 /** The faces the app registers, by registration name, and the full files the phone ships. */
 export const WEB_FONTS = [
