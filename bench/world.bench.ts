@@ -16,7 +16,7 @@ import type { ClientsJob, ClientsResult } from './worldClients';
 
 const LEVELS = [500, 1000, 2000];
 const MOVE_HZ = 16;
-const OBSERVERS_PER_PROCESS = 2;
+const OBSERVERS_PER_PROCESS = 4;
 const GOAL_P99_MS = 100;
 const ROOT = path.resolve(__dirname, '..');
 

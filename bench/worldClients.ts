@@ -54,11 +54,15 @@ async function run(job: ClientsJob, connectedAll: () => Promise<void>): Promise<
   let measuring = false;
   let stopping = false;
 
+  // Observers are spread over the order of arrival: the hub serves its sockets in that order, so
+  // the first ones alone would hear the news earliest.
+  const last = job.clients.length - 1;
+  const observerAt = new Set(Array.from({ length: job.observers }, (_, k) => Math.round((k * last) / Math.max(1, job.observers - 1))));
   const connect = async ({ username, token }: { username: string; token: string }, i: number) => {
       const serverUrl = job.serverUrls[i % job.serverUrls.length]!;
       const socket = await open(serverUrl, await ticketFor(serverUrl, token));
       result.connected += 1;
-      const observer = i < job.observers;
+      const observer = observerAt.has(i);
       const seen = new Set<string>();
       socket.on('message', (data: Buffer) => {
         if (!measuring) return;

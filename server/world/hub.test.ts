@@ -14,7 +14,7 @@ function fakeSink(): FrameSink & { sent: string[]; bufferedAmount: number; close
     bufferedAmount: 0,
     closedWith: null,
     send(data) {
-      this.sent.push(data);
+      this.sent.push(data.toString());
     },
     close(code) {
       this.closedWith = code;

@@ -15,8 +15,11 @@ export const MAX_BUFFERED_BYTES = 256 * 1024;
 /** Newcomers appear this far at most from the middle of the world. */
 const SPAWN_SPREAD = 60;
 
-/** The part of a socket the hub uses. */
-export type FrameSink = { send(data: string): void; readonly bufferedAmount: number; close(code: number, reason: string): void };
+/** The part of a socket the hub uses: frames go as text frames of bytes encoded once for all. */
+export type FrameSink = { send(data: Buffer, options: { binary: false }): void; readonly bufferedAmount: number; close(code: number, reason: string): void };
+
+const TEXT = { binary: false } as const;
+const encoded = (value: unknown) => Buffer.from(JSON.stringify(value));
 
 /** What calls the hub's tick; tests drive it by hand. */
 export type Ticker = { start(tick: () => void): void; stop(): void };
@@ -122,7 +125,7 @@ export class WorldHub {
     }
     const client: WorldClient = { username, sink, lastTick: this.#tick };
     const players = [...this.#entries.values()].map((entry) => entry.player);
-    sink.send(JSON.stringify({ type: 'init', world: this.world, me: username, players } satisfies WorldServerMessage));
+    sink.send(encoded({ type: 'init', world: this.world, me: username, players } satisfies WorldServerMessage), TEXT);
     this.#sendToAll({ type: 'join', player }, client);
     this.#clients.add(client);
     return client;
@@ -160,14 +163,19 @@ export class WorldHub {
     this.#tick = tick;
     if (this.#movedHere.size > 0) this.#bus.moved([...this.#movedHere].flatMap((username) => this.#position(username)));
     const moves: WorldPosBatch = [...this.#moved].flatMap((username) => this.#pos(username));
-    const shared = moves.length > 0 ? JSON.stringify(moves) : null;
+    // Clients that got the same last frame get the same next one, built once.
+    const frames = new Map<number, Buffer | null>([[tick - 1, moves.length > 0 ? encoded(moves) : null]]);
     this.#moved.clear();
     this.#movedHere.clear();
     for (const client of this.#clients) {
       // Behind: nothing more is queued on it; it catches up in one frame once it drains.
       if (client.sink.bufferedAmount > this.#maxBuffered) continue;
-      const frame = client.lastTick === tick - 1 ? shared : this.#catchUp(client.lastTick);
-      if (frame !== null) client.sink.send(frame);
+      let frame = frames.get(client.lastTick);
+      if (frame === undefined) {
+        frame = this.#catchUp(client.lastTick);
+        frames.set(client.lastTick, frame);
+      }
+      if (frame !== null) client.sink.send(frame, TEXT);
       client.lastTick = tick;
     }
   }
@@ -180,10 +188,10 @@ export class WorldHub {
     return left <= 0;
   }
 
-  #catchUp(since: number): string | null {
+  #catchUp(since: number): Buffer | null {
     const moves: WorldPosBatch = [];
     for (const [username, entry] of this.#entries) if (entry.movedTick > since) moves.push(...this.#pos(username));
-    return moves.length > 0 ? JSON.stringify(moves) : null;
+    return moves.length > 0 ? encoded(moves) : null;
   }
 
   /** A player's position for a frame; none for one who left since, as "pos" would bring them back online. */
@@ -203,8 +211,8 @@ export class WorldHub {
   }
 
   #sendToAll(message: WorldServerMessage, except?: WorldClient): void {
-    const frame = JSON.stringify(message);
-    for (const client of this.#clients) if (client !== except) client.sink.send(frame);
+    const frame = encoded(message);
+    for (const client of this.#clients) if (client !== except) client.sink.send(frame, TEXT);
   }
 
   #spawnPoint(): { x: number; y: number } {
