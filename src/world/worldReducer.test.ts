@@ -125,6 +125,17 @@ describe('a frame holding a list of messages', () => {
     expect(batched).toEqual(after(...batch));
   });
 
+  test('leaves the state it started from as it was, and players who did not move the same objects', () => {
+    const start = after(init([aPlayer(), aPlayer({ username: 'cy', x: 7, y: 8 })]));
+    const before = positions(start);
+    const cy = start.players.get('cy');
+    const moved = applyFrame(start, JSON.stringify([{ type: 'pos', username: 'bea', x: 1, y: 1 }, { type: 'pos', username: 'bea', x: 2, y: 2 }]));
+    expect(positions(start)).toEqual(before);
+    expect(moved.players).not.toBe(start.players);
+    expect(moved.players.get('cy')).toBe(cy);
+    expect(moved.players.get('bea')).toMatchObject({ x: 2, y: 2 });
+  });
+
   test('an empty list changes nothing', () => {
     const start = after(init([aPlayer()]));
     expect(applyFrame(start, '[]')).toBe(start);

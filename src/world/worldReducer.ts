@@ -42,8 +42,11 @@ function isWorldSize(value: unknown): value is WorldSize {
   return isObject(value) && isNumber(value.w) && isNumber(value.h);
 }
 
+/** The player map made for the frame under way, which its later messages may change in place. */
+type Draft = { players?: Map<string, WorldPlayer> };
+
 /** One message from the server applied to the state; anything that is not a known message leaves it as it is. */
-export function applyMessage(state: WorldState, message: unknown): WorldState {
+export function applyMessage(state: WorldState, message: unknown, draft?: Draft): WorldState {
   if (!isObject(message)) return state;
   switch (message.type) {
     case 'init': {
@@ -54,21 +57,19 @@ export function applyMessage(state: WorldState, message: unknown): WorldState {
     }
     case 'join': {
       if (!isPlayer(message.player)) return state;
-      const players = new Map(state.players);
-      players.set(message.player.username, message.player);
-      return { ...state, players };
+      return withPlayer(state, message.player, draft);
     }
     case 'pos': {
       const { username, x, y } = message;
       if (typeof username !== 'string' || !isNumber(x) || !isNumber(y)) return state;
       const known = state.players.get(username);
       if (!known) return state;
-      return withPlayer(state, { ...known, x, y, online: true });
+      return withPlayer(state, { ...known, x, y, online: true }, draft);
     }
     case 'offline': {
       const known = typeof message.username === 'string' ? state.players.get(message.username) : undefined;
       if (!known) return state;
-      return withPlayer(state, { ...known, online: false });
+      return withPlayer(state, { ...known, online: false }, draft);
     }
     default:
       return state;
@@ -77,9 +78,14 @@ export function applyMessage(state: WorldState, message: unknown): WorldState {
 
 // Replacing an entry keeps its place in the map, and every other entry stays the same object,
 // so only that player's figure is drawn again.
-function withPlayer(state: WorldState, player: WorldPlayer): WorldState {
+function withPlayer(state: WorldState, player: WorldPlayer, draft?: Draft): WorldState {
+  if (draft?.players && draft.players === state.players) {
+    draft.players.set(player.username, player);
+    return state;
+  }
   const players = new Map(state.players);
   players.set(player.username, player);
+  if (draft) draft.players = players;
   return { ...state, players };
 }
 
@@ -91,7 +97,10 @@ export function applyFrame(state: WorldState, text: string): WorldState {
   } catch {
     return state;
   }
-  return Array.isArray(parsed) ? parsed.reduce<WorldState>(applyMessage, state) : applyMessage(state, parsed);
+  if (!Array.isArray(parsed)) return applyMessage(state, parsed);
+  // A tick's frame may move thousands: the map is copied once for the frame, not once per move.
+  const draft: Draft = {};
+  return parsed.reduce<WorldState>((next, message) => applyMessage(next, message, draft), state);
 }
 
 export function worldReducer(state: WorldState, event: WorldEvent): WorldState {
