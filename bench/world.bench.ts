@@ -1,6 +1,4 @@
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -9,9 +7,10 @@ import { createInterface } from 'node:readline';
 import { buildApp } from '../server/app';
 import { migrateToLatest } from '../server/db/migrate';
 import { registerUser } from '../server/testing/factories';
+import { startRedisServer } from '../server/testing/redisServer';
 import { openTestDatabase, testConfig, type TestServer } from '../server/testing/testApp';
 
-import { cpuUsOf, freePort, startNodeProcess, type Running } from './processes';
+import { cpuUsOf, startNodeProcess, type Running } from './processes';
 import type { ClientsJob, ClientsResult } from './worldClients';
 
 const LEVELS = [500, 1000, 2000];
@@ -81,34 +80,6 @@ function runClients(job: ClientsJob): ClientsProcess {
   return { ready: Promise.race([ready, done.then(() => {})]), go: () => child.stdin!.end('go\n'), done };
 }
 
-async function startRedis(): Promise<{ url: string; pid: number; stop: () => Promise<void> }> {
-  const port = await freePort();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nibu-bench-redis-'));
-  const child = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir], { stdio: 'ignore' });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  for (let i = 0; ; i++) {
-    const up = await new Promise<boolean>((resolve) => {
-      const s = connect(port, '127.0.0.1', () => {
-        s.destroy();
-        resolve(true);
-      });
-      s.once('error', () => resolve(false));
-    });
-    if (up) break;
-    if (i > 500 || child.exitCode !== null) throw new Error('redis-server did not start');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  return {
-    url: `redis://127.0.0.1:${port}`,
-    pid: child.pid ?? 0,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await exited;
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function measureLevel(
   walkers: { username: string; token: string }[],
   servers: Running[],
@@ -164,7 +135,7 @@ export async function worldFigures(levels = LEVELS): Promise<WorldFigure[]> {
   try {
     for (const layout of ['one process', 'two over Redis'] as const) {
       for (const clients of levels) {
-        const redis = layout === 'two over Redis' ? await startRedis() : null;
+        const redis = layout === 'two over Redis' ? await startRedisServer() : null;
         const processEnv = redis ? { ...env, REDIS_URL: redis.url } : env;
         const servers: Running[] = [];
         try {

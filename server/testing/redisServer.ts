@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-export type RedisServer = { url: string; stop(): Promise<void> };
+export type RedisServer = { url: string; pid: number; stop(): Promise<void> };
 
 /** Whether redis-server can be run here. */
 export function hasRedisServer(): boolean {
@@ -45,6 +45,7 @@ export async function startRedisServer(): Promise<RedisServer> {
   });
   return {
     url: `redis://127.0.0.1:${port}`,
+    pid: child.pid ?? 0,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       await exited;
