@@ -4,13 +4,13 @@ import type { WorldPlayer, WorldPos, WorldPosBatch, WorldServerMessage, WorldSiz
 import type { BusEvent, Position, WorldBus } from './bus';
 import { placeInWorld } from './moveRules';
 
-export const WORLD_SIZE: WorldSize = { w: 1600, h: 1200 };
+const WORLD_SIZE: WorldSize = { w: 1600, h: 1200 };
 
 /** How often positions go out. */
 export const TICK_MS = 50;
 
 /** A client whose socket holds more than this unsent is skipped until it drains. */
-export const MAX_BUFFERED_BYTES = 256 * 1024;
+const MAX_BUFFERED_BYTES = 256 * 1024;
 
 /** Newcomers appear this far at most from the middle of the world. */
 const SPAWN_SPREAD = 60;

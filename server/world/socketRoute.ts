@@ -13,7 +13,7 @@ import { MOVE_RATE, moveLimiter, parseClientFrame } from './moveRules';
 import { TICKET_SHAPE, takeTicket } from './tickets';
 
 /** A move is about 40 bytes; anything much larger is not one (ws closes with 1009). */
-export const MAX_FRAME_BYTES = 512;
+const MAX_FRAME_BYTES = 512;
 
 /** How long a closing server waits for sockets to finish their closing handshake. */
 const CLOSE_GRACE_MS = 1_000;

@@ -9,10 +9,10 @@ import { Avatar } from '../yard/Avatar';
 
 import { otherFigureCorner } from './camera';
 
-export const OTHER_SIZE = 68;
+const OTHER_SIZE = 68;
 const GLIDE_MS = 110;
 /** An absent player's name: greyed, still readable over the grass. */
-export const OFFLINE_NAME = '#E6E0CE';
+const OFFLINE_NAME = '#E6E0CE';
 
 /** Another player's figure. It glides to each reported position and fades while they are away. */
 export const OtherPlayer = memo(function OtherPlayer({ p }: { p: WorldPlayer }) {

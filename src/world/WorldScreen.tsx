@@ -19,7 +19,7 @@ import { OtherPlayer } from './OtherPlayer';
 import { StaticWorld } from './StaticWorld';
 import { useWorldSocket } from './useWorldSocket';
 
-export const WORLD_GROUND = '#BFD98A';
+const WORLD_GROUND = '#BFD98A';
 const OWN_SIZE = 72;
 /** The user's colour when their record has none. */
 const OWN_FALLBACK_COLOR = '#A8D8C8';

@@ -1,6 +1,6 @@
 import type { WorldMove } from '../common/worldProtocol';
 
-export const MOVE_INTERVAL_MS = 60;
+const MOVE_INTERVAL_MS = 60;
 
 /**
  * Lets a move through at most every 60 ms. The time of the last one lives in the throttle, so

@@ -1,7 +1,7 @@
 import type { WorldSize } from '../common/worldProtocol';
 
 /** World units per tick at full deflection. */
-export const STEP = 6.5;
+const STEP = 6.5;
 export const TICK_MS = 30;
 /** How close to the world's edge the user may walk. */
 export const EDGE_MARGIN = 40;

@@ -1,6 +1,6 @@
 import { worldAddress } from './worldAddress';
 
-export const RETRY_MS = 1500;
+const RETRY_MS = 1500;
 
 const OPEN = 1;
 

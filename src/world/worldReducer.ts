@@ -46,7 +46,7 @@ function isWorldSize(value: unknown): value is WorldSize {
 type Draft = { players?: Map<string, WorldPlayer> };
 
 /** One message from the server applied to the state; anything that is not a known message leaves it as it is. */
-export function applyMessage(state: WorldState, message: unknown, draft?: Draft): WorldState {
+function applyMessage(state: WorldState, message: unknown, draft?: Draft): WorldState {
   if (!isObject(message)) return state;
   switch (message.type) {
     case 'init': {
