@@ -5,7 +5,13 @@ const FEATURES = ['hangouts', 'confirm', 'wallet', 'friends', 'memories', 'yard'
 
 // Imports point down the layers: common ← platform ← app core ← ui ← features ← shell.
 // Each zone names what a folder may not reach; a climbing import fails the lint.
+// Features stand side by side: a screen opens another through the route table, never by import.
 const featureDirs = FEATURES.map((feature) => `./src/${feature}`);
+const FEATURE_ZONES = FEATURES.map((feature) => ({
+  target: `./src/${feature}`,
+  from: featureDirs.filter((dir) => dir !== `./src/${feature}`),
+  message: 'Features do not import each other: shared drawing goes in src/ui, shared helpers in src/app, and one screen opens another through the route table.',
+}));
 const LAYER_ZONES = [
   {
     target: './src/common',
@@ -34,6 +40,7 @@ const LAYER_ZONES = [
     from: './src/shell',
     message: 'Features are below the shell; the shell imports them, not the other way round.',
   },
+  ...FEATURE_ZONES,
   {
     target: './src',
     from: './src/testing',
@@ -55,7 +62,7 @@ const LAYER_ZONES = [
     // The contact sheet and the benchmarks draw the yard with the app's own layout rules.
     target: ['./tools', './bench'],
     from: './src',
-    except: ['./common', './yard/backdropMarks.ts', './yard/sceneLayout.ts'],
+    except: ['./common', './ui/art/backdropMarks.ts', './yard/sceneLayout.ts'],
     message: 'Tools share src/common and the yard layout rules, nothing that needs React.',
   },
 ];
@@ -82,9 +89,16 @@ module.exports = defineConfig([
   {
     files: ['src/common/**'],
     rules: {
+      // Node's modules under their bare names too ('fs', 'crypto').
+      'import/no-nodejs-modules': 'error',
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'], message: 'src/common stays free of React and Expo.' }] },
+        {
+          patterns: [
+            { group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'], message: 'src/common stays free of React and Expo.' },
+            { group: ['node:*', 'pg', 'pg-*', 'better-sqlite3', 'kysely'], message: 'src/common ships in the app: no Node or database modules.' },
+          ],
+        },
       ],
     },
   },

@@ -1,4 +1,4 @@
-import { backdropMarks } from '../src/yard/backdropMarks';
+import { backdropMarks } from '../src/ui/art/backdropMarks';
 import { fencePositions, groundPatches, propSpots } from '../src/yard/sceneLayout';
 
 import { measure, type Figure } from './measure';

@@ -2,20 +2,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { isPairConfirmed } from '../app/memberPairs';
 import { useNav } from '../app/nav';
 import { useSession } from '../app/session';
 import { useAlive } from '../app/useAlive';
 import type { ConfirmResult } from '../common/records';
-import { isPairConfirmed } from '../hangouts/memberPairs';
 import { CameraView, QR_ONLY, useCameraPermissions } from '../platform/camera';
 import type { BarcodeScanningResult } from '../platform/camera';
 import { prepareQrReader } from '../platform/qrReader';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { useScreenSize } from '../ui/screenSize';
 import { C, ERROR_LOOK, F, PENDING_INK, SECONDARY_INK, SUCCESS_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
-import { YardBackground } from '../yard/YardBackground';
 
 import { checkConfirmationCode } from './confirmationCode';
 import { pressDiagGesture, TAP_COUNT_START } from './diagGesture';
@@ -329,7 +329,7 @@ export function ConfirmScreen({ hangoutId, otherUsername, otherName }: Props) {
 
   return (
     <View style={styles.fill}>
-      <TitledScreen title="Confirm" backdrop={<YardBackground bg={C.green} seed={33} />} contentStyle={styles.column}>
+      <TitledScreen title="Confirm" backdrop={<ScreenBackdrop bg={C.green} seed={33} />} contentStyle={styles.column}>
         {mode !== 'scanning' ? (
           <Pressable accessible={false} testID="phones-picture" onPress={pressDiag} style={styles.picture}>
             <PhonesTouching width={130} />

@@ -4,12 +4,12 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '../app/failureText';
 import { useLoad } from '../app/useLoad';
 import type { FriendCard } from '../common/records';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { appearStyle, useStaggeredEntrance } from '../ui/motion';
 import { C, ERROR_LOOK, F } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
-import { YardBackground } from '../yard/YardBackground';
 
 import { birthdayValue } from './birthdayValue';
 import { HangingCard } from './HangingCard';
@@ -81,7 +81,7 @@ export function FriendCardScreen({ username }: Props) {
   }
 
   return (
-    <TitledScreen title="Friend card" backdrop={<YardBackground bg={C.pink} seed={14} />} contentStyle={styles.column}>
+    <TitledScreen title="Friend card" backdrop={<ScreenBackdrop bg={C.pink} seed={14} />} contentStyle={styles.column}>
       {body}
     </TitledScreen>
   );

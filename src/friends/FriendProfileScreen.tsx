@@ -6,6 +6,8 @@ import { photoUri } from '../app/photoUri';
 import { useSession } from '../app/session';
 import { useLoad } from '../app/useLoad';
 import type { FriendProfile } from '../common/records';
+import { Avatar } from '../ui/art/Avatar';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C, ERROR_LOOK, F, PINK_INK, SECONDARY_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { Chip } from '../ui/widgets/Chip';
@@ -15,8 +17,6 @@ import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
 import { Polaroid } from '../ui/widgets/Polaroid';
 import { TitleBadge } from '../ui/widgets/TitleBadge';
-import { Avatar } from '../yard/Avatar';
-import { YardBackground } from '../yard/YardBackground';
 
 import { formatMonthDay } from './formatBirthday';
 import { lastHangoutParts, monthAndYear } from './profileDates';
@@ -38,7 +38,7 @@ export function FriendProfileScreen({ username }: Props) {
   return (
     <TitledScreen
       title="Friend"
-      backdrop={<YardBackground bg={C.pink} seed={8} />}
+      backdrop={<ScreenBackdrop bg={C.pink} seed={8} />}
       // Refreshing only replaces a profile that is there; the first load has no retry.
       refresh={shown ? { refreshing: loaded.refreshing, onRefresh: () => void loaded.refresh() } : undefined}
       contentStyle={styles.column}

@@ -1,13 +1,13 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FriendSummary } from '../common/records';
+import { AnimatedPixelSprite } from '../ui/art/AnimatedPixelSprite';
+import { Avatar } from '../ui/art/Avatar';
+import { FLAME_FRAMES } from '../ui/art/sprites';
 import { usePressScale } from '../ui/motion';
 import { C, F } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { TitleBadge } from '../ui/widgets/TitleBadge';
-import { AnimatedPixelSprite } from '../yard/AnimatedPixelSprite';
-import { Avatar } from '../yard/Avatar';
-import { FLAME_FRAMES } from '../yard/sprites';
 
 import { VibeBar } from './VibeBar';
 

@@ -8,11 +8,11 @@ import { useAction } from '../app/useAction';
 import { useAlive } from '../app/useAlive';
 import { useLoad } from '../app/useLoad';
 import type { FriendSummary, UserSummary } from '../common/records';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C, F, INPUT_HINT_COLOR, INPUT_LOOK, SUCCESS_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
-import { YardBackground } from '../yard/YardBackground';
 
 import { FriendRow } from './FriendRow';
 import { PersonLine } from './PersonLine';
@@ -69,7 +69,7 @@ export function FriendsScreen() {
   return (
     <TitledScreen
       title="Friends"
-      backdrop={<YardBackground bg={C.pink} seed={8} />}
+      backdrop={<ScreenBackdrop bg={C.pink} seed={8} />}
       keyboardShouldPersistTaps="always"
       refresh={{ refreshing: loaded.refreshing, onRefresh: () => void loaded.refresh() }}
     >

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { FriendCard } from '../common/records';
+import { Avatar } from '../ui/art/Avatar';
 import { C } from '../ui/theme';
 import { NineSliceBg, PANEL_TAN } from '../ui/widgets/NineSliceBg';
-import { Avatar } from '../yard/Avatar';
 
 import { CARD_MARGIN, CARD_SIZE, GROUP_HEIGHT, NAIL, NAIL_SIZE, PIVOT_OFFSET, STRING_BOX } from './hangGeometry';
 import { HangString } from './HangString';

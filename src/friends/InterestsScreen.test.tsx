@@ -5,9 +5,9 @@ import { aCatalog, aMe } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderSignedIn } from '../testing/renderSignedIn';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C } from '../ui/theme';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
-import { YardBackground } from '../yard/YardBackground';
 
 import { InterestsScreen } from './InterestsScreen';
 
@@ -40,7 +40,7 @@ const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name 
 
 test('starts from the record: every id counts, only offered ones show', async () => {
   await renderInterests(aMe({ interests: ['hiking', 'retired_thing'] }));
-  expect(screen.UNSAFE_getByType(YardBackground).props).toMatchObject({ bg: C.pink, seed: 44 });
+  expect(screen.UNSAFE_getByType(ScreenBackdrop).props).toMatchObject({ bg: C.pink, seed: 44 });
   expect(screen.getByRole('header', { name: 'Your interests' })).toBeTruthy();
   expect(screen.getByText('2 selected')).toHaveStyle({ color: C.labelGreen, fontSize: 12 });
   expect(screen.getByRole('button', { name: 'Hiking' })).toBeSelected();

@@ -7,12 +7,12 @@ import { useAction } from '../app/useAction';
 import { useAlive } from '../app/useAlive';
 import { useCatalog } from '../app/useCatalog';
 import type { ActivityId } from '../common/records';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C, ERROR_LOOK, F } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { InterestPicker } from '../ui/widgets/InterestPicker';
-import { YardBackground } from '../yard/YardBackground';
 
 /** Picks the user's interests among the catalog's activities and saves them. */
 export function InterestsScreen() {
@@ -32,7 +32,7 @@ export function InterestsScreen() {
   );
 
   return (
-    <TitledScreen title="Your interests" backdrop={<YardBackground bg={C.pink} seed={44} />} contentStyle={styles.column}>
+    <TitledScreen title="Your interests" backdrop={<ScreenBackdrop bg={C.pink} seed={44} />} contentStyle={styles.column}>
       <DoodleCard>
         <Text style={styles.intro}>
           Tap the things you&apos;re into. They show on your profile, and Nibu Together suggests these kinds

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { UserSummary } from '../common/records';
+import { Avatar } from '../ui/art/Avatar';
 import { C, F, SECONDARY_INK } from '../ui/theme';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
-import { Avatar } from '../yard/Avatar';
 
 type Props = {
   user: UserSummary;

@@ -5,11 +5,11 @@ import { aCatalog, aMe } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderSignedIn } from '../testing/renderSignedIn';
+import { Avatar } from '../ui/art/Avatar';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C } from '../ui/theme';
 import { Chip } from '../ui/widgets/Chip';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
-import { Avatar } from '../yard/Avatar';
-import { YardBackground } from '../yard/YardBackground';
 
 import { ProfileScreen } from './ProfileScreen';
 
@@ -40,7 +40,7 @@ const chipLabels = () =>
 test('shows the user on the pink backdrop: avatar, names, birthday, acorns and version', async () => {
   const me = aMe({ name: 'Anna Bell', username: 'annab', birthday: '1999-03-07', acorns: 23, species: 'duck', equipped: ['crown'] });
   await renderProfile(me);
-  expect(screen.UNSAFE_getByType(YardBackground).props).toMatchObject({ bg: C.pink, seed: 71 });
+  expect(screen.UNSAFE_getByType(ScreenBackdrop).props).toMatchObject({ bg: C.pink, seed: 71 });
   expect(screen.getByRole('header', { name: 'You' })).toBeTruthy();
   expect(screen.UNSAFE_getByType(Avatar).props).toMatchObject({ color: me.color, species: 'duck', equipped: ['crown'], size: 140 });
   expect(screen.getByText('Anna Bell')).toBeTruthy();

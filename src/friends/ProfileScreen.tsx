@@ -6,15 +6,15 @@ import { useSession } from '../app/session';
 import { useCatalog } from '../app/useCatalog';
 import type { Activity } from '../common/records';
 import { appVersion } from '../platform/appVersion';
+import { AcornPill } from '../ui/art/AcornPill';
+import { Avatar } from '../ui/art/Avatar';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C, F, PINK_INK, SECONDARY_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { Chip } from '../ui/widgets/Chip';
 import { ChipRow } from '../ui/widgets/ChipRow';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
-import { AcornPill } from '../yard/AcornPill';
-import { Avatar } from '../yard/Avatar';
-import { YardBackground } from '../yard/YardBackground';
 
 import { formatBirthday } from './formatBirthday';
 
@@ -47,7 +47,7 @@ export function ProfileScreen() {
   const { version, build } = appVersion();
 
   return (
-    <TitledScreen title="You" backdrop={<YardBackground bg={C.pink} seed={71} />} contentStyle={styles.column}>
+    <TitledScreen title="You" backdrop={<ScreenBackdrop bg={C.pink} seed={71} />} contentStyle={styles.column}>
       <DoodleCard style={styles.identity}>
         <Avatar color={me.color} species={me.species} equipped={me.equipped} size={140} />
         <Text style={styles.name}>{me.name}</Text>

@@ -1,14 +1,14 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fmtDate } from '../app/fmtDate';
 import { useSession } from '../app/session';
 import type { Hangout } from '../common/records';
+import { Avatar } from '../ui/art/Avatar';
 import { usePressScale } from '../ui/motion';
 import { C, F } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
-import { Avatar } from '../yard/Avatar';
 
 import { cardStatus } from './cardStatus';
-import { fmtDate } from './fmtDate';
 import { TONE_INK } from './toneInk';
 
 type Props = {

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { fmtDate } from '../app/fmtDate';
 import type { Hangout } from '../common/records';
 import { aHangout, aMember, aStake, aStakeMember } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderScreen } from '../testing/renderScreen';
+import { hostParent } from '../testing/testQueries';
 import { endTestSession, startTestSession } from '../testing/testSession';
-import { hostParent } from '../ui/testQueries';
+import { Avatar } from '../ui/art/Avatar';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C, SUCCESS_INK } from '../ui/theme';
 import { Polaroid } from '../ui/widgets/Polaroid';
-import { Avatar } from '../yard/Avatar';
-import { YardBackground } from '../yard/YardBackground';
 
-import { fmtDate } from './fmtDate';
 import { HangoutDetailScreen } from './HangoutDetailScreen';
 import { NOT_ENOUGH_FUNDS } from './stakeOutcome';
 
@@ -79,7 +79,7 @@ describe('before the hangout arrives', () => {
     renderScreen(<HangoutDetailScreen hangoutId={12} />);
     expect(server.argsOf('hangout')).toEqual([[12]]);
     expect(screen.getByRole('header', { name: 'Hangout' })).toBeTruthy();
-    expect(screen.UNSAFE_getByType(YardBackground).props).toMatchObject({ bg: C.tan, seed: 21 });
+    expect(screen.UNSAFE_getByType(ScreenBackdrop).props).toMatchObject({ bg: C.tan, seed: 21 });
     expect(screen.queryAllByText(/./).map((node) => node.props.children)).toEqual(['Close', 'Hangout']);
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   });

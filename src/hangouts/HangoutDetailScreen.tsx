@@ -3,6 +3,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../app/failureText';
+import { fmtDate } from '../app/fmtDate';
+import { isPairConfirmed, memberPairs } from '../app/memberPairs';
+import { fmtUsd } from '../app/money';
 import { useNav } from '../app/nav';
 import { photoUri } from '../app/photoUri';
 import { useSession } from '../app/session';
@@ -10,19 +13,16 @@ import { useAction } from '../app/useAction';
 import { useAlive } from '../app/useAlive';
 import { useLoad } from '../app/useLoad';
 import type { Hangout, HangoutMember, HangoutStake } from '../common/records';
+import { Avatar } from '../ui/art/Avatar';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C, ERROR_LOOK, F, PINK_INK, ROW_SEPARATOR, SECONDARY_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { Polaroid } from '../ui/widgets/Polaroid';
-import { Avatar } from '../yard/Avatar';
-import { YardBackground } from '../yard/YardBackground';
 
-import { fmtDate } from './fmtDate';
 import { hangoutPhase } from './hangoutPhase';
 import type { HangoutPhase } from './hangoutPhase';
-import { isPairConfirmed, memberPairs } from './memberPairs';
-import { fmtUsd } from './money';
 import { personLabel } from './personLabel';
 import { SectionHeading } from './SectionHeading';
 import { stakeFailureText, stakeOutcome } from './stakeOutcome';
@@ -78,7 +78,7 @@ export function HangoutDetailScreen({ hangoutId }: Props) {
   const busy = stake.busy || end.busy;
 
   const received = acted && (!loaded.data || acted.at > loaded.data.at) ? acted : loaded.data;
-  const backdrop = <YardBackground bg={C.tan} seed={21} />;
+  const backdrop = <ScreenBackdrop bg={C.tan} seed={21} />;
 
   if (!received) {
     const loadError = loaded.error ? failureText(loaded.error, '') : '';

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { fmtDate } from '../app/fmtDate';
 import { aHangout, aMember } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderScreen } from '../testing/renderScreen';
 import { startTestSession } from '../testing/testSession';
+import { Avatar } from '../ui/art/Avatar';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C, PENDING_INK, SUCCESS_INK } from '../ui/theme';
-import { Avatar } from '../yard/Avatar';
-import { YardBackground } from '../yard/YardBackground';
 
-import { fmtDate } from './fmtDate';
 import { HangoutsScreen } from './HangoutsScreen';
 
 jest.mock('../app/session', () => require('../testing/testSession'));
@@ -47,7 +47,7 @@ describe('HangoutsScreen', () => {
     expect(server.argsOf('hangouts')).toEqual([[]]);
     await server.fail('hangouts', 'Cannot reach the server.', 0);
     expect(screen.getByRole('header', { name: 'Hangouts' })).toBeTruthy();
-    expect(screen.UNSAFE_getByType(YardBackground).props).toMatchObject({ bg: C.tan, seed: 12 });
+    expect(screen.UNSAFE_getByType(ScreenBackdrop).props).toMatchObject({ bg: C.tan, seed: 12 });
     expect(listed()).toEqual(['Coming up', 'Nothing planned yet.']);
     expect(screen.getAllByRole('button').map((node) => node.props.accessibilityLabel)).toEqual(['Close', 'Plan a hangout']);
   });

@@ -3,10 +3,10 @@ import { StyleSheet, Text } from 'react-native';
 import { useNav } from '../app/nav';
 import { useLoad } from '../app/useLoad';
 import type { Hangout } from '../common/records';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C, F, SECONDARY_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
-import { YardBackground } from '../yard/YardBackground';
 
 import { HangoutCard } from './HangoutCard';
 import { hangoutSections } from './hangoutSections';
@@ -35,7 +35,7 @@ export function HangoutsScreen() {
   return (
     <TitledScreen
       title="Hangouts"
-      backdrop={<YardBackground bg={C.tan} seed={12} />}
+      backdrop={<ScreenBackdrop bg={C.tan} seed={12} />}
       refresh={{ refreshing: loaded.refreshing, onRefresh: () => void loaded.refresh() }}
     >
       <DoodleButton label="Plan a hangout" bg={C.yellow} size={17} onPress={() => push({ name: 'newHangout' })} />

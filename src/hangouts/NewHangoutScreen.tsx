@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { fmtUsd, STAKE_PRESETS } from '../app/money';
 import { useNav } from '../app/nav';
 import { useSession } from '../app/session';
 import { useAction } from '../app/useAction';
@@ -8,6 +9,8 @@ import { useAlive } from '../app/useAlive';
 import { useCatalog } from '../app/useCatalog';
 import { useLoad } from '../app/useLoad';
 import type { Activity, FriendSummary, Units, Username } from '../common/records';
+import { Avatar } from '../ui/art/Avatar';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { useScreenSize } from '../ui/screenSize';
 import { C, ERROR_LOOK, F, INPUT_HINT_COLOR, INPUT_LOOK, PINK_INK, SECONDARY_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
@@ -17,14 +20,11 @@ import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { NineSliceBg, PANEL_CREAM } from '../ui/widgets/NineSliceBg';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
-import { Avatar } from '../yard/Avatar';
-import { YardBackground } from '../yard/YardBackground';
 
 import { bonusLine } from './bonusLine';
 import { endDuels, MAX_DUELS, pickDuel, startDuels } from './duels';
 import type { Duels } from './duels';
 import { chosenFriends, preselectedGuests, toggleGuest } from './guestList';
-import { fmtUsd, STAKE_PRESETS } from './money';
 import { newHangoutBody } from './newHangoutBody';
 import {
   chosenTime,
@@ -174,7 +174,7 @@ export function NewHangoutScreen({ preselect }: Props) {
   return (
     <TitledScreen
       title="New hangout"
-      backdrop={<YardBackground bg={C.tan} seed={17} />}
+      backdrop={<ScreenBackdrop bg={C.tan} seed={17} />}
       keyboardShouldPersistTaps="handled"
       contentStyle={styles.column}
     >

@@ -1,6 +1,6 @@
+import { bonusPreview } from '../app/bonusPreview';
 import type { FriendSummary, Holiday, Username } from '../common/records';
 
-import { bonusPreview } from './bonusPreview';
 import { chosenFriends } from './guestList';
 
 /** The double-vibe note for a plan: only the chosen friends' birthdays count, and a holiday comes first. */

@@ -1,4 +1,5 @@
-import { STAKE_PRESETS } from './money';
+import { STAKE_PRESETS } from '../app/money';
+
 import { newHangoutBody } from './newHangoutBody';
 
 const PLAN = {

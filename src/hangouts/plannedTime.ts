@@ -1,6 +1,6 @@
+import { fmtUsd } from '../app/money';
 import type { Units } from '../common/records';
 
-import { fmtUsd } from './money';
 
 export type WhenMode = 'now' | 'preset' | 'custom';
 

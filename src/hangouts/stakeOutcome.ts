@@ -1,6 +1,6 @@
+import { fmtUsd } from '../app/money';
 import type { HangoutStake, StakeMember } from '../common/records';
 
-import { fmtUsd } from './money';
 import type { Tone } from './toneInk';
 
 export type StakeOutcome = { text: string; tone: Tone };

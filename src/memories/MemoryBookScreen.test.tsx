@@ -6,9 +6,9 @@ import { aMemory } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderSignedIn } from '../testing/renderSignedIn';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C } from '../ui/theme';
 import { Polaroid } from '../ui/widgets/Polaroid';
-import { YardBackground } from '../yard/YardBackground';
 
 import { MemoryBookScreen } from './MemoryBookScreen';
 
@@ -34,7 +34,7 @@ const EMPTY = ['No memories yet.', 'Hang out, take the photo, confirm together.'
 describe('MemoryBookScreen', () => {
   test('a failed load is silent: the empty book, page 1 / 1, and the arrows change nothing', async () => {
     await openBook();
-    expect(screen.UNSAFE_getByType(YardBackground).props).toMatchObject({ bg: C.tan, seed: 51 });
+    expect(screen.UNSAFE_getByType(ScreenBackdrop).props).toMatchObject({ bg: C.tan, seed: 51 });
     expect(screen.getByRole('header', { name: 'Memory Book' })).toBeTruthy();
     await held.fail('memories', 'Cannot reach the server.', 0);
     for (const line of EMPTY) expect(screen.getByText(line)).toBeTruthy();

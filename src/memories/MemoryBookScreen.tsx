@@ -6,11 +6,11 @@ import { photoUri } from '../app/photoUri';
 import { useSession } from '../app/session';
 import { useLoad } from '../app/useLoad';
 import type { Memory } from '../common/records';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C, F, SECONDARY_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
 import { Polaroid } from '../ui/widgets/Polaroid';
-import { YardBackground } from '../yard/YardBackground';
 
 import { memoryCaption } from './memoryCaption';
 import { memorySeed, pageCount, pageOf, turnPage } from './memoryPages';
@@ -46,7 +46,7 @@ export function MemoryBookScreen() {
   return (
     <TitledScreen
       title="Memory Book"
-      backdrop={<YardBackground bg={C.tan} seed={51} />}
+      backdrop={<ScreenBackdrop bg={C.tan} seed={51} />}
       refresh={{ refreshing: load.refreshing, onRefresh: () => void load.refresh() }}
       contentStyle={styles.column}
       footer={pager}

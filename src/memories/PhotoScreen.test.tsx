@@ -5,9 +5,9 @@ import { fakeCamera } from '../testing/fakeCamera';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderSignedIn } from '../testing/renderSignedIn';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C } from '../ui/theme';
 import { Polaroid } from '../ui/widgets/Polaroid';
-import { YardBackground } from '../yard/YardBackground';
 
 import { PhotoScreen } from './PhotoScreen';
 
@@ -46,7 +46,7 @@ async function takeShot(uri: string) {
 describe('PhotoScreen capture', () => {
   test('opens on the front camera; Flip turns to the back one and back again', async () => {
     await openPhoto();
-    expect(screen.UNSAFE_getByType(YardBackground).props).toMatchObject({ bg: C.tan, seed: 27 });
+    expect(screen.UNSAFE_getByType(ScreenBackdrop).props).toMatchObject({ bg: C.tan, seed: 27 });
     expect(screen.getByRole('header', { name: 'The Photo' })).toBeTruthy();
     expect(fakeCamera.facing()).toEqual(['front']);
     tap('Flip');

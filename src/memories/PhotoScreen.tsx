@@ -7,11 +7,11 @@ import { useAction } from '../app/useAction';
 import { useAlive } from '../app/useAlive';
 import { CameraView, PHOTO_OPTIONS, useCameraPermissions } from '../platform/camera';
 import type { CameraType } from '../platform/camera';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C, ERROR_LOOK, F } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { Polaroid } from '../ui/widgets/Polaroid';
-import { YardBackground } from '../yard/YardBackground';
 
 type Props = { hangoutId: number };
 
@@ -65,7 +65,7 @@ export function PhotoScreen({ hangoutId }: Props) {
   const granted = permission?.granted === true;
 
   return (
-    <TitledScreen title="The Photo" backdrop={<YardBackground bg={C.tan} seed={27} />} contentStyle={styles.column}>
+    <TitledScreen title="The Photo" backdrop={<ScreenBackdrop bg={C.tan} seed={27} />} contentStyle={styles.column}>
       {shot ? (
         <>
           <Polaroid photoUri={shot} seed={5} width={240} />

@@ -8,7 +8,7 @@ import { fakeAppState } from '../testing/fakeAppState';
 import { fakeAudio } from '../testing/fakeAudio';
 import { heldApi } from '../testing/heldApi';
 import { serveEveryClient } from '../testing/renderSignedIn';
-import { YardBackground } from '../yard/YardBackground';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 
 import App from './App';
 
@@ -34,7 +34,7 @@ describe('the music switch', () => {
     jest.spyOn(SecureStore, 'getItemAsync').mockReturnValueOnce(new Promise(() => undefined));
     render(<App />);
     await waitFor(() => expect(musicSwitch()).toBeEnabled());
-    expect(screen.UNSAFE_queryByType(YardBackground)).not.toBeNull();
+    expect(screen.UNSAFE_queryByType(ScreenBackdrop)).not.toBeNull();
     expect(screen.queryByTestId('route-yard')).toBeNull();
     expect(fakeAudio.player().playing).toBe(true);
   });

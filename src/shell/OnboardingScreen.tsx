@@ -11,14 +11,14 @@ import { useAction } from '../app/useAction';
 import { useCatalog } from '../app/useCatalog';
 import { AVATAR_COLORS } from '../common/avatar';
 import type { ActivityId, AvatarColor, Species } from '../common/records';
+import { Avatar } from '../ui/art/Avatar';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C, ERROR_LOOK, F, INPUT_HINT_COLOR, INPUT_LOOK, selectionLook } from '../ui/theme';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { InterestPicker } from '../ui/widgets/InterestPicker';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
-import { Avatar } from '../yard/Avatar';
 import { ColorSwatches, SpeciesChoices } from '../yard/LookChoices';
-import { YardBackground } from '../yard/YardBackground';
 
 type Mode = 'register' | 'login';
 
@@ -70,7 +70,7 @@ export function OnboardingScreen() {
 
   return (
     <View style={styles.fill}>
-      <YardBackground bg={C.tan} seed={3} />
+      <ScreenBackdrop bg={C.tan} seed={3} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 30, paddingBottom: insets.bottom + 30 }]}

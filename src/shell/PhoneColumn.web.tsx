@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { ScreenSizeContext } from '../ui/screenSize';
 import { C } from '../ui/theme';
-import { YardBackground } from '../yard/YardBackground';
 
 /** Phones are drawn for; a wider window shows the app in a column of about this width. */
 export const COLUMN_MAX_WIDTH = 480;
@@ -17,7 +17,7 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
   const framed = width < window.width;
   return (
     <View style={styles.page}>
-      {framed ? <YardBackground bg={SIDE_BACKDROP} seed={9} /> : null}
+      {framed ? <ScreenBackdrop bg={SIDE_BACKDROP} seed={9} /> : null}
       <View testID="phone-column" style={[styles.column, { width }, framed && styles.framed]}>
         <ScreenSizeContext.Provider value={size}>{children}</ScreenSizeContext.Provider>
       </View>

@@ -13,7 +13,7 @@ import { TOKEN_SECRET_KEY } from '../app/sessionStore';
 import { aMe } from '../testing/factories';
 import type { HeldRequest } from '../testing/fakeFetch';
 import { fakeFetch } from '../testing/fakeFetch';
-import { YardBackground } from '../yard/YardBackground';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 
 import { Root } from './Root';
 
@@ -106,7 +106,7 @@ describe('Root', () => {
   test('shows the backdrop while the session is restored', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockReturnValueOnce(new Promise(() => undefined));
     await renderRoot();
-    expect(screen.UNSAFE_queryByType(YardBackground)).not.toBeNull();
+    expect(screen.UNSAFE_queryByType(ScreenBackdrop)).not.toBeNull();
     expect(screen.queryByText('Nibu Together')).toBeNull();
   });
 

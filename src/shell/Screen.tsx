@@ -1,4 +1,5 @@
 import type { Route } from '../app/nav';
+import { UpdateBanner } from '../services/UpdateBanner';
 import { YardScreen } from '../yard/YardScreen';
 
 import {
@@ -26,7 +27,7 @@ import {
 export function Screen({ route }: { route: Route }) {
   switch (route.name) {
     case 'yard':
-      return <YardScreen />;
+      return <YardScreen lastBanner={<UpdateBanner />} />;
     case 'friends':
       return <FriendsScreen />;
     case 'friendCard':

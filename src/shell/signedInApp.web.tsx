@@ -1,6 +1,6 @@
 import { SESSION_KEY } from '../app/sessionStore';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C } from '../ui/theme';
-import { YardBackground } from '../yard/YardBackground';
 
 import { deferredComponent } from './deferredComponent';
 
@@ -8,7 +8,7 @@ import { deferredComponent } from './deferredComponent';
 // never loads the yard. Meanwhile the start-up backdrop stays.
 export const Navigator = deferredComponent(
   () => import('./Navigator').then((m) => m.Navigator),
-  () => <YardBackground bg={C.tan} seed={3} />,
+  () => <ScreenBackdrop bg={C.tan} seed={3} />,
 );
 
 // Someone signed in before: fetch the yard's script alongside the start-up work rather than

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { NavProvider, useNav } from '../app/nav';
+import { hostParent } from '../testing/testQueries';
 
 import { MenuOverlay } from './MenuOverlay';
-import { hostParent } from './testQueries';
 
 // Animations run in JavaScript, as in the browser build, so their values can be read here.
 jest.mock('./renderHints', () => jest.requireActual('./renderHints.web'));

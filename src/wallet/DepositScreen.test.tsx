@@ -11,8 +11,8 @@ import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderScreen } from '../testing/renderScreen';
 import { startTestSession } from '../testing/testSession';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C, PENDING_INK, SUCCESS_INK } from '../ui/theme';
-import { YardBackground } from '../yard/YardBackground';
 
 import { DepositScreen } from './DepositScreen';
 import { CASH_OUT_TEXT, intentJson } from './withdrawal';
@@ -61,7 +61,7 @@ const inkOf = (content: string) => StyleSheet.flatten(screen.getByText(content).
 describe('DepositScreen wallet', () => {
   test('shows nothing of the wallet while it loads, then the balance and the actions', async () => {
     await open();
-    expect(screen.UNSAFE_getByType(YardBackground).props).toMatchObject({ bg: C.tan, seed: 41 });
+    expect(screen.UNSAFE_getByType(ScreenBackdrop).props).toMatchObject({ bg: C.tan, seed: 41 });
     expect(text('Your USDC')).toBeNull();
     expect(text('Your USDC wallet is unavailable right now.')).toBeNull();
     expect(text('Put money where your friends are')).toBeOnTheScreen();

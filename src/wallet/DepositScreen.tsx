@@ -3,21 +3,21 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { failureText } from '../app/failureText';
+import { fmtUsd } from '../app/money';
 import { useSession } from '../app/session';
 import { useAlive } from '../app/useAlive';
 import { useLoad } from '../app/useLoad';
 import type { Wallet, WalletWithdrawal } from '../common/records';
-import { fmtUsd } from '../hangouts/money';
 import { CameraView, QR_ONLY, useCameraPermissions } from '../platform/camera';
 import type { BarcodeScanningResult } from '../platform/camera';
 import { prepareQrReader } from '../platform/qrReader';
 import { textStore } from '../platform/storage';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { useScreenSize } from '../ui/screenSize';
 import { C, ERROR_LOOK, F, INPUT_HINT_COLOR, INPUT_LOOK, PENDING_INK, PHOTO_EMPTY, ROW_SEPARATOR, SECONDARY_INK, SUCCESS_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
-import { YardBackground } from '../yard/YardBackground';
 
 import { baseDepositAddress, cashOutLabel, DEPOSIT_TEXT, messageTone, monthCount, refreshMessage } from './depositText';
 import type { MessageTone } from './depositText';
@@ -161,7 +161,7 @@ export function DepositScreen() {
   const cardWidth = width - 2 * COLUMN_PADDING;
 
   return (
-    <TitledScreen title="Deposit" backdrop={<YardBackground bg={C.tan} seed={41} />} keyboardShouldPersistTaps="handled">
+    <TitledScreen title="Deposit" backdrop={<ScreenBackdrop bg={C.tan} seed={41} />} keyboardShouldPersistTaps="handled">
       {shownWallet?.enabled === true ? (
         <DoodleCard bg={C.card}>
           <View style={styles.balanceRow}>

@@ -1,5 +1,5 @@
+import { fmtUsd } from '../app/money';
 import type { AddFundsReply, LeaderboardReply, Units } from '../common/records';
-import { fmtUsd } from '../hangouts/money';
 
 import { CASH_OUT_TEXT } from './withdrawal';
 import type { WithdrawalIntent } from './withdrawal';

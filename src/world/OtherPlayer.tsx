@@ -2,10 +2,10 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import type { WorldPlayer } from '../common/worldProtocol';
+import { Avatar } from '../ui/art/Avatar';
 import { USE_NATIVE_DRIVER } from '../ui/renderHints';
 import { C, F } from '../ui/theme';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
-import { Avatar } from '../yard/Avatar';
 
 import { otherFigureCorner } from './camera';
 

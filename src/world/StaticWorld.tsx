@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { WORLD_IMAGES } from '../ui/art/worldImages';
 import { CRISP_IMAGE } from '../ui/renderHints';
-import { WORLD_IMAGES } from '../yard/worldImages';
 
 import { sceneryLayout } from './scenery';
 

@@ -7,8 +7,8 @@ import { FakeWebSocket, installFakeWebSocket } from '../testing/fakeWebSocket';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderSignedIn } from '../testing/renderSignedIn';
+import { Avatar } from '../ui/art/Avatar';
 import { C } from '../ui/theme';
-import { Avatar } from '../yard/Avatar';
 
 import { cameraOffset } from './camera';
 import { WorldScreen } from './WorldScreen';
@@ -16,8 +16,8 @@ import { WorldScreen } from './WorldScreen';
 // Animations run in JavaScript, as in the browser build, so their values can be read here.
 jest.mock('../ui/renderHints', () => jest.requireActual('../ui/renderHints.web'));
 // Counts the avatars drawn, to see which figures are drawn again.
-jest.mock('../yard/Avatar', () => {
-  const actual = jest.requireActual('../yard/Avatar');
+jest.mock('../ui/art/Avatar', () => {
+  const actual = jest.requireActual('../ui/art/Avatar');
   return { Avatar: jest.fn(actual.Avatar) };
 });
 

@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '../app/nav';
 import { useSession } from '../app/session';
+import { Avatar } from '../ui/art/Avatar';
 import { usePressSink } from '../ui/motion';
 import { useScreenSize } from '../ui/screenSize';
 import { C, F } from '../ui/theme';
 import { BTN_CREAM, BTN_CREAM_PRESSED, NineSliceBg } from '../ui/widgets/NineSliceBg';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
-import { Avatar } from '../yard/Avatar';
 
 import { cameraOffset, ownFigureCorner } from './camera';
 import { Joystick } from './Joystick';

@@ -1,5 +1,5 @@
+import type { WorldPicture } from '../ui/art/worldImages';
 import { wob } from '../ui/theme';
-import type { WorldPicture } from '../yard/worldImages';
 
 /** One picture of the scenery, by its top-left corner and size. */
 export type Placed = { picture: WorldPicture; left: number; top: number; width: number; height: number; opacity?: number; mirrored?: boolean };

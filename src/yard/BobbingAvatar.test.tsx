@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { aFriend } from '../testing/factories';
-import { hostParent } from '../ui/testQueries';
+import { hostParent } from '../testing/testQueries';
 
 import { BobbingAvatar } from './BobbingAvatar';
 

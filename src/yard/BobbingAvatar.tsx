@@ -3,13 +3,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { UserSummary } from '../common/records';
+import { AnimatedPixelSprite } from '../ui/art/AnimatedPixelSprite';
+import { Avatar } from '../ui/art/Avatar';
+import { TEAR_FRAMES } from '../ui/art/sprites';
 import { C } from '../ui/theme';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
 
-import { AnimatedPixelSprite } from './AnimatedPixelSprite';
-import { Avatar } from './Avatar';
+
 import { Bobbing } from './Bobbing';
-import { TEAR_FRAMES } from './sprites';
 import { nameShift } from './yardLayout';
 import type { NameRoom } from './yardLayout';
 

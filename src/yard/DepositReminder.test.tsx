@@ -7,8 +7,8 @@ import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderScreen } from '../testing/renderScreen';
 import { startTestSession } from '../testing/testSession';
+import { Avatar } from '../ui/art/Avatar';
 
-import { Avatar } from './Avatar';
 import { DepositReminder } from './DepositReminder';
 
 jest.mock('../app/session', () => require('../testing/testSession'));

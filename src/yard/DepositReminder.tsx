@@ -3,14 +3,14 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../app/nav';
 import { useSession } from '../app/session';
 import { useLoad } from '../app/useLoad';
+import { Avatar } from '../ui/art/Avatar';
+import { PixelSprite } from '../ui/art/PixelSprite';
+import { HEADBAND, MONEYBAG } from '../ui/art/sprites';
 import { appearStyle } from '../ui/motion';
 import { C, CONTROL_BORDER, F } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 
-import { Avatar } from './Avatar';
 import { myMonthCount } from './depositGoal';
-import { PixelSprite } from './PixelSprite';
-import { HEADBAND, MONEYBAG } from './sprites';
 import { useDepositGoal } from './useDepositGoal';
 import { useEntrance } from './useEntrance';
 

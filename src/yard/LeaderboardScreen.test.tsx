@@ -6,12 +6,13 @@ import { aMe, aUser } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderSignedIn } from '../testing/renderSignedIn';
+import { Avatar } from '../ui/art/Avatar';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 
-import { Avatar } from './Avatar';
 import { LeaderboardScreen } from './LeaderboardScreen';
-import { YardBackground } from './YardBackground';
+
 
 // Animations run in JavaScript, as in the browser build, so the float's values can be read here.
 jest.mock('../ui/renderHints', () => jest.requireActual('../ui/renderHints.web'));
@@ -60,7 +61,7 @@ const tapTitle = () => fireEvent.press(screen.getByRole('button', { name: 'Leade
 describe('the board', () => {
   test('before the first reply, and after a failed one: "this month", the empty line and no message', async () => {
     await openBoard();
-    expect(screen.UNSAFE_getByType(YardBackground).props).toMatchObject({ bg: C.pink, seed: 44 });
+    expect(screen.UNSAFE_getByType(ScreenBackdrop).props).toMatchObject({ bg: C.pink, seed: 44 });
     expect(screen.getByText(INTRO_NOW)).toBeTruthy();
     expect(screen.getByText(EMPTY)).toBeTruthy();
     await held.fail('leaderboard', 'Cannot reach the server.', 0);

@@ -6,14 +6,15 @@ import { useAction } from '../app/useAction';
 import { useAlive } from '../app/useAlive';
 import { useLoad } from '../app/useLoad';
 import type { LeaderboardRow } from '../common/records';
+import { Avatar } from '../ui/art/Avatar';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { USE_NATIVE_DRIVER } from '../ui/renderHints';
 import { C, F, SECONDARY_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 
-import { Avatar } from './Avatar';
 import { monthName } from './monthName';
-import { YardBackground } from './YardBackground';
+
 
 type Board = { rows: LeaderboardRow[]; month: string };
 
@@ -54,7 +55,7 @@ export function LeaderboardScreen() {
       title="Leaderboard"
       onTitlePress={() => void bonus.run()}
       headerOverlay={float ? <AcornFloat key={float.grant} progress={float.progress} /> : null}
-      backdrop={<YardBackground bg={C.pink} seed={44} />}
+      backdrop={<ScreenBackdrop bg={C.pink} seed={44} />}
       refresh={{ refreshing: board.refreshing, onRefresh: () => void board.refresh() }}
     >
       <Text style={styles.intro}>{`Most hangouts finished in ${month || 'this month'}, you and your friends.`}</Text>

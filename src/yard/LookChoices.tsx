@@ -3,9 +3,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { AvatarColor, Species } from '../common/avatar';
 import { AVATAR_COLORS, SPECIES } from '../common/avatar';
+import { Avatar } from '../ui/art/Avatar';
 import { C, CONTROL_BORDER } from '../ui/theme';
 
-import { Avatar } from './Avatar';
 import { colorLabel, speciesLabel } from './lookLabels';
 
 

@@ -6,8 +6,8 @@ import { aHangout, aSuggestion, aUser } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderScreen } from '../testing/renderScreen';
+import { imagePath, images } from '../testing/testQueries';
 import { startTestSession } from '../testing/testSession';
-import { imagePath, images } from '../ui/testQueries';
 
 import { SuggestionCard } from './SuggestionCard';
 

@@ -9,16 +9,17 @@ import { useAlive } from '../app/useAlive';
 import { useLoad } from '../app/useLoad';
 import type { Suggestion } from '../common/records';
 import { load, save } from '../platform/storage';
+import { AnimatedPixelSprite } from '../ui/art/AnimatedPixelSprite';
+import { Avatar } from '../ui/art/Avatar';
+import { CAMPFIRE_FRAMES } from '../ui/art/sprites';
 import { appearStyle } from '../ui/motion';
 import { C, F } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { IconButton } from '../ui/widgets/IconButton';
 import { ICONS } from '../ui/widgets/NineSliceBg';
 
-import { AnimatedPixelSprite } from './AnimatedPixelSprite';
-import { Avatar } from './Avatar';
+
 import { refundShare } from './depositGoal';
-import { CAMPFIRE_FRAMES } from './sprites';
 import { DISMISSED_SLOT, dismissalText } from './suggestionDismissal';
 import { suggestionTime } from './suggestionTime';
 import { useDepositGoal } from './useDepositGoal';

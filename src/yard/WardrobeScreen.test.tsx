@@ -5,11 +5,12 @@ import { aCatalog, aMe } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderSignedIn } from '../testing/renderSignedIn';
+import { Avatar } from '../ui/art/Avatar';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C, SUCCESS_INK } from '../ui/theme';
 
-import { Avatar } from './Avatar';
 import { WardrobeScreen } from './WardrobeScreen';
-import { YardBackground } from './YardBackground';
+
 
 const SCARF: ShopItem = { id: 'scarf', name: 'Cozy Scarf', price: 10 };
 const CROWN: ShopItem = { id: 'crown', name: 'Crown', price: 80 };
@@ -41,7 +42,7 @@ const bigAvatar = () => avatarsOf(130)[0]?.props;
 test('draws the look card from the record on the green backdrop', async () => {
   const me = aMe({ species: 'bear', color: '#C9B8E8', equipped: ['crown', 'scarf'], owned: ['crown', 'scarf'], acorns: 37 });
   await renderWardrobe(me);
-  expect(screen.UNSAFE_getByType(YardBackground).props).toMatchObject({ bg: C.green, seed: 61 });
+  expect(screen.UNSAFE_getByType(ScreenBackdrop).props).toMatchObject({ bg: C.green, seed: 61 });
   expect(screen.getByRole('header', { name: 'Wardrobe' })).toBeTruthy();
   expect(bigAvatar()).toMatchObject({ species: 'bear', color: '#C9B8E8', equipped: ['crown', 'scarf'] });
   expect(avatarsOf(40).map((avatar) => avatar.props)).toEqual(

@@ -6,15 +6,17 @@ import { useAction } from '../app/useAction';
 import { useAlive } from '../app/useAlive';
 import { useCatalog } from '../app/useCatalog';
 import type { AvatarBody, AvatarColor, Me, ShopItem, Species } from '../common/records';
+import { AcornIcon } from '../ui/art/AcornIcon';
+import { AcornPill } from '../ui/art/AcornPill';
+import { Avatar } from '../ui/art/Avatar';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C, ERROR_LOOK, F, selectionLook, SUCCESS_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 
-import { AcornIcon } from './AcornIcon';
-import { AcornPill } from './AcornPill';
-import { Avatar } from './Avatar';
+
 import { ColorSwatches, SpeciesChoices } from './LookChoices';
-import { YardBackground } from './YardBackground';
+
 
 type Message = { text: string; failed: boolean };
 
@@ -59,7 +61,7 @@ export function WardrobeScreen() {
   };
 
   return (
-    <TitledScreen title="Wardrobe" backdrop={<YardBackground bg={C.green} seed={61} />} contentStyle={styles.column}>
+    <TitledScreen title="Wardrobe" backdrop={<ScreenBackdrop bg={C.green} seed={61} />} contentStyle={styles.column}>
       <DoodleCard style={styles.lookCard}>
         <Avatar color={me.color} species={me.species} equipped={me.equipped} size={130} />
         <SpeciesChoices

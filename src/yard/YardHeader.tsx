@@ -1,15 +1,14 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fmtDate } from '../app/fmtDate';
 import { useNav } from '../app/nav';
 import type { Hangout, Me } from '../common/records';
-import { fmtDate } from '../hangouts/fmtDate';
+import { AcornPill } from '../ui/art/AcornPill';
+import { Avatar } from '../ui/art/Avatar';
 import { C, CONTROL_BORDER, F } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
-
-import { AcornPill } from './AcornPill';
-import { Avatar } from './Avatar';
-import { UpdateBanner } from './UpdateBanner';
 
 type Props = {
   me: Me | null;
@@ -18,13 +17,15 @@ type Props = {
   next: Hangout | null;
   /** Started hangouts not yet wrapped up. */
   waiting: number;
+  /** The last banner, such as the offer of a newer build; the shell decides what goes there. */
+  lastBanner?: ReactNode;
 };
 
 const DEFAULT_BADGE_COLOR = '#A8D8C8';
 const WAITING_BG = '#F6D9BC';
 
 /** The top of the yard: the user's badge and acorns, then whichever banners apply today. */
-export function YardHeader({ me, bonusReason, next, waiting }: Props) {
+export function YardHeader({ me, bonusReason, next, waiting, lastBanner }: Props) {
   const { push } = useNav();
   const insets = useSafeAreaInsets();
   return (
@@ -50,7 +51,7 @@ export function YardHeader({ me, bonusReason, next, waiting }: Props) {
       )}
       {next && <NextHangoutCard hangout={next} myUsername={me?.username} onPress={() => push({ name: 'hangoutDetail', hangoutId: next.id })} />}
       {waiting > 0 && <WaitingBanner count={waiting} onPress={() => push({ name: 'hangouts' })} />}
-      <UpdateBanner />
+      {lastBanner}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { frameFolders, imagePath, images } from '../ui/testQueries';
+import { frameFolders, imagePath, images } from '../testing/testQueries';
 
 import { fencePositions } from './sceneLayout';
 import { YardScene } from './YardScene';

@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { GRASS, WORLD_IMAGES } from '../ui/art/worldImages';
 import { CRISP_IMAGE } from '../ui/renderHints';
 import { useScreenSize } from '../ui/screenSize';
 import { NineSliceBg } from '../ui/widgets/NineSliceBg';
 
 import { fencePositions, fenceSpots, grassBox, groundPatches, propSpots, spotBox } from './sceneLayout';
 import type { Spot } from './sceneLayout';
-import { GRASS, WORLD_IMAGES } from './worldImages';
 
 function SpotImage({ spot }: { spot: Spot }) {
   return (

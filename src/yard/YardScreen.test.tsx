@@ -6,8 +6,8 @@ import { aCatalog, aFriend, aHangout, aMember, aSuggestion } from '../testing/fa
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderScreen } from '../testing/renderScreen';
+import { hostParent } from '../testing/testQueries';
 import { endTestSession, startTestSession } from '../testing/testSession';
-import { hostParent } from '../ui/testQueries';
 
 import { YardScreen } from './YardScreen';
 

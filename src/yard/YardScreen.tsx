@@ -1,13 +1,15 @@
 import { useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { bonusPreview } from '../app/bonusPreview';
 import { useNav } from '../app/nav';
 import { useSession } from '../app/session';
 import { useCatalog } from '../app/useCatalog';
 import { useLoad } from '../app/useLoad';
 import type { FriendSummary, Holiday, Username } from '../common/records';
-import { bonusPreview } from '../hangouts/bonusPreview';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { MenuOverlay } from '../ui/MenuOverlay';
 import { useScreenSize } from '../ui/screenSize';
 import { C } from '../ui/theme';
@@ -20,7 +22,6 @@ import { openHangouts } from './openHangouts';
 import type { OpenHangouts } from './openHangouts';
 import { SpeechBubble } from './SpeechBubble';
 import { SuggestionCard } from './SuggestionCard';
-import { YardBackground } from './YardBackground';
 import { YardHeader } from './YardHeader';
 import { bubbleBox, nameRoom, overdueFriend, placeFriends } from './yardLayout';
 import { YardScene } from './YardScene';
@@ -31,8 +32,13 @@ const NO_HOLIDAYS: Holiday[] = [];
 type Roster = { friends: FriendSummary[]; overdue: Username | null };
 const NO_FRIENDS: Roster = { friends: [], overdue: null };
 
+type Props = {
+  /** Shown below the day's banners: the shell puts the offer of a newer build there. */
+  lastBanner?: ReactNode;
+};
+
 /** The home screen: the friends standing in the garden, the day's banners and the menu. */
-export function YardScreen() {
+export function YardScreen({ lastBanner }: Props) {
   const { me } = useSession();
   const { push } = useNav();
   const { width, height } = useScreenSize();
@@ -60,7 +66,7 @@ export function YardScreen() {
 
   return (
     <View style={styles.fill}>
-      <YardBackground bg={C.tan} seed={3} />
+      <ScreenBackdrop bg={C.tan} seed={3} />
       <YardScene />
       {placements.length === 0 ? (
         <EmptyYardCard onFindFriends={() => push({ name: 'friends' })} />
@@ -85,7 +91,7 @@ export function YardScreen() {
           onPress={() => push({ name: 'newHangout', preselect: sadOne.friend.username })}
         />
       )}
-      <YardHeader me={me} bonusReason={bonus.reason} next={hangouts.next} waiting={hangouts.waiting} />
+      <YardHeader me={me} bonusReason={bonus.reason} next={hangouts.next} waiting={hangouts.waiting} lastBanner={lastBanner} />
       <View style={[styles.bottomStack, { bottom: insets.bottom + 102 }]}>
         <SuggestionCard />
         <DepositReminder delay={90} />

@@ -1,6 +1,6 @@
+import type { WorldPicture } from '../ui/art/worldImages';
 import { wob } from '../ui/theme';
 
-import type { WorldPicture } from './worldImages';
 
 /** Where the grass and the fence begin, as a share of the window height. */
 export const HORIZON = 0.33;

@@ -118,7 +118,7 @@ function webTwin(module: ImageModule, inline: (name: string) => boolean): ImageM
 /** The modules the app takes its pictures from, naming the same files the lists above draw. */
 export function imageModules(): ImageModule[] {
   const avatars: ImageModule = {
-    path: 'src/yard/avatarImages.ts',
+    path: 'src/ui/art/avatarImages.ts',
     types: [
       { from: 'react-native', names: ['ImageSourcePropType'] },
       { from: '../common/avatar', names: ['Accessory'] },
@@ -135,7 +135,7 @@ export function imageModules(): ImageModule[] {
     ],
   };
   const world: ImageModule = {
-    path: 'src/yard/worldImages.ts',
+    path: 'src/ui/art/worldImages.ts',
     types: [{ from: '../ui/widgets/nineSliceBands', names: ['NineSliceSet'] }],
     exports: [
       { name: 'WORLD_IMAGES', value: record(SCENERY_KEYS, sceneryPath), keysType: 'WorldPicture' },
@@ -144,7 +144,7 @@ export function imageModules(): ImageModule[] {
   };
   // The start-up backdrop and the sign-in screen draw these two; the browser gets them written in.
   const backdrop: ImageModule = {
-    path: 'src/yard/backdropImages.ts',
+    path: 'src/ui/art/backdropImages.ts',
     types: [],
     exports: [{ name: 'BACKDROP_IMAGES', doc: 'The faint marks of every backdrop.', value: record(BACKDROP_KEYS, sceneryPath) }],
   };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { frameFolders } from '../testQueries';
+import { frameFolders } from '../../testing/testQueries';
 import { C } from '../theme';
 
 import { DoodleButton } from './DoodleButton';

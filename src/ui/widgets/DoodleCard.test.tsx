@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { frameFolders, hostParent } from '../testQueries';
+import { frameFolders, hostParent } from '../../testing/testQueries';
 import { C } from '../theme';
 
 import { DoodleCard } from './DoodleCard';

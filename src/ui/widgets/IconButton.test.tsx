@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { frameFolders, imagePath, images } from '../testQueries';
+import { frameFolders, imagePath, images } from '../../testing/testQueries';
 
 import { IconButton } from './IconButton';
 import { ICONS } from './NineSliceBg';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { hostParent } from '../testQueries';
+import { hostParent } from '../../testing/testQueries';
 import { C } from '../theme';
 
 import { Polaroid } from './Polaroid';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { hostParent } from '../testQueries';
+import { hostParent } from '../../testing/testQueries';
 import { C } from '../theme';
 
 import { TitleBadge } from './TitleBadge';

@@ -1,4 +1,4 @@
-import { backdropMarks } from '../../../src/yard/backdropMarks';
+import { backdropMarks } from '../../../src/ui/art/backdropMarks';
 import { fencePositions, fenceSpots, grassBox, groundPatches, propSpots, spotBox, type Spot } from '../../../src/yard/sceneLayout';
 import type { SceneryKey } from '../assetCatalog';
 import { THEME } from '../palette';

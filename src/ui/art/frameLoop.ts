@@ -1,5 +1,5 @@
-import { loopOf } from '../ui/keyframes';
-import type { KeyframeLoop } from '../ui/keyframes';
+import { loopOf } from '../keyframes';
+import type { KeyframeLoop } from '../keyframes';
 
 /**
  * Whether frame `index` of `count` shows (1) or not (0) through one round of the frames, each

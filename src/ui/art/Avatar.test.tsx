@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { imagePath, images } from '../ui/testQueries';
+import { imagePath, images } from '../../testing/testQueries';
 
 import { Avatar } from './Avatar';
 

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSession } from '../app/session';
 import { useAlive } from '../app/useAlive';
 import type { VersionInfo } from '../common/records';
-import { checkForUpdate, downloadAndInstall } from '../services/selfUpdate';
 import { C, ERROR_LOOK, F } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
+
+import { checkForUpdate, downloadAndInstall } from './selfUpdate';
 
 export const UPDATE_FAILED = 'Update failed';
 

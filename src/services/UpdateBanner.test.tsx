@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { VersionInfo } from '../common/records';
-import { aHangout } from '../testing/factories';
 import type { HeldRequest } from '../testing/fakeFetch';
 import { fakeFetch } from '../testing/fakeFetch';
 import { fakePackageInstall } from '../testing/fakePackageInstall';
@@ -13,7 +12,6 @@ import { startTestSession } from '../testing/testSession';
 import { C } from '../ui/theme';
 
 import { UpdateBanner } from './UpdateBanner';
-import { YardScreen } from './YardScreen';
 
 jest.mock('../app/session', () => require('../testing/testSession'));
 jest.mock('expo-file-system/legacy', () => require('../testing/fakePackageInstall').expoFileSystem);
@@ -106,22 +104,5 @@ describe('UpdateBanner', () => {
     });
     await waitFor(() => expect(fakePackageInstall.activities).toHaveLength(1));
     expect(errors).not.toHaveBeenCalled();
-  });
-});
-
-describe('in the yard', () => {
-  test('the offer is the last of the banners', async () => {
-    const past = aHangout({ id: 4, date: new Date(Date.now() - 3_600_000).toISOString(), completedAt: null });
-    renderScreen(<YardScreen />);
-    await server.reply('friends', { friends: [], incoming: [], outgoing: [] });
-    await server.reply('hangouts', { hangouts: [past] });
-    await waitFor(() => expect(held).toHaveLength(1));
-    await act(async () => held[0]!.reply(200, NEWER));
-
-    const banners = screen
-      .getAllByRole('button')
-      .map((button) => String(button.props.accessibilityLabel))
-      .filter((label) => / waiting on a photo|^Update available/.test(label));
-    expect(banners).toEqual(['1 hangout waiting on a photo or confirmation', OFFER_TEXT]);
   });
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { CRISP_IMAGE } from '../ui/renderHints';
+import { CRISP_IMAGE } from '../renderHints';
 
 import { ACCESSORY_IMAGES, BODY_IMAGES } from './avatarImages';
 import { avatarLayers } from './avatarLayers';

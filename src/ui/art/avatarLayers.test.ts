@@ -1,4 +1,4 @@
-import { ACCESSORIES, AVATAR_COLORS } from '../common/avatar';
+import { ACCESSORIES, AVATAR_COLORS } from '../../common/avatar';
 
 import { avatarLayers } from './avatarLayers';
 

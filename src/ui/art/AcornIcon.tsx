@@ -1,6 +1,6 @@
 import Svg, { Ellipse, Path } from 'react-native-svg';
 
-import { C } from '../ui/theme';
+import { C } from '../theme';
 
 const STROKE = { stroke: C.darkInk, strokeWidth: 2.5 } as const;
 

@@ -1,4 +1,4 @@
-import * as theme from '../ui/theme';
+import * as theme from '../theme';
 
 import { backdropMarks } from './backdropMarks';
 

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { CRISP_IMAGE } from '../ui/renderHints';
-import { useScreenSize } from '../ui/screenSize';
+import { CRISP_IMAGE } from '../renderHints';
+import { useScreenSize } from '../screenSize';
 
 import { BACKDROP_IMAGES } from './backdropImages';
 import { backdropMarks } from './backdropMarks';
@@ -12,7 +12,7 @@ type Props = { bg: string; seed?: number };
 const MARK_SIDE = 34;
 
 /** A screen's backdrop: its colour sprinkled with faint marks placed by the seed. */
-export function YardBackground({ bg, seed = 3 }: Props) {
+export function ScreenBackdrop({ bg, seed = 3 }: Props) {
   const { width, height } = useScreenSize();
   const marks = useMemo(() => backdropMarks(width, height, seed), [width, height, seed]);
   return (

@@ -1,5 +1,5 @@
-import { ACCESSORIES, AVATAR_COLORS, SPECIES } from '../common/avatar';
-import type { Accessory, Species } from '../common/avatar';
+import { ACCESSORIES, AVATAR_COLORS, SPECIES } from '../../common/avatar';
+import type { Accessory, Species } from '../../common/avatar';
 
 export type AvatarLook = { color?: string | null; species?: string | null; equipped?: readonly string[] | null };
 

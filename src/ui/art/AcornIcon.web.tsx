@@ -1,4 +1,4 @@
-import { C } from '../ui/theme';
+import { C } from '../theme';
 
 const STROKE = { stroke: C.darkInk, strokeWidth: 2.5 } as const;
 

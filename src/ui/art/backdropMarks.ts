@@ -1,4 +1,4 @@
-import { wob } from '../ui/theme';
+import { wob } from '../theme';
 
 export type BackdropMark = {
   /** Centre of the mark. */

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cssLoopStyle } from '../ui/cssLoop';
+import { cssLoopStyle } from '../cssLoop';
 
 import type { AnimatedPixelSpriteProps } from './AnimatedPixelSprite';
 import { frameLoop } from './frameLoop';

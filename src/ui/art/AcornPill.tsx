@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C, CONTROL_BORDER, F } from '../ui/theme';
+import { C, CONTROL_BORDER, F } from '../theme';
 
 import { AcornIcon } from './AcornIcon';
 

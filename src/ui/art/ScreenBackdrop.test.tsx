@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { imagePath, images as drawnImages } from '../ui/testQueries';
-import { C } from '../ui/theme';
+import { imagePath, images as drawnImages } from '../../testing/testQueries';
+import { C } from '../theme';
 
 import { backdropMarks } from './backdropMarks';
-import { YardBackground } from './YardBackground';
+import { ScreenBackdrop } from './ScreenBackdrop';
 
 test.each([
   [C.pink, 41, 41],
@@ -13,7 +13,7 @@ test.each([
 ])('a %s backdrop with seed %s shows the marks of seed %d, faint, over its colour', (bg, seed, used) => {
   const { width, height } = Dimensions.get('window');
   const marks = backdropMarks(width, height, used);
-  render(<YardBackground bg={bg} seed={seed} />);
+  render(<ScreenBackdrop bg={bg} seed={seed} />);
   const images = drawnImages();
   expect(images.map(imagePath)).toEqual(marks.map((mark) => `assets/world/${mark.picture}.png`));
   images.forEach((image, i) => {

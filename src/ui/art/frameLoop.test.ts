@@ -1,4 +1,4 @@
-import { cssValueAt, timesUpTo } from '../testing/cssKeyframes';
+import { cssValueAt, timesUpTo } from '../../testing/cssKeyframes';
 
 import { frameLoop } from './frameLoop';
 
