@@ -211,19 +211,21 @@ describe('replies', () => {
     await expect(client().me()).resolves.toEqual(expected);
   });
 
-  test.each<[string, Handler, number, string]>([
-    ['an HTML body', replyText(502, '<html><body>Bad gateway</body></html>'), 502, 'Request failed'],
-    ['an empty body', replyText(500, ''), 500, 'Request failed'],
-    ['a message and an error', replyJson(400, { message: 'Name taken', error: 'Bad Request' }), 400, 'Name taken'],
-    ['an empty message and an error', replyJson(409, { message: '', error: 'Already friends' }), 409, 'Already friends'],
-    ['only an error', replyJson(401, { error: 'Not signed in' }), 401, 'Not signed in'],
-    ['texts that are not strings', replyJson(422, { message: 5, error: ['x'] }), 422, 'Request failed'],
-    ['an empty object', replyJson(404, {}), 404, 'Request failed'],
-  ])('a failure with %s', async (_label, reply, status, message) => {
+  test.each<[string, Handler, number, string, string | null]>([
+    ['an HTML body', replyText(502, '<html><body>Bad gateway</body></html>'), 502, 'Request failed', null],
+    ['an empty body', replyText(500, ''), 500, 'Request failed', null],
+    ['a message and an error', replyJson(400, { message: 'Name taken', error: 'Bad Request' }), 400, 'Name taken', null],
+    ['an empty message and an error', replyJson(409, { message: '', error: 'Already friends' }), 409, 'Already friends', null],
+    ['only an error', replyJson(401, { error: 'Not signed in' }), 401, 'Not signed in', null],
+    ['an error and its code', replyJson(409, { error: 'Not enough', code: 'insufficient_balance' }), 409, 'Not enough', 'insufficient_balance'],
+    ['a code this build does not know', replyJson(409, { error: 'New rule', code: 'some_later_rule' }), 409, 'New rule', null],
+    ['a code that is not a string', replyJson(409, { error: 'Odd', code: 7 }), 409, 'Odd', null],
+    ['texts that are not strings', replyJson(422, { message: 5, error: ['x'] }), 422, 'Request failed', null],
+    ['an empty object', replyJson(404, {}), 404, 'Request failed', null],
+  ])('a failure with %s', async (_label, reply, status, message, code) => {
     handler = reply;
     const error = await failure(client().hangout(1));
-    expect(error.status).toBe(status);
-    expect(error.message).toBe(message);
+    expect([error.status, error.message, error.code]).toEqual([status, message, code]);
   });
 });
 
@@ -319,16 +321,17 @@ describe('uploadPhoto', () => {
     expect(seen[0]?.headers.authorization).toBeUndefined();
   });
 
-  test.each<[string, Handler, number, string]>([
-    ['a body that is not JSON', replyText(413, '<html>Too large</html>'), 413, 'Upload failed'],
-    ['an error text', replyJson(400, { error: 'Not a member', message: 'ignored' }), 400, 'Not a member'],
-    ['only a message', replyJson(400, { message: 'Not read' }), 400, 'Upload failed'],
-    ['an empty error', replyJson(500, { error: '' }), 500, 'Upload failed'],
-    ['a redirect', replyText(302, ''), 302, 'Upload failed'],
-  ])('an answer with %s fails with its status', async (_label, reply, status, message) => {
+  test.each<[string, Handler, number, string, string | null]>([
+    ['a body that is not JSON', replyText(413, '<html>Too large</html>'), 413, 'Upload failed', null],
+    ['an error text', replyJson(400, { error: 'Not a member', message: 'ignored' }), 400, 'Not a member', null],
+    ['an error and its code', replyJson(409, { error: 'Over', code: 'hangout_over' }), 409, 'Over', 'hangout_over'],
+    ['only a message', replyJson(400, { message: 'Not read' }), 400, 'Upload failed', null],
+    ['an empty error', replyJson(500, { error: '' }), 500, 'Upload failed', null],
+    ['a redirect', replyText(302, ''), 302, 'Upload failed', null],
+  ])('an answer with %s fails with its status', async (_label, reply, status, message, code) => {
     handler = reply;
     const error = await failure(uploader().uploadPhoto(7, PICTURE));
-    expect([error.status, error.message]).toEqual([status, message]);
+    expect([error.status, error.message, error.code]).toEqual([status, message, code]);
   });
 
   test('a success that is not JSON fails with the parser error', async () => {

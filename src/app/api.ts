@@ -30,18 +30,22 @@ import type {
   WithdrawResult,
   WorldTicketReply,
 } from '../common/records';
+import { refusalCodeOf, type RefusalCode } from '../common/refusalCodes';
 import { uploadFile as platformUpload } from '../platform/upload';
 import type { UploadFile, UploadReply } from '../platform/uploadTypes';
 
-/** Every failure of a server operation. `message` is shown to the user as it is. */
+/** Every failure of a server operation. `message` is shown to the user as it is; code branches on `code`. */
 export class ApiError extends Error {
   /** The reply's HTTP status; 0 when no reply arrived. */
   readonly status: number;
+  /** The refusal's code; null when no reply arrived or it carried no code this build knows. */
+  readonly code: RefusalCode | null;
 
-  constructor(status: number, message: string) {
+  constructor(status: number, message: string, code: RefusalCode | null = null) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    this.code = code;
   }
 }
 
@@ -153,7 +157,7 @@ export function makeApi(baseUrl: string, accessToken: AccessToken, options: ApiO
 
     const reply = parseObject(text);
     if (status >= 200 && status < 300) return reply as T;
-    throw new ApiError(status, firstText(reply.message, reply.error) ?? REQUEST_FAILED_TEXT);
+    throw new ApiError(status, firstText(reply.message, reply.error) ?? REQUEST_FAILED_TEXT, refusalCodeOf(reply.code));
   }
 
   const get = <T>(path: string) => call<T>({ method: 'GET', path });
@@ -214,7 +218,8 @@ export function makeApi(baseUrl: string, accessToken: AccessToken, options: ApiO
       }
       // A success that is not JSON fails with the parser's own error.
       if (reply.status < 300) return JSON.parse(reply.body) as unknown;
-      throw new ApiError(reply.status, firstText(parseObject(reply.body).error) ?? UPLOAD_FAILED_TEXT);
+      const refusal = parseObject(reply.body);
+      throw new ApiError(reply.status, firstText(refusal.error) ?? UPLOAD_FAILED_TEXT, refusalCodeOf(refusal.code));
     },
     nfcToken: (id: HangoutId) => get<NfcTokenReply>(hangoutPath(id, '/nfc-token')),
     confirm: (id: HangoutId, username: Username, token: string) =>

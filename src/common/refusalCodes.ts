@@ -1,0 +1,85 @@
+// Every refusal the server sends carries one of these codes beside its sentence. The person reads
+// the sentence; code branches on the code, which never changes once a client may rely on it.
+// Add new codes at the end of their group; never rename or reuse one.
+
+export const REFUSAL_CODES = [
+  // The request itself
+  'invalid_request', // a field missing, of the wrong kind or breaking a rule
+  'malformed_request', // the body or the address could not be read
+  'not_found', // nothing at this address
+  'request_timeout', // the request took too long to arrive
+  'payload_too_large',
+  'uri_too_long',
+  'headers_too_large',
+  'unsupported_media_type',
+  'rate_limited', // too many requests of one kind: wait for Retry-After
+  'server_error', // a fault of ours; nothing was changed
+  'unavailable', // busy for a moment: try again after Retry-After
+
+  // Accounts
+  'sign_in_required', // no session, or one that ended
+  'wrong_credentials',
+  'username_taken',
+  'too_many_attempts', // too many wrong passwords: wait for Retry-After
+
+  // Friends
+  'user_not_found',
+  'friend_not_found',
+  'cannot_friend_self',
+  'already_friends',
+  'no_friend_request',
+  'not_a_friend',
+
+  // Hangouts and stakes
+  'hangout_not_found',
+  'unknown_activity',
+  'not_enough_activities',
+  'duel_limit_reached',
+  'wallet_disabled', // stakes, deposits and cash-outs are off on this server
+  'no_stake',
+  'already_staked',
+  'insufficient_balance',
+  'hangout_not_started',
+  'hangout_over',
+  'cannot_end_yet',
+
+  // Confirmations
+  'own_code',
+  'not_in_hangout',
+  'code_not_valid',
+  'code_expired',
+
+  // Photos
+  'photo_missing',
+  'photo_unreadable',
+  'photo_too_large',
+  'photo_not_found',
+
+  // Shop and acorns
+  'item_not_found',
+  'not_enough_acorns',
+  'already_owned',
+  'already_collected',
+
+  // Wallet
+  'idempotency_key_missing',
+  'idempotency_key_invalid',
+  'idempotency_key_reused', // the same key came with another cash-out
+  'cash_out_in_progress', // the first request with this key is still being worked on
+  'below_cash_out_minimum',
+  'invalid_destination',
+  'too_many_refreshes',
+
+  // Updates and the world
+  'no_update',
+  'websocket_only',
+  'ticket_not_valid',
+] as const;
+
+export type RefusalCode = (typeof REFUSAL_CODES)[number];
+
+const KNOWN: ReadonlySet<string> = new Set(REFUSAL_CODES);
+
+/** The code of a refusal as received; a code this build does not know reads as none. */
+export const refusalCodeOf = (value: unknown): RefusalCode | null =>
+  typeof value === 'string' && KNOWN.has(value) ? (value as RefusalCode) : null;
