@@ -1,12 +1,11 @@
+import { isIdempotencyKey } from '../../src/common/idempotencyKey';
 import type { WithdrawBody } from '../../src/common/records';
 import { HttpError } from '../http/errors';
-
-const KEY_FORM = /^[A-Za-z0-9][A-Za-z0-9._:-]{7,127}$/;
 
 /** The request's Idempotency-Key header, or a 400 saying what is wrong with it. */
 export function idempotencyKeyOf(header: string | string[] | undefined): string {
   if (header === undefined || header === '') throw new HttpError(400, 'A cash-out needs an Idempotency-Key header.');
-  if (typeof header !== 'string' || !KEY_FORM.test(header)) {
+  if (!isIdempotencyKey(header)) {
     throw new HttpError(
       400,
       'The Idempotency-Key header must be 8 to 128 letters, digits, dots, underscores, colons or hyphens, starting with a letter or digit.',

@@ -18,6 +18,7 @@
 //                    as if the app had been killed there, so the stored record is what survives
 import { ApiError } from '../app/api';
 import { BASE_CHAIN_ID, USDC_ON_BASE } from '../common/baseUsdc';
+import { IDEMPOTENCY_KEY_MAX_LENGTH, isIdempotencyKey } from '../common/idempotencyKey';
 import type { Units, WithdrawDestination, WithdrawResult } from '../common/records';
 
 /** Each user of the phone has their own slot: this followed by the username. */
@@ -61,10 +62,8 @@ export const CASH_OUT_TEXT = {
   resumed: "Your last cash-out didn't finish sending. Tap the button below to safely finish it.",
 } as const;
 
-const KEY_FORM = /^[A-Za-z0-9][A-Za-z0-9._:-]{7,127}$/;
 const UNITS_FORM = /^[1-9]\d*$/;
 const ADDRESS_FORM = /^0x[0-9a-fA-F]{40}$/;
-const KEY_MAX = 128;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
@@ -72,7 +71,7 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 export function isWithdrawalIntent(value: unknown): value is WithdrawalIntent {
   if (typeof value !== 'object' || value === null) return false;
   const { version, key, amountUnits, destination, createdAt, state } = value as Record<string, unknown>;
-  if (version !== 1 || !isText(key) || !KEY_FORM.test(key) || !isText(amountUnits) || !UNITS_FORM.test(amountUnits)) return false;
+  if (version !== 1 || !isIdempotencyKey(key) || !isText(amountUnits) || !UNITS_FORM.test(amountUnits)) return false;
   if (typeof destination !== 'object' || destination === null) return false;
   const { chain_type, chain_id, token_address, recipient_address } = destination as Record<string, unknown>;
   if (![chain_type, chain_id, token_address, recipient_address].every(isText)) return false;
@@ -86,7 +85,7 @@ function randomDigits(random: () => number): string {
 
 /** A fresh key: "withdraw-", the time in base 36, "-", and two random runs of base-36 digits. */
 export function newWithdrawalKey(now: number = Date.now(), random: () => number = Math.random): string {
-  return `withdraw-${now.toString(36)}-${randomDigits(random)}${randomDigits(random)}`.slice(0, KEY_MAX);
+  return `withdraw-${now.toString(36)}-${randomDigits(random)}${randomDigits(random)}`.slice(0, IDEMPOTENCY_KEY_MAX_LENGTH);
 }
 
 /** The record with exactly its own fields, in their fixed order (stored JSON keeps that order). */
