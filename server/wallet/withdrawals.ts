@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { WalletWithdrawal, WithdrawBody, WithdrawResult } from '../../src/common/records';
+import type { WalletWithdrawal, WithdrawalStatus, WithdrawBody, WithdrawResult } from '../../src/common/records';
 import type { Db } from '../db/connection';
 import { lockedWrite, type Trx } from '../db/lockedWrite';
 import type { IdempotencyKeysTable, WithdrawalState } from '../db/schema';
@@ -13,7 +13,7 @@ import { recipientProblem } from './recipient';
 import type { WithdrawalWorker } from './withdrawalWorker';
 
 /** How a cash-out's state reads to the person who asked for it. */
-const STATUS_WORDS: Record<WithdrawalState, string> = { queued: 'waiting', sending: 'sending', sent: 'sent', refunded: 'refunded' };
+const STATUS_WORDS: Record<WithdrawalState, WithdrawalStatus> = { queued: 'waiting', sending: 'sending', sent: 'sent', refunded: 'refunded' };
 
 // Past the time the first request waits for its transfer, so a repeat during that wait hears
 // "still at work"; if that server stops, the hold runs out and repeats get the current outcome.

@@ -128,10 +128,14 @@ export type FriendCard = Static<typeof FriendCardSchema>;
 export const HangoutMemberSchema = object({ ...userSummaryFields, attended: flag });
 export type HangoutMember = Static<typeof HangoutMemberSchema>;
 
+/** A member's stake: "none" put in, "pending" until the end; then "paid", "refunded" or "flaked" (lost it). */
+export const SETTLE_STATUSES = ['none', 'pending', 'paid', 'refunded', 'flaked'] as const;
+export type SettleStatus = (typeof SETTLE_STATUSES)[number];
+
 export const StakeMemberSchema = object({
   username: UsernameSchema,
   staked: flag,
-  settleStatus: { type: 'string', description: '"flaked" lost the stake; anything else was paid' },
+  settleStatus: { enum: SETTLE_STATUSES, description: '"flaked" lost the stake; anything else was paid' },
   payoutUnits: UnitsSchema,
 });
 export type StakeMember = Static<typeof StakeMemberSchema>;
@@ -198,10 +202,15 @@ export const SuggestionSchema = object({
 });
 export type Suggestion = Static<typeof SuggestionSchema>;
 
+/** Where a cash-out is: "waiting" and "sending" are on their way, "sent" and "refunded" final. */
+export const WITHDRAWAL_STATUSES = ['waiting', 'sending', 'sent', 'refunded'] as const;
+export type WithdrawalStatus = (typeof WITHDRAWAL_STATUSES)[number];
+const WithdrawalStatusSchema = { enum: WITHDRAWAL_STATUSES, description: 'shown as it is' } as const;
+
 export const WalletWithdrawalSchema = object({
   id: { anyOf: [text, integer] },
   amountUnits: UnitsSchema,
-  status: { type: 'string', description: 'shown as it is' },
+  status: WithdrawalStatusSchema,
 });
 export type WalletWithdrawal = Static<typeof WalletWithdrawalSchema>;
 
@@ -231,7 +240,7 @@ export const WithdrawDestinationSchema = object(
 );
 export type WithdrawDestination = Static<typeof WithdrawDestinationSchema>;
 
-export const WithdrawResultSchema = object({ ok: flag, status: text, pending: flag });
+export const WithdrawResultSchema = object({ ok: flag, status: WithdrawalStatusSchema, pending: flag });
 export type WithdrawResult = Static<typeof WithdrawResultSchema>;
 
 export const ConfirmResultSchema = object(

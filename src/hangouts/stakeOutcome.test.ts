@@ -1,9 +1,10 @@
+import type { StakeMember } from '../common/records';
 import { aStake, aStakeMember } from '../testing/factories';
 
 import { NOT_ENOUGH_FUNDS, stakeFailureText, stakeOutcome } from './stakeOutcome';
 
 describe('stakeOutcome', () => {
-  test.each([
+  test.each<[string, boolean, Partial<StakeMember>, string, string]>([
     ['open, staked', false, { staked: true }, 'staked', 'good'],
     ['open, not staked', false, { staked: false }, 'not in yet', 'quiet'],
     // A flaker loses the stake itself, whatever payout the record carries.

@@ -95,13 +95,13 @@ describe('DepositScreen wallet', () => {
     await open(
       aWallet({
         withdrawals: [
-          { id: 'w2', amountUnits: '2500000', status: 'on its way' },
+          { id: 'w2', amountUnits: '2500000', status: 'sending' },
           { id: 7, amountUnits: '1000000', status: 'sent' },
         ],
       }),
     );
     expect(text('Past cash-outs')).toBeOnTheScreen();
-    expect(screen.getAllByText(/^\$.* — /).map((line) => line.props.children)).toEqual(['$2.50 — on its way', '$1 — sent']);
+    expect(screen.getAllByText(/^\$.* — /).map((line) => line.props.children)).toEqual(['$2.50 — sending', '$1 — sent']);
   });
 });
 

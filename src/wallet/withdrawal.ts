@@ -236,7 +236,7 @@ async function send(record: WithdrawalIntent, view: CashOutView, ports: CashOutP
   if (!view.shown()) return;
 
   const ok = reply.ok === true;
-  if (ok && (reply.status === 'failed' || reply.status === 'refunded')) {
+  if (ok && reply.status === 'refunded') {
     await drop();
     if (!view.shown()) return;
     await ports.reloadWallet();
