@@ -34,6 +34,8 @@ import { refusalCodeOf, type RefusalCode } from '../common/refusalCodes';
 import { uploadFile as platformUpload } from '../platform/upload';
 import type { UploadFile, UploadReply } from '../platform/uploadTypes';
 
+import { errorMessage } from './errorMessage';
+
 /** Every failure of a server operation. `message` is shown to the user as it is; code branches on `code`. */
 export class ApiError extends Error {
   /** The reply's HTTP status; 0 when no reply arrived. */
@@ -85,15 +87,8 @@ async function resolveAccessToken(token: AccessToken): Promise<string | null> {
   return value ? value : null;
 }
 
-function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  // Read by shape: a transport's errors need not come from this realm's Error.
-  const message: unknown = typeof error === 'object' && error !== null ? Reflect.get(error, 'message') : undefined;
-  return typeof message === 'string' ? message : '';
-}
-
 function withDetail(text: string, error: unknown): string {
-  const detail = errorText(error);
+  const detail = errorMessage(error);
   return detail ? `${text} (${detail})` : text;
 }
 

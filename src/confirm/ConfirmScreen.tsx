@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { errorMessage } from '../app/errorMessage';
 import { isPairConfirmed } from '../app/memberPairs';
 import { useNav } from '../app/nav';
 import { useSession } from '../app/session';
@@ -39,12 +40,6 @@ export const DIAG_REFRESH_MS = 700;
 
 const LISTENING = 'NFC is listening. Touch the phones back to back, slowly.';
 const QR_WIDTH = 214;
-
-/** A failure's own message, when it brings one. */
-function messageOf(failure: unknown): string | null {
-  if (failure instanceof Error && failure.message) return failure.message;
-  return null;
-}
 
 const log = (msg: string) => nfcBridge.diagLog(msg);
 /** The phone's clock, read when something happens, never while drawing. */
@@ -145,7 +140,7 @@ export function ConfirmScreen({ hangoutId, otherUsername, otherName }: Props) {
         setMode('done');
       } catch (failure) {
         if (!alive()) return;
-        const message = messageOf(failure);
+        const message = errorMessage(failure);
         log(`ui: confirm failed (${message ?? 'unknown'})`);
         setError(message ?? 'Could not confirm, try again');
         // A camera still pointed at a wrong code shows its message again after the pause.
@@ -177,7 +172,7 @@ export function ConfirmScreen({ hangoutId, otherUsername, otherName }: Props) {
       try {
         read = await nfcBridge.scanOnce();
       } catch (failure) {
-        const message = messageOf(failure) ?? 'no contact yet';
+        const message = errorMessage(failure) ?? 'no contact yet';
         if (!loopActive.current || message === 'cancelled') break;
         log(`ui: scan loop retry (${message})`);
         if (message === 'This phone has no NFC' || message.startsWith('NFC is turned off')) {
@@ -222,7 +217,7 @@ export function ConfirmScreen({ hangoutId, otherUsername, otherName }: Props) {
           log('ui: server says confirmed, closing');
           stopConfirmPoll();
           // The pair is on the server: a card that fails to disarm is noted, not shown.
-          nfcBridge.stopShowing().catch((failure: unknown) => log(`ui: stopShowing failed (${messageOf(failure) ?? 'unknown'})`));
+          nfcBridge.stopShowing().catch((failure: unknown) => log(`ui: stopShowing failed (${errorMessage(failure) ?? 'unknown'})`));
           setResult({ vibeGain: 0, acornGain: 0, bonusReason: null });
           setMode('done');
         },
@@ -255,7 +250,7 @@ export function ConfirmScreen({ hangoutId, otherUsername, otherName }: Props) {
       startPolls(now());
     } catch (failure) {
       if (!alive()) return;
-      const message = messageOf(failure);
+      const message = errorMessage(failure);
       log(`ui: show failed (${message ?? 'unknown'})`);
       setError(message ?? 'Could not start');
     } finally {

@@ -1,8 +1,8 @@
-/** The text of any failure: an error's own message when it has one, else the failure as text. */
+import { errorMessage } from '../app/errorMessage';
+
+/** The text of any failure for the log: its own message when it has one, else the failure as text. */
 export function errMsg(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  if (error instanceof Error && typeof message === 'string' && message !== '') return message;
-  return String(error);
+  return errorMessage(error) ?? String(error);
 }
 
 /** The `code` the native components put on their failures, when it is a text. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { errorMessage } from '../app/errorMessage';
 import { useSession } from '../app/session';
 import { useAlive } from '../app/useAlive';
 import type { VersionInfo } from '../common/records';
@@ -10,11 +11,6 @@ import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { checkForUpdate, downloadAndInstall } from './selfUpdate';
 
 export const UPDATE_FAILED = 'Update failed';
-
-function messageOf(failure: unknown): string {
-  const message = (failure as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : UPDATE_FAILED;
-}
 
 /** The yard's offer of a newer build, checked each time the yard shows; nothing without one. */
 export function UpdateBanner() {
@@ -49,7 +45,7 @@ export function UpdateBanner() {
     } catch (failure) {
       if (alive()) {
         setProgress(null);
-        setError(messageOf(failure));
+        setError(errorMessage(failure) ?? UPDATE_FAILED);
       }
     } finally {
       downloading.current = false;

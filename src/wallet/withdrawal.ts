@@ -17,6 +17,7 @@
 //     shown()        false once the screen has gone or its user changed; nothing is done after that,
 //                    as if the app had been killed there, so the stored record is what survives
 import { ApiError } from '../app/api';
+import { errorMessage } from '../app/errorMessage';
 import { BASE_CHAIN_ID, USDC_ON_BASE } from '../common/baseUsdc';
 import { IDEMPOTENCY_KEY_MAX_LENGTH, isIdempotencyKey } from '../common/idempotencyKey';
 import type { Units, WithdrawDestination, WithdrawResult } from '../common/records';
@@ -136,13 +137,6 @@ export type ResumeView = Pick<CashOutView, 'username' | 'setPending' | 'setMessa
   setAddress: (address: string) => void;
 };
 
-/** A failure's own text, read by shape: a store's errors need not come from this realm's Error. */
-function failureText(failure: unknown): string {
-  if (isText(failure)) return failure;
-  const message: unknown = typeof failure === 'object' && failure !== null ? Reflect.get(failure, 'message') : undefined;
-  return isText(message) ? message : '';
-}
-
 /** No reply, a server fault, or a request still being worked on: the money may be on its way. */
 function isUncertain(failure: unknown): boolean {
   return failure instanceof ApiError && (failure.status === 0 || failure.status >= 500 || failure.status === 409);
@@ -196,7 +190,7 @@ async function newRecord(view: CashOutView, ports: CashOutPorts, address: string
     await succeeded(() => ports.store.removeItem(slot));
     if (view.shown()) {
       view.setPending(null);
-      view.setMessage(failureText(failure) || CASH_OUT_TEXT.failed);
+      view.setMessage(errorMessage(failure) ?? CASH_OUT_TEXT.failed);
     }
     return null;
   }
@@ -230,7 +224,7 @@ async function send(record: WithdrawalIntent, view: CashOutView, ports: CashOutP
     if (!view.shown()) return;
     if (isUncertain(failure)) return keep(CASH_OUT_TEXT.notConfirmed);
     await drop();
-    if (view.shown()) view.setMessage(failureText(failure) || CASH_OUT_TEXT.failed);
+    if (view.shown()) view.setMessage(errorMessage(failure) ?? CASH_OUT_TEXT.failed);
     return;
   }
   if (!view.shown()) return;
