@@ -86,15 +86,36 @@ test('refresh spins until its reply; reload does not', async () => {
   expect(seen).toMatchObject({ refreshing: false, loading: true });
 });
 
+test('a record taken from an action shows at once and wins over a load still on its way; later loads apply again', async () => {
+  render(<CardName username="bea" />);
+  await server.fail('friendCard', 'Not friends', 404);
+  act(() => {
+    void seen.refresh();
+  });
+  act(() => seen.replace('Bea from the action'));
+  expect(screen.getByText('Bea from the action')).toBeOnTheScreen();
+  expect(seen).toMatchObject({ error: null, loading: false, refreshing: false });
+
+  await server.reply('friendCard', card('Bea from the older load'));
+  expect(screen.getByText('Bea from the action')).toBeOnTheScreen();
+
+  act(() => {
+    void seen.reload();
+  });
+  await server.reply('friendCard', card('Bea anew'));
+  expect(screen.getByText('Bea anew')).toBeOnTheScreen();
+});
+
 test.each<[string, (unmount: () => void) => void]>([
   ['the screen has gone', (unmount) => unmount()],
   ['the user has signed out', () => endTestSession()],
-])('a reply that lands after %s changes nothing', async (_label, leave) => {
+])('a reply or a record that lands after %s changes nothing', async (_label, leave) => {
   const onFailure = jest.fn();
   const { unmount } = render(<CardName username="bea" onFailure={onFailure} />);
   const shownBefore = seen;
   leave(unmount);
   await server.fail('friendCard', 'late');
+  act(() => shownBefore.replace('Bea too late'));
   expect(onFailure).not.toHaveBeenCalled();
   expect(seen).toBe(shownBefore);
 });

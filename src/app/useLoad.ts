@@ -17,6 +17,11 @@ export type Loaded<T> = {
   reload: () => Promise<void>;
   /** Loads again as a pull-to-refresh does: `refreshing` until the reply. */
   refresh: () => Promise<void>;
+  /**
+   * Shows `data` as if a load had just brought it, for an action whose reply carries the whole
+   * record. A load still on its way is dropped: it was asked for before the action's outcome was known.
+   */
+  replace: (data: T) => void;
 };
 
 type Options<T> = {
@@ -31,8 +36,8 @@ type State<T> = { data: T; error: unknown; loading: boolean; refreshing: boolean
 
 /**
  * Loads a screen's data when it is shown, again when the session's client or one of `keys`
- * changes, and on `reload`/`refresh`. Only the reply of the latest load is applied, and none
- * after the screen has gone or its user has signed out.
+ * changes, and on `reload`/`refresh`; `replace` takes a record from an action's reply. Only the
+ * latest of these is applied, and none after the screen has gone or its user has signed out.
  */
 export function useLoad<T>(load: (api: Api) => Promise<T>, options: Options<T>): Loaded<T> {
   const { initial, keys = [] } = options;
@@ -70,5 +75,13 @@ export function useLoad<T>(load: (api: Api) => Promise<T>, options: Options<T>):
 
   const reload = useCallback(() => run(false), [run]);
   const refresh = useCallback(() => run(true), [run]);
-  return { ...state, reload, refresh };
+  const replace = useCallback(
+    (data: T) => {
+      if (!alive()) return;
+      latest.current += 1;
+      setState({ data, error: null, loading: false, refreshing: false });
+    },
+    [alive],
+  );
+  return { ...state, reload, refresh, replace };
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -32,10 +32,12 @@ import type { Tone } from './toneInk';
 type Props = { hangoutId: number };
 
 /**
- * A hangout as it arrived, stamped with its place in the order of arrival and the clock of that
- * moment, which decides its phase: a start that passes shows with the next record (a refresh).
+ * A hangout as it arrived, with the clock of that moment, which decides its phase: a start that
+ * passes shows with the next record (a refresh).
  */
-type Received = { hangout: Hangout; at: number; now: number };
+type Received = { hangout: Hangout; now: number };
+
+const received = (hangout: Hangout): Received => ({ hangout, now: Date.now() });
 
 const PHOTO_WIDTH = 220;
 
@@ -44,43 +46,33 @@ export function HangoutDetailScreen({ hangoutId }: Props) {
   const { api, me, serverUrl } = useSession();
   const { push } = useNav();
   const alive = useAlive();
-  // Loads and action replies both bring the whole record; the one that arrived last is shown.
-  const arrivals = useRef(0);
-  const stamp = (hangout: Hangout): Received => {
-    arrivals.current += 1;
-    return { hangout, at: arrivals.current, now: Date.now() };
-  };
-  const loaded = useLoad<Received | null>(async (client) => stamp((await client.hangout(hangoutId)).hangout), {
+  const loaded = useLoad<Received | null>(async (client) => received((await client.hangout(hangoutId)).hangout), {
     initial: null,
     keys: [hangoutId],
   });
-  const [acted, setActed] = useState<Received | null>(null);
   const [endConfirmOpen, setEndConfirmOpen] = useState(false);
   const [endError, setEndError] = useState<string | null>(null);
 
-  const stake = useAction(
-    async () => {
-      const reply = await api.stakeHangout(hangoutId);
-      if (alive()) setActed(stamp(reply.hangout));
-    },
-    { fallback: 'Could not stake' },
-  );
+  // Both replies bring the whole record, which is shown as a load would show it.
+  const stake = useAction(async () => loaded.replace(received((await api.stakeHangout(hangoutId)).hangout)), {
+    fallback: 'Could not stake',
+  });
   const end = useAction(
     async () => {
       setEndError(null);
       const reply = await api.endHangout(hangoutId);
       if (!alive()) return;
-      setActed(stamp(reply.hangout));
+      loaded.replace(received(reply.hangout));
       setEndConfirmOpen(false);
     },
     { fallback: 'Could not end the hangout', onFailure: setEndError },
   );
   const busy = stake.busy || end.busy;
 
-  const received = acted && (!loaded.data || acted.at > loaded.data.at) ? acted : loaded.data;
   const backdrop = <ScreenBackdrop bg={C.tan} seed={21} />;
 
-  if (!received) {
+  const shown = loaded.data;
+  if (!shown) {
     const loadError = loaded.error ? failureText(loaded.error, '') : '';
     return (
       <TitledScreen title="Hangout" backdrop={backdrop}>
@@ -89,8 +81,8 @@ export function HangoutDetailScreen({ hangoutId }: Props) {
     );
   }
 
-  const { hangout } = received;
-  const phase = hangoutPhase(hangout, received.now);
+  const { hangout } = shown;
+  const phase = hangoutPhase(hangout, shown.now);
   const label = (username: string) => personLabel(username, hangout.members, me?.username);
   const picture = photoUri(serverUrl, hangout.photoUrl);
 
