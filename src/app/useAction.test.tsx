@@ -4,6 +4,7 @@ import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { endTestSession, startTestSession } from '../testing/testSession';
 
+import { ApiError } from './api';
 import { useAction } from './useAction';
 
 jest.mock('./session', () => require('../testing/testSession'));
@@ -59,6 +60,21 @@ test.each([
 
   act(() => void result.current.run('bea'));
   expect(result.current.error).toBeNull();
+});
+
+test.each([
+  ['a refusal it knows by its code shows the screen’s own words', 'already_friends', 'Already friends', 'You two are friends already'],
+  ['any other refusal shows the server’s message', 'user_not_found', 'No such user', 'No such user'],
+] as const)('%s', async (_label, code, message, shown) => {
+  const { result } = renderHook(() =>
+    useAction((username: string) => server.api.requestFriend(username), {
+      fallback: 'Could not send request',
+      explain: (failure) => (failure instanceof ApiError && failure.code === 'already_friends' ? 'You two are friends already' : null),
+    }),
+  );
+  act(() => void result.current.run('bea'));
+  await server.fail('requestFriend', message, 409, code);
+  expect(result.current.error).toBe(shown);
 });
 
 test('a failure that is not the server’s shows the fallback, not its own text', async () => {

@@ -6,6 +6,8 @@ import { useAlive } from './useAlive';
 type Options = {
   /** Shown when the failure brings no message of its own. */
   fallback: string;
+  /** The screen's own words for a failure it knows by its code; null leaves the failure's own message. */
+  explain?: (failure: unknown) => string | null;
   /** Lets a run start while another is on its way (each tap then sends its own request). */
   overlap?: boolean;
   /** Where a screen with one message line for several actions puts the failure text. */
@@ -22,9 +24,10 @@ export type Action<A extends unknown[]> = {
 };
 
 /**
- * An action the user starts: a busy flag, and on failure the server's or the transport's
- * message, else `fallback`. State is touched only while the screen is there and its user is
- * still signed in; what the task itself does after its awaits is its own to guard.
+ * An action the user starts: a busy flag, and on failure the screen's own words for it, else the
+ * server's or the transport's message, else `fallback`. State is touched only while the screen
+ * is there and its user is still signed in; what the task itself does after its awaits is its
+ * own to guard.
  */
 export function useAction<A extends unknown[]>(task: (...args: A) => Promise<unknown>, options: Options): Action<A> {
   const alive = useAlive();
@@ -48,7 +51,7 @@ export function useAction<A extends unknown[]>(task: (...args: A) => Promise<unk
         await current(...args);
       } catch (failure) {
         if (alive()) {
-          const text = failureText(failure, settings.fallback);
+          const text = settings.explain?.(failure) ?? failureText(failure, settings.fallback);
           setError(text);
           settings.onFailure?.(text);
         }

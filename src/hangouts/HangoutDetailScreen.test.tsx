@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { fmtDate } from '../app/fmtDate';
 import type { Hangout } from '../common/records';
+import type { RefusalCode } from '../common/refusalCodes';
 import { aHangout, aMember, aStake, aStakeMember } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
@@ -263,15 +264,14 @@ describe('staking', () => {
     expect(disabled('End the hangout')).toBe(false);
   });
 
-  test.each([
-    ['insufficient balance in capitals', 'INSUFFICIENT BALANCE', NOT_ENOUGH_FUNDS],
-    ['insufficient balance inside a longer message', 'Stake refused: Insufficient balance.', NOT_ENOUGH_FUNDS],
-    ['another refusal', 'Staking has closed for this hangout', 'Staking has closed for this hangout'],
-    ['no message at all', '', 'Could not stake'],
-  ])('a failure with %s shows its text and changes nothing else', async (_case, message, text) => {
+  test.each<[string, string, RefusalCode | undefined, string]>([
+    ['a refusal for want of money, in the app’s words', 'Insufficient balance', 'insufficient_balance', NOT_ENOUGH_FUNDS],
+    ['another refusal, as sent', 'Staking has closed for this hangout', 'hangout_over', 'Staking has closed for this hangout'],
+    ['no message at all', '', undefined, 'Could not stake'],
+  ])('a failure with %s shows its text and changes nothing else', async (_case, message, code, text) => {
     await show(open());
     fireEvent.press(button('Stake $0.50 to join'));
-    await server.fail('stakeHangout', message, 400);
+    await server.fail('stakeHangout', message, 400, code);
     expect(screen.getByText(text)).toHaveStyle({ color: C.redPin });
     expect(screen.getByText('$0 pool')).toBeTruthy();
     expect(rowEnd('You')).toBe('not in yet');

@@ -25,7 +25,7 @@ import { hangoutPhase } from './hangoutPhase';
 import type { HangoutPhase } from './hangoutPhase';
 import { personLabel } from './personLabel';
 import { SectionHeading } from './SectionHeading';
-import { stakeFailureText, stakeOutcome } from './stakeOutcome';
+import { stakeOutcome, stakeRefusalText } from './stakeOutcome';
 import { TONE_INK } from './toneInk';
 import type { Tone } from './toneInk';
 
@@ -56,6 +56,7 @@ export function HangoutDetailScreen({ hangoutId }: Props) {
   // Both replies bring the whole record, which is shown as a load would show it.
   const stake = useAction(async () => loaded.replace(received((await api.stakeHangout(hangoutId)).hangout)), {
     fallback: 'Could not stake',
+    explain: stakeRefusalText,
   });
   const end = useAction(
     async () => {
@@ -114,7 +115,7 @@ export function HangoutDetailScreen({ hangoutId }: Props) {
           stake={hangout.stake}
           label={label}
           busy={busy}
-          error={stake.error === null ? null : stakeFailureText(stake.error)}
+          error={stake.error}
           onStake={() => void stake.run()}
         />
       ) : null}

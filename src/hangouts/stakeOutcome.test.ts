@@ -1,7 +1,8 @@
+import { ApiError } from '../app/api';
 import type { StakeMember } from '../common/records';
 import { aStake, aStakeMember } from '../testing/factories';
 
-import { NOT_ENOUGH_FUNDS, stakeFailureText, stakeOutcome } from './stakeOutcome';
+import { NOT_ENOUGH_FUNDS, stakeOutcome, stakeRefusalText } from './stakeOutcome';
 
 describe('stakeOutcome', () => {
   test.each<[string, boolean, Partial<StakeMember>, string, string]>([
@@ -17,15 +18,15 @@ describe('stakeOutcome', () => {
   });
 });
 
-describe('stakeFailureText', () => {
-  test.each([
-    ['Insufficient balance', NOT_ENOUGH_FUNDS],
-    ['INSUFFICIENT BALANCE FOR STAKE', NOT_ENOUGH_FUNDS],
-    ['Stake refused: insufficient Balance (0 of 1000000)', NOT_ENOUGH_FUNDS],
-    ['Insufficient funds', 'Insufficient funds'],
-    ['insufficient  balance', 'insufficient  balance'],
-    ['You already staked', 'You already staked'],
-  ])('"%s" shows "%s"', (message, text) => {
-    expect(stakeFailureText(message)).toBe(text);
+describe('stakeRefusalText', () => {
+  test.each<[string, unknown, string | null]>([
+    ['a refusal for want of money', new ApiError(400, 'Insufficient balance', 'insufficient_balance'), NOT_ENOUGH_FUNDS],
+    // The words alone decide nothing: only the code does.
+    ['another refusal that speaks of the balance', new ApiError(400, 'Insufficient balance', 'already_staked'), null],
+    ['a refusal without a code', new ApiError(400, 'Insufficient balance'), null],
+    ['no reply at all', new ApiError(0, 'Cannot reach the server.'), null],
+    ['a failure that is not the server’s', new Error('insufficient balance'), null],
+  ])('%s', (_case, failure, text) => {
+    expect(stakeRefusalText(failure)).toBe(text);
   });
 });

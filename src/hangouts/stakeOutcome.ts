@@ -1,3 +1,4 @@
+import { ApiError } from '../app/api';
 import { fmtUsd } from '../app/money';
 import type { HangoutStake, StakeMember } from '../common/records';
 
@@ -7,18 +8,23 @@ export type StakeOutcome = { text: string; tone: Tone };
 
 /** The right-hand text of one member's row in the stake block. */
 export function stakeOutcome(stake: Pick<HangoutStake, 'settled' | 'stakeUnits'>, member: StakeMember): StakeOutcome {
-  if (stake.settled) {
-    // A flaker lost exactly the stake, whatever the payout field says.
-    if (member.settleStatus === 'flaked') return { text: `flaked -${fmtUsd(stake.stakeUnits)}`, tone: 'bad' };
-    return { text: `+${fmtUsd(member.payoutUnits)}`, tone: 'good' };
+  if (!stake.settled) return member.staked ? { text: 'staked', tone: 'good' } : { text: 'not in yet', tone: 'quiet' };
+  switch (member.settleStatus) {
+    case 'flaked':
+      // A flaker lost exactly the stake, whatever the payout field says.
+      return { text: `flaked -${fmtUsd(stake.stakeUnits)}`, tone: 'bad' };
+    case 'paid':
+    case 'refunded':
+    case 'pending':
+    case 'none':
+      return { text: `+${fmtUsd(member.payoutUnits)}`, tone: 'good' };
   }
-  return member.staked ? { text: 'staked', tone: 'good' } : { text: 'not in yet', tone: 'quiet' };
 }
 
 export const NOT_ENOUGH_FUNDS =
   "You don't have enough USDC for this stake. Add funds on the Deposit screen, then try again.";
 
-/** A refused stake for want of money is told in the app's words; any other refusal as sent. */
-export function stakeFailureText(message: string): string {
-  return /insufficient balance/i.test(message) ? NOT_ENOUGH_FUNDS : message;
+/** A stake refused for want of money is told in the app's words; any other refusal as sent. */
+export function stakeRefusalText(failure: unknown): string | null {
+  return failure instanceof ApiError && failure.code === 'insufficient_balance' ? NOT_ENOUGH_FUNDS : null;
 }

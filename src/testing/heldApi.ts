@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { ApiError, makeApi } from '../app/api';
 import type { Api } from '../app/api';
+import type { RefusalCode } from '../common/refusalCodes';
 
 type Method = keyof Api;
 type ReplyOf<M extends Method> = Awaited<ReturnType<Api[M]>>;
@@ -25,7 +26,7 @@ export type HeldApi = {
   /** Answers the oldest unanswered call of `method` with its reply. */
   reply: <M extends Method>(method: M, value: ReplyOf<M>) => Promise<void>;
   /** Fails the oldest unanswered call of `method` the way the client fails: with an `ApiError`. */
-  fail: (method: Method, message: string, status?: number) => Promise<void>;
+  fail: (method: Method, message: string, status?: number, code?: RefusalCode) => Promise<void>;
 };
 
 /**
@@ -58,9 +59,9 @@ export function heldApi(): HeldApi {
       const call = oldestOpen(method);
       await act(async () => call.resolve(value));
     },
-    fail: async (method, message, status = 500) => {
+    fail: async (method, message, status = 500, code) => {
       const call = oldestOpen(method);
-      await act(async () => call.reject(new ApiError(status, message)));
+      await act(async () => call.reject(new ApiError(status, message, code)));
     },
   };
 }
