@@ -9,7 +9,8 @@ import { useAlive } from '../app/useAlive';
 import { useLoad } from '../app/useLoad';
 import type { FriendSummary, UserSummary } from '../common/records';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
-import { C, F, INPUT_HINT_COLOR, INPUT_LOOK, SUCCESS_INK } from '../ui/theme';
+import { C, F, INPUT_HINT_COLOR, INPUT_LOOK, TONE_INK } from '../ui/theme';
+import type { TonedText } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
@@ -20,7 +21,6 @@ import { unknownUsers } from './unknownUsers';
 import { useUserSearch } from './useUserSearch';
 
 type Lists = { friends: FriendSummary[]; incoming: UserSummary[]; outgoing: UserSummary[] };
-type Message = { text: string; failed: boolean };
 
 const EMPTY_LISTS: Lists = { friends: [], incoming: [], outgoing: [] };
 
@@ -30,8 +30,8 @@ export function FriendsScreen() {
   const { push } = useNav();
   const alive = useAlive();
   const search = useUserSearch(api);
-  const [message, setMessage] = useState<Message | null>(null);
-  const showFailure = (text: string) => setMessage({ text, failed: true });
+  const [message, setMessage] = useState<TonedText | null>(null);
+  const showFailure = (text: string) => setMessage({ text, tone: 'bad' });
 
   const loaded = useLoad<Lists>(
     async (client) => {
@@ -47,7 +47,7 @@ export function FriendsScreen() {
     async (username: string) => {
       const { accepted } = await api.requestFriend(username);
       if (!alive()) return;
-      setMessage({ text: accepted ? `You and ${username} are now friends` : `Request sent to ${username}`, failed: false });
+      setMessage({ text: accepted ? `You and ${username} are now friends` : `Request sent to ${username}`, tone: 'good' });
       search.setQuery('');
       void loaded.reload();
     },
@@ -57,7 +57,7 @@ export function FriendsScreen() {
     async (username: string) => {
       await api.acceptFriend(username);
       if (!alive()) return;
-      setMessage({ text: `You and ${username} are now friends`, failed: false });
+      setMessage({ text: `You and ${username} are now friends`, tone: 'good' });
       void loaded.reload();
     },
     { fallback: 'Could not accept', overlap: true, onFailure: showFailure },
@@ -92,7 +92,7 @@ export function FriendsScreen() {
           </View>
         ))}
         {message?.text ? (
-          <Text accessibilityLiveRegion="polite" style={[styles.message, { color: message.failed ? C.redPin : SUCCESS_INK }]}>
+          <Text accessibilityLiveRegion="polite" style={[styles.message, { color: TONE_INK[message.tone] }]}>
             {message.text}
           </Text>
         ) : null}

@@ -5,11 +5,10 @@ import { useSession } from '../app/session';
 import type { Hangout } from '../common/records';
 import { Avatar } from '../ui/art/Avatar';
 import { usePressScale } from '../ui/motion';
-import { C, F } from '../ui/theme';
+import { C, F, TONE_INK } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 
 import { cardStatus } from './cardStatus';
-import { TONE_INK } from './toneInk';
 
 type Props = {
   hangout: Hangout;

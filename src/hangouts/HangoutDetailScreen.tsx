@@ -15,7 +15,8 @@ import { useLoad } from '../app/useLoad';
 import type { Hangout, HangoutMember, HangoutStake } from '../common/records';
 import { Avatar } from '../ui/art/Avatar';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
-import { C, ERROR_LOOK, F, PINK_INK, ROW_SEPARATOR, SECONDARY_INK } from '../ui/theme';
+import { C, ERROR_LOOK, F, PINK_INK, ROW_SEPARATOR, SECONDARY_INK, TONE_INK } from '../ui/theme';
+import type { Tone } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
@@ -26,8 +27,6 @@ import type { HangoutPhase } from './hangoutPhase';
 import { personLabel } from './personLabel';
 import { SectionHeading } from './SectionHeading';
 import { stakeOutcome, stakeRefusalText } from './stakeOutcome';
-import { TONE_INK } from './toneInk';
-import type { Tone } from './toneInk';
 
 type Props = { hangoutId: number };
 
@@ -218,7 +217,6 @@ function endQuestion(staked: boolean): string {
   const pool = staked ? ' This settles the pool and no-shows lose their stake.' : '';
   return `End now with the friends marked "here"?${pool} This can't be undone.`;
 }
-
 
 /** A line of a card: a person or pair on the left, its state on the right. */
 function Row({ label, children }: { label: string; children: ReactNode }) {

@@ -1,14 +1,12 @@
 import type { Hangout } from '../common/records';
+import type { TonedText } from '../ui/theme';
 
 import { hangoutPhase } from './hangoutPhase';
-import type { Tone } from './toneInk';
-
-export type CardStatus = { text: string; tone: Tone };
 
 type Shown = Pick<Hangout, 'date' | 'completedAt' | 'photoUrl' | 'confirmedPairs' | 'pairsTotal' | 'bonusReason'>;
 
 /** The one status text at the end of a hangout card's avatar row, if any. */
-export function cardStatus(hangout: Shown, now: number): CardStatus | null {
+export function cardStatus(hangout: Shown, now: number): TonedText | null {
   switch (hangoutPhase(hangout, now)) {
     case 'completed':
       return { text: 'In your Memory Book', tone: 'good' };

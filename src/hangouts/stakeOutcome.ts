@@ -1,13 +1,10 @@
 import { ApiError } from '../app/api';
 import { fmtUsd } from '../app/money';
 import type { HangoutStake, StakeMember } from '../common/records';
-
-import type { Tone } from './toneInk';
-
-export type StakeOutcome = { text: string; tone: Tone };
+import type { TonedText } from '../ui/theme';
 
 /** The right-hand text of one member's row in the stake block. */
-export function stakeOutcome(stake: Pick<HangoutStake, 'settled' | 'stakeUnits'>, member: StakeMember): StakeOutcome {
+export function stakeOutcome(stake: Pick<HangoutStake, 'settled' | 'stakeUnits'>, member: StakeMember): TonedText {
   if (!stake.settled) return member.staked ? { text: 'staked', tone: 'good' } : { text: 'not in yet', tone: 'quiet' };
   switch (member.settleStatus) {
     case 'flaked':

@@ -43,6 +43,30 @@ export const SECONDARY_INK = C.brown;
 /** Texts about something still to do (a hangout waiting on its photo or confirmations): a readable orange. */
 export const PENDING_INK = '#8F4A00';
 
+/** What a status or outcome line says about its subject, which picks its ink. */
+export type Tone =
+  /** Done, or gone well. */
+  | 'good'
+  /** Failed, refused or lost. */
+  | 'bad'
+  /** Still to do, or not known yet. */
+  | 'pending'
+  /** Nothing yet: a status that waits on someone. */
+  | 'quiet'
+  /** An outcome with nothing to report. */
+  | 'plain';
+
+/** A line of text with the tone it is drawn in. */
+export type TonedText = { text: string; tone: Tone };
+
+export const TONE_INK: Record<Tone, string> = {
+  good: SUCCESS_INK,
+  bad: C.redPin,
+  pending: PENDING_INK,
+  quiet: C.fadedInk,
+  plain: SECONDARY_INK,
+};
+
 export const F = {
   display: 'ZuveziVarad',
   displayMed: 'ZuveziVarad',

@@ -10,15 +10,12 @@ import { AcornIcon } from '../ui/art/AcornIcon';
 import { AcornPill } from '../ui/art/AcornPill';
 import { Avatar } from '../ui/art/Avatar';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
-import { C, ERROR_LOOK, F, selectionLook, SUCCESS_INK } from '../ui/theme';
+import { C, F, selectionLook, TONE_INK } from '../ui/theme';
+import type { TonedText } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 
-
 import { ColorSwatches, SpeciesChoices } from './LookChoices';
-
-
-type Message = { text: string; failed: boolean };
 
 // None of the avatar colours, so the preview draws the plain body and the item stands out.
 const PREVIEW_COLOR = '#EFE8D8';
@@ -28,8 +25,8 @@ export function WardrobeScreen() {
   const { api, me, setMe } = useSession();
   const alive = useAlive();
   const items = useCatalog()?.items ?? [];
-  const [message, setMessage] = useState<Message | null>(null);
-  const showFailure = (text: string) => setMessage({ text, failed: true });
+  const [message, setMessage] = useState<TonedText | null>(null);
+  const showFailure = (text: string) => setMessage({ text, tone: 'bad' });
   // Buttons stay enabled while requests are on their way: each tap sends the look of its moment.
   const look = useAction(
     async (avatar: AvatarBody) => {
@@ -44,7 +41,7 @@ export function WardrobeScreen() {
       const reply = await api.buyItem(item.id);
       if (!alive()) return;
       setMe(reply.me);
-      setMessage({ text: `${item.name} is yours`, failed: false });
+      setMessage({ text: `${item.name} is yours`, tone: 'good' });
     },
     { fallback: 'Could not buy', overlap: true, onFailure: showFailure },
   );
@@ -84,7 +81,7 @@ export function WardrobeScreen() {
       {message ? (
         <Text
           accessibilityLiveRegion="polite"
-          style={[styles.message, message.failed ? ERROR_LOOK : styles.success]}
+          style={[styles.message, { color: TONE_INK[message.tone] }]}
         >
           {message.text}
         </Text>
@@ -156,8 +153,7 @@ const styles = StyleSheet.create({
   swatches: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 12 },
   swatch: { width: 30, height: 30, borderRadius: 15, borderWidth: 3 },
   acorns: { position: 'absolute', top: 10, right: 10 },
-  message: { fontSize: 13.5, textAlign: 'center', marginTop: 12 },
-  success: { fontFamily: F.body, color: SUCCESS_INK },
+  message: { fontFamily: F.body, fontSize: 13.5, textAlign: 'center', marginTop: 12 },
   earn: { fontFamily: F.body, fontSize: 13, color: C.brown, textAlign: 'center', marginTop: 12, marginBottom: 12 },
   shop: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   item: { width: '48%', alignItems: 'center' },
