@@ -198,7 +198,7 @@ describe('cash-outs under faults, app and server together', () => {
         },
         setBusy: () => undefined,
         setMessage: (message) => {
-          state.message = message;
+          state.message = message?.text ?? null;
         },
         shown: () => !run.isDead(),
       };

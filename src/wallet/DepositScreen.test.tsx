@@ -12,7 +12,7 @@ import type { HeldApi } from '../testing/heldApi';
 import { renderScreen } from '../testing/renderScreen';
 import { startTestSession } from '../testing/testSession';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
-import { C, PENDING_INK, SUCCESS_INK } from '../ui/theme';
+import { C, PENDING_INK, SECONDARY_INK, SUCCESS_INK } from '../ui/theme';
 
 import { DepositScreen } from './DepositScreen';
 import { CASH_OUT_TEXT, intentJson } from './withdrawal';
@@ -146,17 +146,17 @@ describe('DepositScreen add funds', () => {
 });
 
 describe('DepositScreen refresh', () => {
-  test.each<[string, string | undefined, string]>([
-    ['$2.50 credited', '2500000', 'Added $2.50 from your deposit'],
-    ['nothing credited', '0', 'No new deposits found yet'],
-    ['no field', undefined, 'No new deposits found yet'],
-  ])('%s: the wallet is loaded again, then the message', async (_label, creditedUnits, message) => {
+  test.each<[string, string | undefined, string, string]>([
+    ['$2.50 credited', '2500000', 'Added $2.50 from your deposit', SUCCESS_INK],
+    ['nothing credited', '0', 'No new deposits found yet', SECONDARY_INK],
+    ['no field', undefined, 'No new deposits found yet', SECONDARY_INK],
+  ])('%s: the wallet is loaded again, then the message', async (_label, creditedUnits, message, ink) => {
     await open(READY);
     tap('Refresh');
     await server.reply('refreshDeposits', creditedUnits === undefined ? {} : { creditedUnits });
     expect(text(message)).toBeNull();
     await server.reply('wallet', aWallet({ ...READY, balanceUnits: '5500000' }));
-    expect(text(message)).toBeOnTheScreen();
+    expect(inkOf(message)).toBe(ink);
     expect(text('$5.50')).toBeOnTheScreen();
   });
 

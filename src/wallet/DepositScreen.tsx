@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { failureText } from '../app/failureText';
 import { fmtUsd } from '../app/money';
 import { useSession } from '../app/session';
 import { useAlive } from '../app/useAlive';
@@ -14,30 +13,21 @@ import { prepareQrReader } from '../platform/qrReader';
 import { textStore } from '../platform/storage';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { useScreenSize } from '../ui/screenSize';
-import { C, ERROR_LOOK, F, INPUT_HINT_COLOR, INPUT_LOOK, PENDING_INK, PHOTO_EMPTY, ROW_SEPARATOR, SECONDARY_INK, SUCCESS_INK } from '../ui/theme';
+import { C, ERROR_LOOK, F, INPUT_HINT_COLOR, INPUT_LOOK, PHOTO_EMPTY, ROW_SEPARATOR, SECONDARY_INK, TONE_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 
-import { baseDepositAddress, cashOutLabel, DEPOSIT_TEXT, messageTone, monthCount, refreshMessage } from './depositText';
-import type { MessageTone } from './depositText';
+import { depositFlow } from './depositFlow';
+import type { CameraPorts, DepositPorts } from './depositFlow';
+import { cashOutLabel, monthCount } from './depositText';
 import { MonthlyPace } from './MonthlyPace';
-import { firstWalletAddress } from './walletAddress';
-import { cashOut, resumeCashOut } from './withdrawal';
-import type { CashOutPorts, WithdrawalIntent } from './withdrawal';
 
 /** What a failed wallet load leaves: the unavailable card shows until a reload succeeds. */
 const UNAVAILABLE: Wallet = { enabled: false, balanceUnits: '0', readyToCashOut: false, cashoutThresholdUnits: '0' };
 
 const COLUMN_PADDING = 16;
 const QR_SIZE = 160;
-
-const TONE_INK: Record<MessageTone, string> = {
-  good: SUCCESS_INK,
-  waiting: PENDING_INK,
-  quiet: SECONDARY_INK,
-  failed: C.redPin,
-};
 
 /** The user's USDC wallet: balance, deposits to a Base address, and cash-out of the whole balance. */
 export function DepositScreen() {
@@ -52,110 +42,26 @@ export function DepositScreen() {
   const wallet = useLoad<Wallet | null>((client) => client.wallet().catch(() => UNAVAILABLE), { initial: null });
   const month = useLoad<number | null>(async (client) => monthCount(await client.leaderboard()), { initial: null });
 
-  const [depositAddress, setDepositAddress] = useState<string | null>(null);
-  const [address, setAddress] = useState('');
-  const [scanning, setScanning] = useState(false);
-  const [readerReady, setReaderReady] = useState(false);
-  const [busy, setBusyShown] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [pending, setPending] = useState<WithdrawalIntent | null>(null);
-  // Until the store has been read, a press could make a second record over a stored one.
-  const [resumed, setResumed] = useState<string | null>(null);
+  const [flow] = useState(() => depositFlow(alive));
+  const { busy, message, pending, address, resumedFor, depositAddress, scanning, readerReady } = useSyncExternalStore(
+    flow.subscribe,
+    flow.state,
+  );
   const [goal, setGoal] = useState(4);
-  // Read at once, so a second press before the next render cannot start a second action.
-  const busyNow = useRef(false);
-
-  const setBusy = useCallback((on: boolean) => {
-    busyNow.current = on;
-    setBusyShown(on);
-  }, []);
 
   useEffect(() => {
-    let current = true;
-    const shown = () => current && alive();
-    void resumeCashOut({ username, setPending, setAddress, setMessage, shown }, { store: textStore }).then(() => {
-      if (shown()) setResumed(username);
-    });
-    return () => {
-      current = false;
-    };
-  }, [alive, username]);
+    void flow.resume(username, { store: textStore });
+  }, [flow, username]);
 
-  /** Runs one of the actions that share the busy flag; a press while one runs does nothing. */
-  const exclusive = useCallback(
-    async (task: () => Promise<void>) => {
-      if (busyNow.current) return;
-      setBusy(true);
-      setMessage(null);
-      try {
-        await task();
-      } finally {
-        if (alive()) setBusy(false);
-      }
-    },
-    [alive, setBusy],
-  );
-
-  const addFunds = async () => {
-    try {
-      const reply = await api.addFunds();
-      if (!alive()) return;
-      const found = baseDepositAddress(reply);
-      if (found) setDepositAddress(found);
-      else setMessage(DEPOSIT_TEXT.noBaseAddress);
-    } catch (failure) {
-      if (alive()) setMessage(failureText(failure, DEPOSIT_TEXT.addFundsFailed));
-    }
+  const ports: DepositPorts = {
+    store: textStore,
+    withdraw: api.withdraw,
+    addFunds: api.addFunds,
+    refreshDeposits: api.refreshDeposits,
+    reloadWallet: wallet.reload,
+    now: Date.now,
   };
-
-  const refresh = async () => {
-    let credited;
-    try {
-      credited = (await api.refreshDeposits()).creditedUnits;
-    } catch (failure) {
-      if (alive()) setMessage(failureText(failure, DEPOSIT_TEXT.refreshFailed));
-      return;
-    }
-    if (!alive()) return;
-    await wallet.reload();
-    if (alive()) setMessage(refreshMessage(credited));
-  };
-
-  const ports: CashOutPorts = { store: textStore, withdraw: api.withdraw, reloadWallet: wallet.reload, now: Date.now };
-  const pressCashOut = () => {
-    if (busyNow.current) return;
-    void cashOut(
-      { username, address, balanceUnits: wallet.data?.balanceUnits, pending, setPending, setBusy, setMessage, shown: alive },
-      ports,
-    );
-  };
-
-  const openScanner = async () => {
-    setMessage(null);
-    let granted = permission?.granted === true;
-    if (!granted) {
-      granted = await requestPermission().then(
-        (answer) => answer.granted,
-        () => false,
-      );
-      if (!alive()) return;
-    }
-    if (!granted) {
-      setMessage(DEPOSIT_TEXT.noCamera);
-      return;
-    }
-    setScanning(true);
-    await prepareQrReader().catch(() => undefined);
-    if (alive()) setReaderReady(true);
-  };
-
-  const onScanned = ({ data }: BarcodeScanningResult) => {
-    const found = firstWalletAddress(data);
-    if (!found) return;
-    setScanning(false);
-    setAddress(found);
-    setMessage(DEPOSIT_TEXT.scanned);
-  };
+  const camera: CameraPorts = { granted: permission?.granted === true, requestPermission, prepareReader: prepareQrReader };
 
   const shownWallet = wallet.data;
   const cardWidth = width - 2 * COLUMN_PADDING;
@@ -170,8 +76,8 @@ export function DepositScreen() {
           </View>
           <Text style={styles.explain}>Real USDC on Base, held in the Nibu treasury. Stake it on hangouts, cash out anytime.</Text>
           <View style={styles.pair}>
-            <DoodleButton label="Add funds" bg={C.yellow} disabled={busy} onPress={() => void exclusive(addFunds)} style={styles.half} />
-            <DoodleButton label="Refresh" disabled={busy} onPress={() => void exclusive(refresh)} style={styles.half} />
+            <DoodleButton label="Add funds" bg={C.yellow} disabled={busy} onPress={() => void flow.addFunds(ports)} style={styles.half} />
+            <DoodleButton label="Refresh" disabled={busy} onPress={() => void flow.refresh(ports)} style={styles.half} />
           </View>
 
           {depositAddress !== null ? (
@@ -193,7 +99,7 @@ export function DepositScreen() {
           <TextInput
             accessibilityLabel="Wallet address"
             value={pending ? pending.destination.recipient_address : address}
-            onChangeText={setAddress}
+            onChangeText={flow.typeAddress}
             editable={!pending}
             placeholder="0x… (USDC on Base)"
             placeholderTextColor={INPUT_HINT_COLOR}
@@ -203,17 +109,17 @@ export function DepositScreen() {
             style={[INPUT_LOOK, pending ? styles.readOnly : null]}
           />
           {!pending && !scanning ? (
-            <DoodleButton label="Scan a wallet QR" disabled={busy} onPress={() => void openScanner()} style={styles.button} />
+            <DoodleButton label="Scan a wallet QR" disabled={busy} onPress={() => void flow.openScanner(camera)} style={styles.button} />
           ) : null}
           {!pending && scanning ? (
             <View style={styles.scanner}>
               <View testID="scanner" style={[styles.viewfinder, { width: cardWidth * 0.8, height: cardWidth * 0.8 }]}>
                 {readerReady && permission?.granted ? (
-                  <CameraView facing="back" barcodeScannerSettings={QR_ONLY} onBarcodeScanned={onScanned} style={StyleSheet.absoluteFill} />
+                  <CameraView facing="back" barcodeScannerSettings={QR_ONLY} onBarcodeScanned={({ data }: BarcodeScanningResult) => flow.scanned(data)} style={StyleSheet.absoluteFill} />
                 ) : null}
               </View>
               <Text style={styles.explain}>Point the camera at your wallet&apos;s receive QR.</Text>
-              <DoodleButton label="Cancel" onPress={() => setScanning(false)} />
+              <DoodleButton label="Cancel" onPress={flow.closeScanner} />
             </View>
           ) : null}
 
@@ -221,8 +127,8 @@ export function DepositScreen() {
             label={cashOutLabel(busy, pending, shownWallet.balanceUnits)}
             bg={C.yellow}
             size={17}
-            disabled={busy || resumed !== username || (!pending && shownWallet.readyToCashOut !== true)}
-            onPress={pressCashOut}
+            disabled={busy || resumedFor !== username || (!pending && shownWallet.readyToCashOut !== true)}
+            onPress={() => void flow.cashOut(username, shownWallet.balanceUnits, ports)}
             style={styles.button}
           />
           {pending ? (
@@ -235,8 +141,8 @@ export function DepositScreen() {
           {shownWallet.withdrawals?.length ? <PastCashOuts withdrawals={shownWallet.withdrawals} /> : null}
 
           {message !== null ? (
-            <Text accessibilityLiveRegion="polite" style={[styles.message, { color: TONE_INK[messageTone(message)] }]}>
-              {message}
+            <Text accessibilityLiveRegion="polite" style={[styles.message, { color: TONE_INK[message.tone] }]}>
+              {message.text}
             </Text>
           ) : null}
         </DoodleCard>

@@ -1,4 +1,5 @@
-import type { AddFundsReply , LeaderboardReply } from '../common/records';
+import type { AddFundsReply, LeaderboardReply } from '../common/records';
+import type { TonedText } from '../ui/theme';
 
 import { baseDepositAddress, DEPOSIT_TEXT, monthCount, refreshMessage } from './depositText';
 
@@ -28,15 +29,15 @@ describe('baseDepositAddress', () => {
   });
 });
 
-test.each<[string, string | null | undefined, string]>([
-  ['2,500,000 units', '2500000', 'Added $2.50 from your deposit'],
-  ['3,000,000 units', '3000000', 'Added $3 from your deposit'],
-  ['"0"', '0', DEPOSIT_TEXT.noDeposits],
-  ['empty', '', DEPOSIT_TEXT.noDeposits],
-  ['missing', undefined, DEPOSIT_TEXT.noDeposits],
-  ['null', null, DEPOSIT_TEXT.noDeposits],
+test.each<[string, string | null | undefined, TonedText]>([
+  ['2,500,000 units', '2500000', { text: 'Added $2.50 from your deposit', tone: 'good' }],
+  ['3,000,000 units', '3000000', { text: 'Added $3 from your deposit', tone: 'good' }],
+  ['"0"', '0', { text: DEPOSIT_TEXT.noDeposits, tone: 'plain' }],
+  ['empty', '', { text: DEPOSIT_TEXT.noDeposits, tone: 'plain' }],
+  ['missing', undefined, { text: DEPOSIT_TEXT.noDeposits, tone: 'plain' }],
+  ['null', null, { text: DEPOSIT_TEXT.noDeposits, tone: 'plain' }],
 ])('a refresh that credited %s', (_label, units, message) => {
-  expect(refreshMessage(units)).toBe(message);
+  expect(refreshMessage(units)).toEqual(message);
 });
 
 test.each<[string, Partial<LeaderboardReply>, number]>([

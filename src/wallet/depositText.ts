@@ -1,7 +1,7 @@
 import { fmtUsd } from '../app/money';
 import type { AddFundsReply, LeaderboardReply, Units } from '../common/records';
+import type { TonedText } from '../ui/theme';
 
-import { CASH_OUT_TEXT } from './withdrawal';
 import type { WithdrawalIntent } from './withdrawal';
 
 export const DEPOSIT_TEXT = {
@@ -20,8 +20,10 @@ export function baseDepositAddress(reply: AddFundsReply): string | null {
 }
 
 /** What a refresh found: missing, empty or "0" is nothing new. */
-export function refreshMessage(creditedUnits: Units | null | undefined): string {
-  return creditedUnits && creditedUnits !== '0' ? `Added ${fmtUsd(creditedUnits)} from your deposit` : DEPOSIT_TEXT.noDeposits;
+export function refreshMessage(creditedUnits: Units | null | undefined): TonedText {
+  return creditedUnits && creditedUnits !== '0'
+    ? { text: `Added ${fmtUsd(creditedUnits)} from your deposit`, tone: 'good' }
+    : { text: DEPOSIT_TEXT.noDeposits, tone: 'plain' };
 }
 
 export function cashOutLabel(busy: boolean, pending: WithdrawalIntent | null, balanceUnits: Units | undefined): string {
@@ -32,25 +34,4 @@ export function cashOutLabel(busy: boolean, pending: WithdrawalIntent | null, ba
 /** The user's hangouts this month: their row's count, 0 when they have no row. */
 export function monthCount(reply: LeaderboardReply): number {
   return (reply.leaderboard ?? []).find((row) => row.isMe)?.count ?? 0;
-}
-
-export type MessageTone = 'good' | 'waiting' | 'quiet' | 'failed';
-
-const TONES: ReadonlyMap<string, MessageTone> = new Map<string, MessageTone>([
-  [DEPOSIT_TEXT.scanned, 'good'],
-  [CASH_OUT_TEXT.sent, 'good'],
-  [CASH_OUT_TEXT.sentNotCleared, 'good'],
-  [CASH_OUT_TEXT.notFinished, 'waiting'],
-  [CASH_OUT_TEXT.notConfirmed, 'waiting'],
-  [CASH_OUT_TEXT.resumed, 'waiting'],
-  [DEPOSIT_TEXT.noDeposits, 'quiet'],
-]);
-
-/**
- * How the message line reads a message. The fixed outcomes that are not failures are known;
- * anything else is a failure's own text (the server's, the store's) or a fallback.
- */
-export function messageTone(message: string): MessageTone {
-  if (/^Added \$\S+ from your deposit$/.test(message)) return 'good';
-  return TONES.get(message) ?? 'failed';
 }

@@ -2,6 +2,7 @@ import { ApiError } from '../app/api';
 import { BASE_CHAIN_ID, USDC_ON_BASE } from '../common/baseUsdc';
 import type { WithdrawResult } from '../common/records';
 import { aWithdrawalIntent } from '../testing/factories';
+import type { TonedText } from '../ui/theme';
 
 import {
   CASH_OUT_TEXT,
@@ -53,7 +54,7 @@ type Screen = CashOutView &
     address: string;
     balanceUnits: string | null | undefined;
     pending: WithdrawalIntent | null;
-    message: string | null;
+    message: TonedText | null;
     busy: boolean[];
     alive: boolean;
   };
@@ -103,28 +104,31 @@ function portsOf(store: KeyValueStore, outcome: Outcome | (() => Promise<Partial
 }
 
 const aRecord = aWithdrawalIntent;
+const good = (text: string): TonedText => ({ text, tone: 'good' });
+const bad = (text: string): TonedText => ({ text, tone: 'bad' });
+const pending = (text: string): TonedText => ({ text, tone: 'pending' });
 
 describe('cashOut outcomes', () => {
-  type Expected = { stored: 'sending' | 'reconciling' | null; pending: 'reconciling' | null; message: string; reloads: number };
-  const KEPT_UNCONFIRMED: Expected = { stored: 'reconciling', pending: 'reconciling', message: CASH_OUT_TEXT.notConfirmed, reloads: 0 };
-  const KEPT_UNFINISHED: Expected = { stored: 'reconciling', pending: 'reconciling', message: CASH_OUT_TEXT.notFinished, reloads: 0 };
-  const REFUNDED: Expected = { stored: null, pending: null, message: CASH_OUT_TEXT.refunded, reloads: 1 };
+  type Expected = { stored: 'sending' | 'reconciling' | null; pending: 'reconciling' | null; message: TonedText; reloads: number };
+  const KEPT_UNCONFIRMED: Expected = { stored: 'reconciling', pending: 'reconciling', message: pending(CASH_OUT_TEXT.notConfirmed), reloads: 0 };
+  const KEPT_UNFINISHED: Expected = { stored: 'reconciling', pending: 'reconciling', message: pending(CASH_OUT_TEXT.notFinished), reloads: 0 };
+  const REFUNDED: Expected = { stored: null, pending: null, message: bad(CASH_OUT_TEXT.refunded), reloads: 1 };
 
   test.each<[string, Outcome, Failures, Expected]>([
     ['a time-out (status 0)', { error: new ApiError(0, 'The server is taking longer than usual. Please try again in a moment.') }, {}, KEPT_UNCONFIRMED],
     ['a 502', { error: new ApiError(502, 'Bad gateway') }, {}, KEPT_UNCONFIRMED],
     ['a 409 while the first request is worked on', { error: new ApiError(409, 'Still working on it') }, {}, KEPT_UNCONFIRMED],
     ['an uncertain failure whose rewrite fails', { error: new ApiError(503, 'Unavailable') }, { set: new Error('disk full') }, { ...KEPT_UNCONFIRMED, stored: 'sending' }],
-    ['a 400 with the server message', { error: new ApiError(400, 'Amount is below the cash-out minimum') }, {}, { stored: null, pending: null, message: 'Amount is below the cash-out minimum', reloads: 0 }],
-    ['a 422 without a message', { error: new ApiError(422, '') }, {}, { stored: null, pending: null, message: CASH_OUT_TEXT.failed, reloads: 0 }],
-    ['a failure that is not a server error', { error: new TypeError('boom') }, {}, { stored: null, pending: null, message: 'boom', reloads: 0 }],
+    ['a 400 with the server message', { error: new ApiError(400, 'Amount is below the cash-out minimum') }, {}, { stored: null, pending: null, message: bad('Amount is below the cash-out minimum'), reloads: 0 }],
+    ['a 422 without a message', { error: new ApiError(422, '') }, {}, { stored: null, pending: null, message: bad(CASH_OUT_TEXT.failed), reloads: 0 }],
+    ['a failure that is not a server error', { error: new TypeError('boom') }, {}, { stored: null, pending: null, message: bad('boom'), reloads: 0 }],
     ['ok false with status "refunded"', { reply: { ok: false, status: 'refunded', pending: false } }, {}, KEPT_UNFINISHED],
     ['ok true with status "refunded"', { reply: { ok: true, status: 'refunded', pending: false } }, {}, REFUNDED],
     ['a refund whose removal fails', { reply: { ok: true, status: 'refunded', pending: false } }, { remove: new Error('disk gone') }, { ...REFUNDED, stored: 'sending' }],
     ['ok true and pending true', { reply: { ok: true, status: 'sending', pending: true } }, {}, KEPT_UNFINISHED],
     ['an empty body, read as {}', { reply: {} }, {}, KEPT_UNFINISHED],
-    ['sent', { reply: { ok: true, status: 'sent', pending: false } }, {}, { stored: null, pending: null, message: CASH_OUT_TEXT.sent, reloads: 1 }],
-    ['sent, then the removal fails', { reply: { ok: true, status: 'sent', pending: false } }, { remove: new Error('disk gone') }, { stored: 'sending', pending: 'reconciling', message: CASH_OUT_TEXT.sentNotCleared, reloads: 1 }],
+    ['sent', { reply: { ok: true, status: 'sent', pending: false } }, {}, { stored: null, pending: null, message: good(CASH_OUT_TEXT.sent), reloads: 1 }],
+    ['sent, then the removal fails', { reply: { ok: true, status: 'sent', pending: false } }, { remove: new Error('disk gone') }, { stored: 'sending', pending: 'reconciling', message: good(CASH_OUT_TEXT.sentNotCleared), reloads: 1 }],
   ])('%s', async (_label, outcome, failures, expected) => {
     const { store, failing, state } = memoryStore();
     const ports = portsOf(store, async () => {
@@ -141,7 +145,7 @@ describe('cashOut outcomes', () => {
     expect(state()).toBe(expected.stored);
     expect(view.pending?.state ?? null).toBe(expected.pending);
     if (view.pending) expect(view.pending).toEqual(aRecord({ state: 'reconciling' }));
-    expect(view.message).toBe(expected.message);
+    expect(view.message).toEqual(expected.message);
     expect(ports.reloadWallet).toHaveBeenCalledTimes(expected.reloads);
     expect(view.busy).toEqual([true, false]);
     expect(view.address).toBe(ADDRESS);
@@ -163,7 +167,7 @@ describe('cashOut outcomes', () => {
       ['3000000', DESTINATION, KEY],
     ]);
     expect(state()).toBeNull();
-    expect(view.message).toBe(CASH_OUT_TEXT.sent);
+    expect(view.message).toEqual(good(CASH_OUT_TEXT.sent));
   });
 
   test('a refused press while a record is pending drops it and leaves the field as it was', async () => {
@@ -173,7 +177,7 @@ describe('cashOut outcomes', () => {
     await cashOut(view, ports);
     expect(items.has(ANNA_SLOT)).toBe(false);
     expect(view.pending).toBeNull();
-    expect(view.message).toBe('Destination is not allowed');
+    expect(view.message).toEqual(bad('Destination is not allowed'));
     expect(view.address).toBe(ADDRESS);
   });
 });
@@ -190,7 +194,7 @@ describe('cashOut before anything is sent', () => {
     const ports = portsOf(store);
     const view = screenOf(fields);
     await cashOut(view, ports);
-    expect(view.message).toBe(message);
+    expect(view.message).toEqual(bad(message));
     expect(view.busy).toEqual([]);
     expect(items.size).toBe(0);
     expect(ports.withdraw).not.toHaveBeenCalled();
@@ -205,7 +209,7 @@ describe('cashOut before anything is sent', () => {
     const ports = portsOf(store);
     const view = screenOf({ balanceUnits });
     await cashOut(view, ports);
-    expect(view.message).toBe(CASH_OUT_TEXT.noBalance);
+    expect(view.message).toEqual(bad(CASH_OUT_TEXT.noBalance));
     expect(view.busy).toEqual([true, false]);
     expect(items.size).toBe(0);
     expect(ports.withdraw).not.toHaveBeenCalled();
@@ -227,7 +231,7 @@ describe('cashOut before anything is sent', () => {
     expect(removeItem).toHaveBeenCalledWith(ANNA_SLOT);
     expect(items.has(ANNA_SLOT)).toBe(false);
     expect(view.pending).toBeNull();
-    expect(view.message).toBe(message);
+    expect(view.message).toEqual(bad(message));
     expect(view.busy).toEqual([true, false]);
   });
 
@@ -239,7 +243,7 @@ describe('cashOut before anything is sent', () => {
     const view = screenOf();
     await cashOut(view, ports);
     expect(ports.withdraw).not.toHaveBeenCalled();
-    expect(view.message).toBe('read-only');
+    expect(view.message).toEqual(bad('read-only'));
   });
 
   test('the record is stored whole, in its field order, before the request goes out', async () => {
@@ -275,13 +279,13 @@ describe('a cash-out cut short', () => {
     await resumeCashOut(next, { store });
     expect(next.pending).toEqual(aRecord({ state: 'reconciling' }));
     expect(next.address).toBe(ADDRESS);
-    expect(next.message).toBe(CASH_OUT_TEXT.resumed);
+    expect(next.message).toEqual(pending(CASH_OUT_TEXT.resumed));
     expect(state()).toBe('sending');
 
     const ports = portsOf(store);
     await cashOut(next, ports);
     expect(ports.withdraw.mock.calls).toEqual([['3000000', DESTINATION, KEY]]);
-    expect(next.message).toBe(CASH_OUT_TEXT.sent);
+    expect(next.message).toEqual(good(CASH_OUT_TEXT.sent));
   });
 
   test('a reply after the screen has gone changes neither the store nor the screen', async () => {
@@ -330,7 +334,7 @@ describe('resumeCashOut', () => {
     await resumeCashOut(view, { store });
     expect(view.pending).toEqual(aRecord({ state: 'reconciling' }));
     expect(view.address).toBe(ADDRESS);
-    expect(view.message).toBe(CASH_OUT_TEXT.resumed);
+    expect(view.message).toEqual(pending(CASH_OUT_TEXT.resumed));
     expect(items.get(ANNA_SLOT)).toBe(text);
   });
 

@@ -2,7 +2,7 @@
 // picks, and a record of it stays in the key-value store until its outcome is final. While one
 // is stored, the only cash-out the user can start is the retry of that record.
 //
-// Plain TypeScript on purpose: the deposit screen runs it, and so does a test beside the server
+// Plain TypeScript on purpose: the deposit screen's flow runs it, and so does a test beside the server
 // that kills the "app" between any two steps. Everything it touches is handed in:
 //
 //   ports: the world outside the screen
@@ -13,7 +13,7 @@
 //     newKey         the key maker; `newWithdrawalKey` unless a test fixes it
 //   view: the screen, read once when an action starts and written through its setters
 //     username, address (the field's text), balanceUnits, pending (the record held in memory)
-//     setPending, setAddress, setBusy, setMessage
+//     setPending, setAddress, setBusy, setMessage (each outcome's line with its tone)
 //     shown()        false once the screen has gone or its user changed; nothing is done after that,
 //                    as if the app had been killed there, so the stored record is what survives
 import { ApiError } from '../app/api';
@@ -21,6 +21,7 @@ import { errorMessage } from '../app/errorMessage';
 import { BASE_CHAIN_ID, USDC_ON_BASE } from '../common/baseUsdc';
 import { IDEMPOTENCY_KEY_MAX_LENGTH, isIdempotencyKey } from '../common/idempotencyKey';
 import type { Units, WithdrawDestination, WithdrawResult } from '../common/records';
+import type { TonedText } from '../ui/theme';
 
 /** Each user of the phone has their own slot: this followed by the username. */
 export const WITHDRAWAL_KEY_PREFIX = '@riduzoru:withdrawal-intent:v1:';
@@ -37,7 +38,14 @@ export type IntentDestination = {
   recipient_address: string;
 };
 
-export type WithdrawalState = 'sending' | 'reconciling';
+/**
+ * Where the phone's own record of a cash-out stands. Neither is a status of the server's
+ * (`WithdrawalStatus` on the wire): "sending" is written before the first attempt, when nothing
+ * is known yet; "reconciling" follows any attempt that brought no final status, including the
+ * wire's "waiting" and "sending". A final "sent" or "refunded" removes the record instead.
+ */
+export const WITHDRAWAL_INTENT_STATES = ['sending', 'reconciling'] as const;
+export type WithdrawalIntentState = (typeof WITHDRAWAL_INTENT_STATES)[number];
 
 /** The cash-out in flight. */
 export type WithdrawalIntent = {
@@ -47,7 +55,7 @@ export type WithdrawalIntent = {
   destination: IntentDestination;
   /** ISO 8601 in UTC with milliseconds and "Z". */
   createdAt: string;
-  state: WithdrawalState;
+  state: WithdrawalIntentState;
 };
 
 export const CASH_OUT_TEXT = {
@@ -76,7 +84,7 @@ export function isWithdrawalIntent(value: unknown): value is WithdrawalIntent {
   if (typeof destination !== 'object' || destination === null) return false;
   const { chain_type, chain_id, token_address, recipient_address } = destination as Record<string, unknown>;
   if (![chain_type, chain_id, token_address, recipient_address].every(isText)) return false;
-  return isText(createdAt) && (state === 'sending' || state === 'reconciling');
+  return isText(createdAt) && WITHDRAWAL_INTENT_STATES.some((known) => known === state);
 }
 
 /** The base-36 digits after the point of a uniform draw. */
@@ -90,7 +98,7 @@ export function newWithdrawalKey(now: number = Date.now(), random: () => number 
 }
 
 /** The record with exactly its own fields, in their fixed order (stored JSON keeps that order). */
-function canonical(record: WithdrawalIntent, state: WithdrawalState = record.state): WithdrawalIntent {
+function canonical(record: WithdrawalIntent, state: WithdrawalIntentState = record.state): WithdrawalIntent {
   const { chain_type, chain_id, token_address, recipient_address } = record.destination;
   return {
     version: 1,
@@ -129,7 +137,7 @@ export type CashOutView = {
   readonly pending: WithdrawalIntent | null;
   setPending: (record: WithdrawalIntent | null) => void;
   setBusy: (busy: boolean) => void;
-  setMessage: (message: string | null) => void;
+  setMessage: (message: TonedText | null) => void;
   shown: () => boolean;
 };
 
@@ -157,8 +165,8 @@ export async function cashOut(view: CashOutView, ports: CashOutPorts): Promise<v
   const held = view.pending;
   const address = view.address.trim();
   if (!held) {
-    if (!address) return view.setMessage(CASH_OUT_TEXT.enterAddress);
-    if (!ADDRESS_FORM.test(address)) return view.setMessage(CASH_OUT_TEXT.notAnAddress);
+    if (!address) return view.setMessage({ text: CASH_OUT_TEXT.enterAddress, tone: 'bad' });
+    if (!ADDRESS_FORM.test(address)) return view.setMessage({ text: CASH_OUT_TEXT.notAnAddress, tone: 'bad' });
   }
   view.setBusy(true);
   view.setMessage(null);
@@ -171,7 +179,7 @@ export async function cashOut(view: CashOutView, ports: CashOutPorts): Promise<v
 async function newRecord(view: CashOutView, ports: CashOutPorts, address: string): Promise<WithdrawalIntent | null> {
   const amountUnits = view.balanceUnits == null ? '0' : String(view.balanceUnits);
   if (!UNITS_FORM.test(amountUnits)) {
-    view.setMessage(CASH_OUT_TEXT.noBalance);
+    view.setMessage({ text: CASH_OUT_TEXT.noBalance, tone: 'bad' });
     return null;
   }
   const record: WithdrawalIntent = {
@@ -190,7 +198,7 @@ async function newRecord(view: CashOutView, ports: CashOutPorts, address: string
     await succeeded(() => ports.store.removeItem(slot));
     if (view.shown()) {
       view.setPending(null);
-      view.setMessage(errorMessage(failure) ?? CASH_OUT_TEXT.failed);
+      view.setMessage({ text: errorMessage(failure) ?? CASH_OUT_TEXT.failed, tone: 'bad' });
     }
     return null;
   }
@@ -206,10 +214,10 @@ async function newRecord(view: CashOutView, ports: CashOutPorts, address: string
 async function send(record: WithdrawalIntent, view: CashOutView, ports: CashOutPorts): Promise<void> {
   const slot = withdrawalStorageKey(view.username);
   const reconciling = canonical(record, 'reconciling');
-  const keep = async (message: string) => {
+  const keep = async (text: string) => {
     view.setPending(reconciling);
     await succeeded(() => ports.store.setItem(slot, intentJson(reconciling)));
-    if (view.shown()) view.setMessage(message);
+    if (view.shown()) view.setMessage({ text, tone: 'pending' });
   };
   const drop = async () => {
     view.setPending(null);
@@ -224,7 +232,7 @@ async function send(record: WithdrawalIntent, view: CashOutView, ports: CashOutP
     if (!view.shown()) return;
     if (isUncertain(failure)) return keep(CASH_OUT_TEXT.notConfirmed);
     await drop();
-    if (view.shown()) view.setMessage(errorMessage(failure) ?? CASH_OUT_TEXT.failed);
+    if (view.shown()) view.setMessage({ text: errorMessage(failure) ?? CASH_OUT_TEXT.failed, tone: 'bad' });
     return;
   }
   if (!view.shown()) return;
@@ -234,7 +242,7 @@ async function send(record: WithdrawalIntent, view: CashOutView, ports: CashOutP
     await drop();
     if (!view.shown()) return;
     await ports.reloadWallet();
-    if (view.shown()) view.setMessage(CASH_OUT_TEXT.refunded);
+    if (view.shown()) view.setMessage({ text: CASH_OUT_TEXT.refunded, tone: 'bad' });
     return;
   }
   if (reply.pending === true || !ok) return keep(CASH_OUT_TEXT.notFinished);
@@ -244,7 +252,7 @@ async function send(record: WithdrawalIntent, view: CashOutView, ports: CashOutP
   // The store keeps what it held when the removal failed; memory holds the retry meanwhile.
   view.setPending(cleared ? null : reconciling);
   await ports.reloadWallet();
-  if (view.shown()) view.setMessage(cleared ? CASH_OUT_TEXT.sent : CASH_OUT_TEXT.sentNotCleared);
+  if (view.shown()) view.setMessage({ text: cleared ? CASH_OUT_TEXT.sent : CASH_OUT_TEXT.sentNotCleared, tone: 'good' });
 }
 
 /** Run when the deposit screen shows: a stored record becomes the pending one, to be finished by a press. */
@@ -273,5 +281,5 @@ export async function resumeCashOut(view: ResumeView, ports: Pick<CashOutPorts, 
   const record = canonical(stored, 'reconciling');
   view.setPending(record);
   view.setAddress(record.destination.recipient_address);
-  view.setMessage(CASH_OUT_TEXT.resumed);
+  view.setMessage({ text: CASH_OUT_TEXT.resumed, tone: 'pending' });
 }

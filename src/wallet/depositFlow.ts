@@ -1,0 +1,184 @@
+// The deposit screen's wallet actions, without React: one action at a time, one message line,
+// the cash-out in flight and the wallet QR scanner. The screen draws `state()` and forwards
+// presses. Each action is handed the ports of its moment, so it uses the client the screen holds
+// when it is pressed; `shown` is read after every await, and once it is false nothing changes.
+import type { Api } from '../app/api';
+import { failureText } from '../app/failureText';
+import type { Units } from '../common/records';
+import type { TonedText } from '../ui/theme';
+
+import { baseDepositAddress, DEPOSIT_TEXT, refreshMessage } from './depositText';
+import { firstWalletAddress } from './walletAddress';
+import { cashOut as sendCashOut, resumeCashOut } from './withdrawal';
+import type { CashOutPorts, WithdrawalIntent } from './withdrawal';
+
+export type DepositState = {
+  /** Add funds, refresh or a cash-out is on its way; the others wait meanwhile. */
+  readonly busy: boolean;
+  /** The one line that reports the latest outcome. */
+  readonly message: TonedText | null;
+  /** The cash-out in flight, as held in memory. */
+  readonly pending: WithdrawalIntent | null;
+  /** The cash-out address field's text. */
+  readonly address: string;
+  /** Whose stored cash-out has been looked for: until it is the signed-in user's, none may start. */
+  readonly resumedFor: string | null;
+  /** The Base address of the last add-funds reply that had one. */
+  readonly depositAddress: string | null;
+  readonly scanning: boolean;
+  /** The QR reader has been prepared; it stays so for the visit. */
+  readonly readerReady: boolean;
+};
+
+export type DepositPorts = CashOutPorts & Pick<Api, 'addFunds' | 'refreshDeposits'>;
+
+export type CameraPorts = {
+  granted: boolean;
+  /** Asks the person; rejects when it cannot ask. */
+  requestPermission: () => Promise<{ granted: boolean }>;
+  prepareReader: () => Promise<void>;
+};
+
+export type DepositFlow = {
+  state: () => DepositState;
+  subscribe: (listener: () => void) => () => void;
+  addFunds: (ports: DepositPorts) => Promise<void>;
+  refresh: (ports: DepositPorts) => Promise<void>;
+  cashOut: (username: string, balanceUnits: Units | undefined, ports: DepositPorts) => Promise<void>;
+  /** Looks for the user's stored cash-out; a later call supersedes one still reading. */
+  resume: (username: string, ports: Pick<CashOutPorts, 'store'>) => Promise<void>;
+  typeAddress: (text: string) => void;
+  openScanner: (camera: CameraPorts) => Promise<void>;
+  closeScanner: () => void;
+  /** A code the scanner read; one without a wallet address is ignored and the scanner stays open. */
+  scanned: (code: string) => void;
+};
+
+const INITIAL: DepositState = {
+  busy: false,
+  message: null,
+  pending: null,
+  address: '',
+  resumedFor: null,
+  depositAddress: null,
+  scanning: false,
+  readerReady: false,
+};
+
+const failed = (text: string): TonedText => ({ text, tone: 'bad' });
+
+export function depositFlow(shown: () => boolean): DepositFlow {
+  let state = INITIAL;
+  let resumes = 0;
+  const listeners = new Set<() => void>();
+
+  const update = (change: Partial<DepositState>) => {
+    if (!shown()) return;
+    state = { ...state, ...change };
+    for (const listener of listeners) listener();
+  };
+  const say = (message: TonedText | null) => update({ message });
+
+  /** Runs one of the actions that share the busy flag; a press while one runs does nothing. */
+  async function exclusive(task: () => Promise<void>): Promise<void> {
+    if (state.busy) return;
+    update({ busy: true, message: null });
+    try {
+      await task();
+    } finally {
+      update({ busy: false });
+    }
+  }
+
+  return {
+    state: () => state,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+
+    addFunds: (ports) =>
+      exclusive(async () => {
+        try {
+          const found = baseDepositAddress(await ports.addFunds());
+          update(found ? { depositAddress: found } : { message: failed(DEPOSIT_TEXT.noBaseAddress) });
+        } catch (failure) {
+          say(failed(failureText(failure, DEPOSIT_TEXT.addFundsFailed)));
+        }
+      }),
+
+    refresh: (ports) =>
+      exclusive(async () => {
+        let credited;
+        try {
+          credited = (await ports.refreshDeposits()).creditedUnits;
+        } catch (failure) {
+          say(failed(failureText(failure, DEPOSIT_TEXT.refreshFailed)));
+          return;
+        }
+        if (!shown()) return;
+        await ports.reloadWallet();
+        say(refreshMessage(credited));
+      }),
+
+    cashOut: async (username, balanceUnits, ports) => {
+      if (state.busy) return;
+      const { address, pending } = state;
+      await sendCashOut(
+        {
+          username,
+          address,
+          balanceUnits,
+          pending,
+          setPending: (record) => update({ pending: record }),
+          setBusy: (busy) => update({ busy }),
+          setMessage: say,
+          shown,
+        },
+        ports,
+      );
+    },
+
+    resume: async (username, ports) => {
+      resumes += 1;
+      const ticket = resumes;
+      const current = () => shown() && ticket === resumes;
+      const view = {
+        username,
+        setPending: (record: WithdrawalIntent | null) => update({ pending: record }),
+        setAddress: (text: string) => update({ address: text }),
+        setMessage: say,
+        shown: current,
+      };
+      await resumeCashOut(view, ports);
+      if (current()) update({ resumedFor: username });
+    },
+
+    typeAddress: (text) => update({ address: text }),
+
+    openScanner: async (camera) => {
+      say(null);
+      let granted = camera.granted;
+      if (!granted) {
+        granted = await camera.requestPermission().then(
+          (answer) => answer.granted,
+          () => false,
+        );
+      }
+      if (!granted) {
+        say(failed(DEPOSIT_TEXT.noCamera));
+        return;
+      }
+      update({ scanning: true });
+      await camera.prepareReader().catch(() => undefined);
+      update({ readerReady: true });
+    },
+
+    closeScanner: () => update({ scanning: false }),
+
+    scanned: (code) => {
+      const found = firstWalletAddress(code);
+      if (found) update({ scanning: false, address: found, message: { text: DEPOSIT_TEXT.scanned, tone: 'good' } });
+    },
+  };
+}
