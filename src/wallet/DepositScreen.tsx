@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { fmtUsd } from '../app/money';
+import { myMonthCount } from '../app/myMonthCount';
 import { useSession } from '../app/session';
 import { useAlive } from '../app/useAlive';
 import { useLoad } from '../app/useLoad';
@@ -20,7 +21,7 @@ import { DoodleCard } from '../ui/widgets/DoodleCard';
 
 import { depositFlow } from './depositFlow';
 import type { CameraPorts, DepositPorts } from './depositFlow';
-import { cashOutLabel, monthCount } from './depositText';
+import { cashOutLabel } from './depositText';
 import { MonthlyPace } from './MonthlyPace';
 
 /** What a failed wallet load leaves: the unavailable card shows until a reload succeeds. */
@@ -40,7 +41,7 @@ export function DepositScreen() {
   // Neither load ever fails: a wallet that cannot be had is one that is not enabled, and a
   // leaderboard that cannot be had leaves the month's count unset.
   const wallet = useLoad<Wallet | null>((client) => client.wallet().catch(() => UNAVAILABLE), { initial: null });
-  const month = useLoad<number | null>(async (client) => monthCount(await client.leaderboard()), { initial: null });
+  const month = useLoad<number | null>(async (client) => myMonthCount(await client.leaderboard()), { initial: null });
 
   const [flow] = useState(() => depositFlow(alive));
   const { busy, message, pending, address, resumedFor, depositAddress, scanning, readerReady } = useSyncExternalStore(

@@ -1,7 +1,7 @@
-import type { AddFundsReply, LeaderboardReply } from '../common/records';
+import type { AddFundsReply } from '../common/records';
 import type { TonedText } from '../ui/theme';
 
-import { baseDepositAddress, DEPOSIT_TEXT, monthCount, refreshMessage } from './depositText';
+import { baseDepositAddress, DEPOSIT_TEXT, refreshMessage } from './depositText';
 
 const ADDRESS = '0x52908400098527886E0F7030069857D2E4169EE7';
 
@@ -38,12 +38,4 @@ test.each<[string, string | null | undefined, TonedText]>([
   ['null', null, { text: DEPOSIT_TEXT.noDeposits, tone: 'plain' }],
 ])('a refresh that credited %s', (_label, units, message) => {
   expect(refreshMessage(units)).toEqual(message);
-});
-
-test.each<[string, Partial<LeaderboardReply>, number]>([
-  ['the row that is the user', { leaderboard: [{ isMe: false, count: 9 }, { isMe: true, count: 2 }] as LeaderboardReply['leaderboard'] }, 2],
-  ['no row of the user', { leaderboard: [{ isMe: false, count: 9 }] as LeaderboardReply['leaderboard'] }, 0],
-  ['no rows at all', {}, 0],
-])('the month count from %s', (_label, reply, count) => {
-  expect(monthCount(reply as LeaderboardReply)).toBe(count);
 });

@@ -1,5 +1,5 @@
 import { fmtUsd } from '../app/money';
-import type { AddFundsReply, LeaderboardReply, Units } from '../common/records';
+import type { AddFundsReply, Units } from '../common/records';
 import type { TonedText } from '../ui/theme';
 
 import type { WithdrawalIntent } from './withdrawal';
@@ -29,9 +29,4 @@ export function refreshMessage(creditedUnits: Units | null | undefined): TonedTe
 export function cashOutLabel(busy: boolean, pending: WithdrawalIntent | null, balanceUnits: Units | undefined): string {
   if (busy) return 'Working';
   return pending ? `Finish ${fmtUsd(pending.amountUnits)} cash-out` : `Cash out ${fmtUsd(balanceUnits)}`;
-}
-
-/** The user's hangouts this month: their row's count, 0 when they have no row. */
-export function monthCount(reply: LeaderboardReply): number {
-  return (reply.leaderboard ?? []).find((row) => row.isMe)?.count ?? 0;
 }

@@ -1,5 +1,6 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { myMonthCount } from '../app/myMonthCount';
 import { useNav } from '../app/nav';
 import { useSession } from '../app/session';
 import { useLoad } from '../app/useLoad';
@@ -10,7 +11,6 @@ import { appearStyle } from '../ui/motion';
 import { C, CONTROL_BORDER, F } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 
-import { myMonthCount } from './depositGoal';
 import { useDepositGoal } from './useDepositGoal';
 import { useEntrance } from './useEntrance';
 
@@ -22,7 +22,7 @@ export function DepositReminder({ delay = 0 }: { delay?: number }) {
   const { push } = useNav();
   const goal = useDepositGoal();
   // Asked only once there is a goal to show it on; until the board answers, or if it fails, 0.
-  const count = useLoad(async (api) => (goal ? myMonthCount((await api.leaderboard()).leaderboard) : 0), {
+  const count = useLoad(async (api) => (goal ? myMonthCount(await api.leaderboard()) : 0), {
     initial: 0,
     keys: [goal],
   }).data;

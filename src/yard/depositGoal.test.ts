@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { load } from '../platform/storage';
-import { aUser } from '../testing/factories';
 
-import { DEPOSIT_GOAL_SLOT, myMonthCount, refundShare } from './depositGoal';
+import { DEPOSIT_GOAL_SLOT, refundShare } from './depositGoal';
 
 describe('the stored goal', () => {
   test.each([
@@ -37,17 +36,4 @@ test.each([
   [0, 2, 0],
 ])('$%d over %d hangouts gives back $%d each', (amount, quota, share) => {
   expect(refundShare({ amount, quota })).toBe(share);
-});
-
-describe('myMonthCount', () => {
-  const row = (username: string, isMe: boolean, count: number) => ({ ...aUser({ username }), isMe, count });
-
-  test('reads the row marked as the user, wherever it stands', () => {
-    expect(myMonthCount([row('bo', false, 5), row('anna', true, 2)])).toBe(2);
-  });
-
-  test('is 0 when no row is the user', () => {
-    expect(myMonthCount([row('bo', false, 5)])).toBe(0);
-    expect(myMonthCount([])).toBe(0);
-  });
 });

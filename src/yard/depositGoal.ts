@@ -1,4 +1,3 @@
-import type { LeaderboardRow } from '../common/records';
 import type { StorageSlot } from '../platform/storage';
 
 /** The monthly hangout goal: dollars put aside and the hangouts aimed at in a month. */
@@ -22,9 +21,4 @@ export const DEPOSIT_GOAL_SLOT: StorageSlot<DepositGoal> = {
 /** The whole dollars one hangout of the month wins back. */
 export function refundShare(goal: DepositGoal): number {
   return Math.round(goal.amount / goal.quota);
-}
-
-/** The user's own finished hangouts this month, 0 when the board has no row for them. */
-export function myMonthCount(rows: readonly LeaderboardRow[]): number {
-  return rows.find((row) => row.isMe)?.count ?? 0;
 }
