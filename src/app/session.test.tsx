@@ -8,17 +8,17 @@ import type { HeldRequest } from '../testing/fakeFetch';
 import { fakeFetch } from '../testing/fakeFetch';
 
 import { SessionProvider, useSession } from './session';
-import { TOKEN_SECRET_KEY } from './sessionStore';
 import { useAlive } from './useAlive';
 
 const KEY = 'ny:session:v1';
+const TOKEN_KEY = 'ny.session.token.v1';
 
 async function stored(): Promise<unknown> {
   const text = await AsyncStorage.getItem(KEY);
   return text === null ? null : JSON.parse(text);
 }
 
-const storedSecret = () => SecureStore.getItemAsync(TOKEN_SECRET_KEY);
+const storedSecret = () => SecureStore.getItemAsync(TOKEN_KEY);
 
 /** Waits until the store holds exactly this record and this token in the secure store. */
 async function expectStored(record: { token: string | null; me: Me | null }, secret: string | null) {
@@ -41,14 +41,14 @@ async function start() {
 
 async function startSignedIn(token = 'tok', me: Me = aMe()) {
   await AsyncStorage.setItem(KEY, JSON.stringify({ token: null, me }));
-  await SecureStore.setItemAsync(TOKEN_SECRET_KEY, token);
+  await SecureStore.setItemAsync(TOKEN_KEY, token);
   return start();
 }
 
 beforeEach(async () => {
   jest.restoreAllMocks();
   await AsyncStorage.clear();
-  await SecureStore.deleteItemAsync(TOKEN_SECRET_KEY);
+  await SecureStore.deleteItemAsync(TOKEN_KEY);
 });
 
 describe('restore at start', () => {
@@ -66,7 +66,7 @@ describe('restore at start', () => {
     ['a user record without a token', JSON.stringify({ token: null, me }), null, null, me],
   ])('from %s', async (_label, text, secret, token, expectedMe) => {
     if (text !== null) await AsyncStorage.setItem(KEY, text);
-    if (secret !== null) await SecureStore.setItemAsync(TOKEN_SECRET_KEY, secret);
+    if (secret !== null) await SecureStore.setItemAsync(TOKEN_KEY, secret);
     const { result } = await start();
     expect(result.current.session.token).toBe(token);
     expect(result.current.session.authenticated).toBe(token !== null);
@@ -82,7 +82,7 @@ describe('restore at start', () => {
 
   test('a token left in the secure store beside no user record is removed', async () => {
     await AsyncStorage.setItem(KEY, JSON.stringify({ token: null, me: null }));
-    await SecureStore.setItemAsync(TOKEN_SECRET_KEY, 'left-over');
+    await SecureStore.setItemAsync(TOKEN_KEY, 'left-over');
     const { result } = await start();
     expect(result.current.session.authenticated).toBe(false);
     await waitFor(async () => expect(await storedSecret()).toBeNull());

@@ -4,16 +4,15 @@ import { secureStore } from '../platform/secureStore';
 import { load, save } from '../platform/storage';
 import type { StorageSlot } from '../platform/storage';
 
+import { SESSION_STORAGE_KEY, SESSION_TOKEN_STORAGE_KEY } from './storageKeys';
+
 /** The stored session, always written whole. */
 export type SessionRecord = { token: string | null; me: Me | null };
 
 export const SIGNED_OUT: SessionRecord = { token: null, me: null };
 
-/** Where the session record is kept in the key-value store. */
-export const SESSION_KEY = 'ny:session:v1';
-
 const SESSION_SLOT: StorageSlot<SessionRecord> = {
-  key: SESSION_KEY,
+  key: SESSION_STORAGE_KEY,
   parse: (stored) => {
     if (typeof stored !== 'object' || stored === null) return undefined;
     const { token, me } = stored as Record<string, unknown>;
@@ -23,9 +22,6 @@ const SESSION_SLOT: StorageSlot<SessionRecord> = {
     };
   },
 };
-
-/** Where the bearer token lives on platforms that can keep secrets. */
-export const TOKEN_SECRET_KEY = 'ny.session.token.v1';
 
 let writes: Promise<void> = Promise.resolve();
 
@@ -42,7 +38,7 @@ export async function loadSession(): Promise<SessionRecord> {
   if (!store) return stored ?? SIGNED_OUT;
   if (stored?.token) {
     try {
-      await store.set(TOKEN_SECRET_KEY, stored.token);
+      await store.set(SESSION_TOKEN_STORAGE_KEY, stored.token);
       void save(SESSION_SLOT, { token: null, me: stored.me });
     } catch {
       // Left in the record until a later start manages the move.
@@ -53,13 +49,13 @@ export async function loadSession(): Promise<SessionRecord> {
     void removeSecret();
     return SIGNED_OUT;
   }
-  const token = await store.get(TOKEN_SECRET_KEY).catch(() => null);
+  const token = await store.get(SESSION_TOKEN_STORAGE_KEY).catch(() => null);
   return { token: token || null, me: stored.me };
 }
 
 async function removeSecret(): Promise<void> {
   try {
-    await secureStore?.remove(TOKEN_SECRET_KEY);
+    await secureStore?.remove(SESSION_TOKEN_STORAGE_KEY);
   } catch {
     // Tried again at the next start.
   }
@@ -79,7 +75,7 @@ async function writeSession({ token, me }: SessionRecord): Promise<void> {
   const store = secureStore;
   if (!store) return save(SESSION_SLOT, { token, me });
   try {
-    await (token ? store.set(TOKEN_SECRET_KEY, token) : store.remove(TOKEN_SECRET_KEY));
+    await (token ? store.set(SESSION_TOKEN_STORAGE_KEY, token) : store.remove(SESSION_TOKEN_STORAGE_KEY));
   } catch {
     // A token that could not be stored is lost with the next start, a sign-out still goes on
     // the record, and the next start clears a token left behind.

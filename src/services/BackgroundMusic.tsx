@@ -4,6 +4,7 @@ import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import NIBU_YARD from '../../assets/audio/nibu-yard.mp3';
+import { MUSIC_MUTED_STORAGE_KEY } from '../app/storageKeys';
 import { useLoopPlayer } from '../platform/loopPlayer';
 import { load, save } from '../platform/storage';
 import type { StorageSlot } from '../platform/storage';
@@ -14,8 +15,8 @@ import { C, CONTROL_BORDER, F } from '../ui/theme';
 export const MUSIC_VOLUME = 0.16;
 
 /** Stored as "true" or "false"; anything else reads as not muted. */
-export const MUTED_SLOT: StorageSlot<boolean> = {
-  key: '@nibu-yard/background-music-muted',
+const MUSIC_MUTED_SLOT: StorageSlot<boolean> = {
+  key: MUSIC_MUTED_STORAGE_KEY,
   parse: (stored) => (typeof stored === 'boolean' ? stored : undefined),
 };
 
@@ -49,7 +50,7 @@ export function BackgroundMusic({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let alive = true;
-    void load(MUTED_SLOT).then((stored) => {
+    void load(MUSIC_MUTED_SLOT).then((stored) => {
       if (!alive) return;
       setMuted(stored === true);
       setPreferenceLoaded(true);
@@ -66,7 +67,7 @@ export function BackgroundMusic({ children }: { children: ReactNode }) {
 
   const toggleMuted = useCallback(() => {
     setMuted(!muted);
-    void save(MUTED_SLOT, !muted);
+    void save(MUSIC_MUTED_SLOT, !muted);
     // At once, in the press itself, rather than after the next render.
     if (!muted) player.pause();
     else if (active) player.play();

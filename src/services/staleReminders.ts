@@ -1,3 +1,4 @@
+import { FRIEND_FIRST_SEEN_STORAGE_KEY, FRIEND_REMINDED_STORAGE_KEY } from '../app/storageKeys';
 import type { FriendSummary, Username } from '../common/records';
 import { localNotifications } from '../platform/notifications';
 import { load, save } from '../platform/storage';
@@ -29,12 +30,12 @@ function timesByFriend(key: string): StorageSlot<Record<Username, number>> {
 }
 
 /** When the app first saw each friend it had never hung out with. Entries are only ever added. */
-const FIRST_SEEN = timesByFriend('ny:friendFirstSeen:v1');
+const FRIEND_FIRST_SEEN_SLOT = timesByFriend(FRIEND_FIRST_SEEN_STORAGE_KEY);
 /**
  * The due time each friend was last reminded for. A friend is reminded again only for a later
  * due time (a new hangout); without it an overdue friend would be announced after every sync.
  */
-const REMINDED = timesByFriend('ny:friendReminded:v1');
+const FRIEND_REMINDED_SLOT = timesByFriend(FRIEND_REMINDED_STORAGE_KEY);
 
 async function loadTimes(slot: StorageSlot<Record<Username, number>>): Promise<TimesByFriend> {
   return new Map(Object.entries((await load(slot)) ?? {}));
@@ -81,12 +82,12 @@ async function syncOnce(friends: readonly FriendSummary[]): Promise<Promise<void
   const now = Date.now();
   const writes: Promise<void>[] = [];
 
-  const firstSeen = await loadTimes(FIRST_SEEN);
+  const firstSeen = await loadTimes(FRIEND_FIRST_SEEN_SLOT);
   const unseen = friends.filter((friend) => !friend.lastHangoutAt && !firstSeen.has(friend.username));
   for (const friend of unseen) firstSeen.set(friend.username, now);
-  if (unseen.length > 0) writes.push(saveTimes(FIRST_SEEN, firstSeen));
+  if (unseen.length > 0) writes.push(saveTimes(FRIEND_FIRST_SEEN_SLOT, firstSeen));
 
-  const reminded = await loadTimes(REMINDED);
+  const reminded = await loadTimes(FRIEND_REMINDED_SLOT);
   let remindedChanged = false;
   try {
     const listed = new Set(friends.map((friend) => friend.username));
@@ -127,7 +128,7 @@ async function syncOnce(friends: readonly FriendSummary[]): Promise<Promise<void
   } catch {
     // The next sync starts again from the beginning; what was scheduled so far stays.
   } finally {
-    if (remindedChanged) writes.push(saveTimes(REMINDED, reminded));
+    if (remindedChanged) writes.push(saveTimes(FRIEND_REMINDED_SLOT, reminded));
   }
   return writes;
 }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { TOKEN_SECRET_KEY } from '../app/sessionStore';
+import { SESSION_TOKEN_STORAGE_KEY } from '../app/storageKeys';
 import { aMe } from '../testing/factories';
 import { fakeAppState } from '../testing/fakeAppState';
 import { fakeAudio } from '../testing/fakeAudio';
@@ -14,7 +14,7 @@ import App from './App';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  await SecureStore.deleteItemAsync(TOKEN_SECRET_KEY);
+  await SecureStore.deleteItemAsync(SESSION_TOKEN_STORAGE_KEY);
   fakeAppState('active');
 });
 
@@ -49,7 +49,7 @@ describe('the music switch', () => {
   test('shows over the signed-in screens, outside the screen of the route', async () => {
     serveEveryClient(heldApi().api);
     await AsyncStorage.setItem('ny:session:v1', JSON.stringify({ token: null, me: aMe() }));
-    await SecureStore.setItemAsync(TOKEN_SECRET_KEY, 'tok');
+    await SecureStore.setItemAsync(SESSION_TOKEN_STORAGE_KEY, 'tok');
     render(<App />);
     const yard = await screen.findByTestId('route-yard');
     expect(musicSwitch()).toBeTruthy();

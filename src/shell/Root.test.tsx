@@ -9,7 +9,7 @@ import { useNav } from '../app/nav';
 import { routeKey } from '../app/navReducer';
 import type { Session } from '../app/session';
 import { SessionProvider, useSession } from '../app/session';
-import { TOKEN_SECRET_KEY } from '../app/sessionStore';
+import { SESSION_TOKEN_STORAGE_KEY } from '../app/storageKeys';
 import { aMe } from '../testing/factories';
 import type { HeldRequest } from '../testing/fakeFetch';
 import { fakeFetch } from '../testing/fakeFetch';
@@ -82,13 +82,13 @@ async function renderRoot() {
 
 async function signedInStore() {
   await AsyncStorage.setItem('ny:session:v1', JSON.stringify({ token: null, me: aMe() }));
-  await SecureStore.setItemAsync(TOKEN_SECRET_KEY, 'tok');
+  await SecureStore.setItemAsync(SESSION_TOKEN_STORAGE_KEY, 'tok');
 }
 
 beforeEach(async () => {
   jest.restoreAllMocks();
   await AsyncStorage.clear();
-  await SecureStore.deleteItemAsync(TOKEN_SECRET_KEY);
+  await SecureStore.deleteItemAsync(SESSION_TOKEN_STORAGE_KEY);
   probe.nav = undefined;
   probe.session = undefined;
   probe.built = [];
@@ -117,7 +117,7 @@ describe('Root', () => {
   });
 
   test('a token without a user record counts as signed out', async () => {
-    await SecureStore.setItemAsync(TOKEN_SECRET_KEY, 'tok');
+    await SecureStore.setItemAsync(SESSION_TOKEN_STORAGE_KEY, 'tok');
     await AsyncStorage.setItem('ny:session:v1', JSON.stringify({ token: null, me: null }));
     await renderRoot();
     expect(await screen.findByText('Nibu Together')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { SESSION_KEY } from '../app/sessionStore';
+import { SESSION_STORAGE_KEY } from '../app/storageKeys';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C } from '../ui/theme';
 
@@ -14,7 +14,7 @@ export const Navigator = deferredComponent(
 // Someone signed in before: fetch the yard's script alongside the start-up work rather than
 // after the session is read back. A wrong guess costs one fetch; the session still decides.
 try {
-  if (window.localStorage.getItem(SESSION_KEY)) Navigator.preload();
+  if (window.localStorage.getItem(SESSION_STORAGE_KEY)) Navigator.preload();
 } catch {
   // No storage to look in (a private window may refuse it): the yard loads when it is drawn.
 }

@@ -12,7 +12,7 @@ import type { Route } from '../app/nav';
 import { routeKey } from '../app/navReducer';
 import { SessionProvider, useSession } from '../app/session';
 import type { Session } from '../app/session';
-import { TOKEN_SECRET_KEY } from '../app/sessionStore';
+import { SESSION_TOKEN_STORAGE_KEY } from '../app/storageKeys';
 import type { Me } from '../common/records';
 
 import { aMe } from './factories';
@@ -41,7 +41,7 @@ export async function renderSignedIn(ui: ReactElement, { route, api, me = aMe(),
   serveEveryClient(api);
   await AsyncStorage.clear();
   await AsyncStorage.setItem('ny:session:v1', JSON.stringify({ token: null, me }));
-  await SecureStore.setItemAsync(TOKEN_SECRET_KEY, 'tok');
+  await SecureStore.setItemAsync(SESSION_TOKEN_STORAGE_KEY, 'tok');
 
   const seen: { session?: Session } = {};
   function Shown() {

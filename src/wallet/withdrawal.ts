@@ -18,16 +18,15 @@
 //                    as if the app had been killed there, so the stored record is what survives
 import { ApiError } from '../app/api';
 import { errorMessage } from '../app/errorMessage';
+import { WITHDRAWAL_INTENT_STORAGE_KEY_PREFIX } from '../app/storageKeys';
 import { BASE_CHAIN_ID, USDC_ON_BASE } from '../common/baseUsdc';
 import { IDEMPOTENCY_KEY_MAX_LENGTH, isIdempotencyKey } from '../common/idempotencyKey';
 import type { Units, WithdrawDestination, WithdrawResult } from '../common/records';
 import type { TonedText } from '../ui/theme';
 
-/** Each user of the phone has their own slot: this followed by the username. */
-export const WITHDRAWAL_KEY_PREFIX = '@riduzoru:withdrawal-intent:v1:';
-
+/** Each user of the phone has their own slot. */
 export function withdrawalStorageKey(username: string): string {
-  return WITHDRAWAL_KEY_PREFIX + username;
+  return WITHDRAWAL_INTENT_STORAGE_KEY_PREFIX + username;
 }
 
 /** Where the money goes, as stored; the chain values are the server's to judge. */

@@ -20,14 +20,14 @@ import { ICONS } from '../ui/widgets/NineSliceBg';
 
 
 import { refundShare } from './depositGoal';
-import { DISMISSED_SLOT, dismissalText } from './suggestionDismissal';
+import { SUGGESTION_DISMISSED_SLOT, dismissalText } from './suggestionDismissal';
 import { suggestionTime } from './suggestionTime';
 import { useDepositGoal } from './useDepositGoal';
 import { useEntrance } from './useEntrance';
 
 /** Today's suggestion, unless it was dismissed or taken today already. */
 async function loadSuggestion(api: Api): Promise<Suggestion | null> {
-  const [reply, dismissed] = await Promise.all([api.suggestion(), load(DISMISSED_SLOT)]);
+  const [reply, dismissed] = await Promise.all([api.suggestion(), load(SUGGESTION_DISMISSED_SLOT)]);
   const offered = reply.suggestion;
   if (!offered) return null;
   return dismissalText(offered) === dismissed ? null : offered;
@@ -54,7 +54,7 @@ export function SuggestionCard({ delay = 0 }: { delay?: number }) {
         friendUsernames: [offered.friend.username],
       });
       // Only once the hangout exists, so a failed accept leaves the suggestion to try again.
-      void save(DISMISSED_SLOT, dismissalText(offered));
+      void save(SUGGESTION_DISMISSED_SLOT, dismissalText(offered));
       if (!alive()) return;
       setPutAway(offered);
       push({ name: 'hangoutDetail', hangoutId: hangout.id });
@@ -63,7 +63,7 @@ export function SuggestionCard({ delay = 0 }: { delay?: number }) {
   );
 
   const dismiss = (offered: Suggestion) => {
-    void save(DISMISSED_SLOT, dismissalText(offered));
+    void save(SUGGESTION_DISMISSED_SLOT, dismissalText(offered));
     setPutAway(offered);
   };
 

@@ -1,3 +1,4 @@
+import { DEPOSIT_GOAL_STORAGE_KEY } from '../app/storageKeys';
 import type { StorageSlot } from '../platform/storage';
 
 /** The monthly hangout goal: dollars put aside and the hangouts aimed at in a month. */
@@ -10,7 +11,7 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
  * counts only with numbers for both fields and a quota above 0.
  */
 export const DEPOSIT_GOAL_SLOT: StorageSlot<DepositGoal> = {
-  key: 'nibu.deposit',
+  key: DEPOSIT_GOAL_STORAGE_KEY,
   parse: (stored) => {
     if (typeof stored !== 'object' || stored === null) return undefined;
     const { amount, quota } = stored as Record<string, unknown>;

@@ -1,9 +1,10 @@
+import { SUGGESTION_DISMISSED_STORAGE_KEY } from '../app/storageKeys';
 import type { Suggestion } from '../common/records';
 import type { StorageSlot } from '../platform/storage';
 
 /** The last suggestion dismissed or taken: only one is remembered, so each overwrites it. */
-export const DISMISSED_SLOT: StorageSlot<string> = {
-  key: 'nibu.suggestDismissed',
+export const SUGGESTION_DISMISSED_SLOT: StorageSlot<string> = {
+  key: SUGGESTION_DISMISSED_STORAGE_KEY,
   parse: (stored) => (typeof stored === 'string' ? stored : undefined),
 };
 
