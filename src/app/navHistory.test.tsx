@@ -63,7 +63,7 @@ const nav = (): Nav => {
 };
 
 /** Lets the browser's pending moves arrive. */
-const settle = () => act(() => jest.runOnlyPendingTimers());
+const runTimers = () => act(() => jest.runOnlyPendingTimers());
 const shown = () => screen.getByText(/^on /).props.children as string;
 
 beforeEach(() => {
@@ -84,16 +84,16 @@ test('each push adds an entry, and the browser’s Back and Forward walk the sta
   expect(browser.entries).toHaveLength(3);
 
   browser.press(-1);
-  await settle();
+  await runTimers();
   expect(shown()).toBe('on friends at 2');
   browser.press(-1);
-  await settle();
+  await runTimers();
   expect(shown()).toBe('on yard at 1');
   browser.press(+1);
-  await settle();
+  await runTimers();
   expect(shown()).toBe('on friends at 2');
   browser.press(+1);
-  await settle();
+  await runTimers();
   expect(nav().route).toEqual({ name: 'friendCard', username: 'bea' });
 });
 
@@ -101,12 +101,12 @@ test('the app’s own back walks the browser back too, so Forward reopens the sc
   act(() => nav().push({ name: 'friends' }));
   act(() => nav().back());
   expect(shown()).toBe('on yard at 1');
-  await settle();
+  await runTimers();
   expect(browser.index).toBe(0);
   expect(shown()).toBe('on yard at 1');
 
   browser.press(+1);
-  await settle();
+  await runTimers();
   expect(shown()).toBe('on friends at 2');
 });
 
@@ -119,9 +119,9 @@ test('two quick backs end where they should, without showing the screen between 
     nav().back();
   });
   screens.push(shown());
-  await settle();
+  await runTimers();
   screens.push(shown());
-  await settle();
+  await runTimers();
   screens.push(shown());
   expect(screens).toEqual(['on yard at 1', 'on yard at 1', 'on yard at 1']);
 });
@@ -132,11 +132,11 @@ test('home walks back to the first entry; replace rewrites the current one', asy
   expect(browser.entries).toHaveLength(2);
   act(() => nav().push({ name: 'photo', hangoutId: 3 }));
   act(() => nav().home());
-  await settle();
+  await runTimers();
   expect(browser.index).toBe(0);
   expect(shown()).toBe('on yard at 1');
   browser.press(+1);
-  await settle();
+  await runTimers();
   expect(nav().route).toEqual({ name: 'hangoutDetail', hangoutId: 3 });
 });
 
@@ -144,7 +144,7 @@ test('an entry the app did not write, or one it cannot read, shows the yard', as
   act(() => nav().push({ name: 'friends' }));
   browser.entries[0] = { state: { routeStack: [{ name: 'nowhere' }] } };
   browser.press(-1);
-  await settle();
+  await runTimers();
   expect(shown()).toBe('on yard at 1');
 });
 

@@ -39,7 +39,7 @@ function enqueue(write: () => Promise<void>): Promise<void> {
 /**
  * Starts writing the value. Writes run one after another in the order they were started; a
  * failed write is dropped, and the app carries on with what it holds in memory. Callers need not
- * wait: the promise only tells when this write (and every one before it) has settled.
+ * wait: the promise only tells when this write (and every one before it) has ended.
  */
 export function save<T>(slot: StorageSlot<T>, value: T): Promise<void> {
   const text = JSON.stringify(value);

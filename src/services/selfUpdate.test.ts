@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 /** Lets the awaits of the code under test run. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
+const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('currentBuild', () => {
   test.each<[string | null, number]>([
@@ -52,14 +52,14 @@ describe('checkForUpdate', () => {
   async function offerFor(build: string | null, status: number, body: unknown) {
     mockBuild = build;
     const offer = checkForUpdate(SERVER);
-    await settle();
+    await flushPromises();
     held[0]!.reply(status, body);
     return offer;
   }
 
   test('asks the version address plainly: no headers of its own, no token', async () => {
     const offer = checkForUpdate(SERVER);
-    await settle();
+    await flushPromises();
     expect(held.map((request) => request.url)).toEqual([`${SERVER}/apk/version`]);
     expect(held[0]!.init?.headers).toBeUndefined();
     expect(held[0]!.init?.method ?? 'GET').toBe('GET');
@@ -88,7 +88,7 @@ describe('checkForUpdate', () => {
 
   test('no connection offers nothing and does not throw', async () => {
     const offer = checkForUpdate(SERVER);
-    await settle();
+    await flushPromises();
     held[0]!.fail(new TypeError('Network request failed'));
     await expect(offer).resolves.toBeNull();
   });
@@ -136,7 +136,7 @@ describe('downloadAndInstall', () => {
         outcome = { failed };
       },
     );
-    await settle();
+    await flushPromises();
     const download = fakePackageInstall.downloads.at(-1)!;
     return { download, fractions, outcome: () => outcome };
   }
@@ -151,7 +151,7 @@ describe('downloadAndInstall', () => {
     expect(outcome()).toBeNull();
 
     download.finish(200, 'package bytes');
-    await settle();
+    await flushPromises();
     expect(outcome()).toEqual({ done: true });
     expect(fakePackageInstall.activities).toEqual([
       {
@@ -166,7 +166,7 @@ describe('downloadAndInstall', () => {
     download.progress(1000, -1);
     download.progress(5000, 0);
     download.finish(200, 'package bytes');
-    await settle();
+    await flushPromises();
     expect(fractions).toEqual([]);
     expect(outcome()).toEqual({ done: true });
     expect(fakePackageInstall.activities).toHaveLength(1);
@@ -186,7 +186,7 @@ describe('downloadAndInstall', () => {
   ])('%s fails with the retry text and installs nothing', async (_case, end) => {
     const { download, outcome } = await start();
     end(download);
-    await settle();
+    await flushPromises();
     expect(outcome()).toEqual({ failed: new Error(DOWNLOAD_FAILED) });
     expect(fakePackageInstall.activities).toEqual([]);
   });
@@ -194,7 +194,7 @@ describe('downloadAndInstall', () => {
   test('status 0 counts as a finished download', async () => {
     const { download, outcome } = await start();
     download.finish(0, 'package bytes');
-    await settle();
+    await flushPromises();
     expect(outcome()).toEqual({ done: true });
   });
 
@@ -202,24 +202,24 @@ describe('downloadAndInstall', () => {
     const broken = await start();
     const lost = new Error('Connection reset');
     broken.download.fail(lost);
-    await settle();
+    await flushPromises();
     expect(broken.outcome()).toEqual({ failed: lost });
 
     const noInstaller = new Error('No Activity found to handle Intent');
     fakePackageInstall.failActivitiesWith(noInstaller);
     const refused = await start();
     refused.download.finish(200, 'package bytes');
-    await settle();
+    await flushPromises();
     expect(refused.outcome()).toEqual({ failed: noInstaller });
   });
 
   test('a second download writes over the first one’s file and installs the new package', async () => {
     const first = await start();
     first.download.finish(200, 'build 8');
-    await settle();
+    await flushPromises();
     const second = await start();
     second.download.finish(200, 'build 9');
-    await settle();
+    await flushPromises();
     expect(second.download.fileUri).toBe(first.download.fileUri);
     expect([...fakePackageInstall.files]).toEqual([[CACHED_UPDATE, 'build 9']]);
     expect(fakePackageInstall.activities.map((started) => started.params?.data)).toEqual([

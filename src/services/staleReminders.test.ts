@@ -30,7 +30,7 @@ async function storedFirstSeen(): Promise<unknown> {
 
 const { setImmediate: realSetImmediate } = jest.requireActual<typeof import('timers')>('timers');
 /** Lets everything already under way run as far as it can. */
-const settled = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+const flushPromises = () => new Promise<void>((resolve) => realSetImmediate(resolve));
 
 /** The app's duties: a sync every minute for `minutes` minutes, the first one now. */
 async function syncEveryMinute(friends: () => readonly FriendSummary[], minutes: number) {
@@ -155,7 +155,7 @@ describe('once per due time', () => {
     await syncStaleReminders(friends);
     later(3 * SECOND);
     const second = syncStaleReminders(friends);
-    await settled();
+    await flushPromises();
     finishWrites();
     await second;
     later(MINUTE);

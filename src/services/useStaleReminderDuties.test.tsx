@@ -25,7 +25,7 @@ const friendsReply = (...friends: FriendsReply['friends']): FriendsReply => ({ f
 
 const { setImmediate: realSetImmediate } = jest.requireActual<typeof import('timers')>('timers');
 /** Lets every answer already on its way arrive. */
-const settled = async () => {
+const flushPromises = async () => {
   for (let round = 0; round < 3; round += 1) await new Promise<void>((resolve) => realSetImmediate(resolve));
 };
 
@@ -71,19 +71,19 @@ describe('keeping the reminders in step', () => {
   test('at start, once the person allows notifications, the friends list is synced', async () => {
     fakeNotifications.setPermission('undetermined', 'granted');
     renderScreen(<Duties />);
-    await settled();
+    await flushPromises();
     expect(fakeNotifications.requests()).toBe(1);
     expect(friendsCalls(held)).toBe(1);
 
     await held.reply('friends', friendsReply(overdue('bea')));
-    await settled();
+    await flushPromises();
     expect(pendingIds()).toEqual(['stale:bea']);
   });
 
   test('without the permission the start fetches nothing, yet every minute and each return to the foreground sync', async () => {
     fakeNotifications.setPermission('undetermined', 'denied');
     renderScreen(<Duties />);
-    await settled();
+    await flushPromises();
     expect(friendsCalls(held)).toBe(0);
 
     tick(MINUTE);
@@ -95,7 +95,7 @@ describe('keeping the reminders in step', () => {
     await appState.moveTo('active');
     expect(friendsCalls(held)).toBe(2);
     await held.reply('friends', friendsReply(overdue('bea')));
-    await settled();
+    await flushPromises();
     expect(pendingIds()).toEqual(['stale:bea']);
 
     tick(MINUTE);
@@ -105,12 +105,12 @@ describe('keeping the reminders in step', () => {
   test('when the navigator goes away its duties stop, and an answer still on its way changes nothing', async () => {
     fakeNotifications.setPermission('granted');
     const { unmount } = renderScreen(<Duties />);
-    await settled();
+    await flushPromises();
     expect(friendsCalls(held)).toBe(1);
 
     unmount();
     await held.reply('friends', friendsReply(overdue('bea')));
-    await settled();
+    await flushPromises();
     expect(pendingIds()).toEqual([]);
     tick(5 * MINUTE);
     expect(friendsCalls(held)).toBe(1);
@@ -121,13 +121,13 @@ describe('keeping the reminders in step', () => {
   test('a new client (a new sign-in) starts the duties again with it', async () => {
     fakeNotifications.setPermission('granted');
     renderScreen(<Duties />);
-    await settled();
+    await flushPromises();
     expect(friendsCalls(held)).toBe(1);
 
     const next = heldApi();
     startTestSession(next.api);
     await act(async () => seen.nav?.push({ name: 'hangouts' }));
-    await settled();
+    await flushPromises();
     expect(friendsCalls(next)).toBe(1);
 
     tick(MINUTE);

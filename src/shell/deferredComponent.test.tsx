@@ -7,7 +7,7 @@ function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
 }
 
-/** A load the test settles by hand, counting how often it was started. */
+/** A load the test answers by hand, counting how often it was started. */
 function heldLoad() {
   const calls: { resolve: () => void; reject: () => void }[] = [];
   const load = () =>

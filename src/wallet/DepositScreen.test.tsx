@@ -36,12 +36,12 @@ beforeEach(async () => {
 });
 
 /** Lets answers already given (the store, the camera permission) arrive. */
-const settle = () => act(async () => undefined);
+const flushPromises = () => act(async () => undefined);
 
 /** Opens the screen; with a wallet, the first load is answered with it. */
 async function open(wallet?: Wallet) {
   const rendered = renderScreen(<DepositScreen />);
-  await settle();
+  await flushPromises();
   if (wallet) await server.reply('wallet', wallet);
   return rendered;
 }
@@ -174,7 +174,7 @@ describe('DepositScreen scanner', () => {
   async function startScan() {
     await open(READY);
     tap('Scan a wallet QR');
-    await settle();
+    await flushPromises();
   }
 
   test('reads with the back camera, QR only, in a square 80 percent of the card', async () => {
@@ -238,7 +238,7 @@ describe('DepositScreen cash-out', () => {
     const typed = `  ${ADDRESS}\t`;
     fireEvent.changeText(field(), typed);
     tap('Cash out $3');
-    await settle();
+    await flushPromises();
 
     const [call] = server.argsOf('withdraw');
     const saved = await stored();
@@ -258,7 +258,7 @@ describe('DepositScreen cash-out', () => {
     await open(READY);
     fireEvent.changeText(field(), ADDRESS);
     tap('Cash out $3');
-    await settle();
+    await flushPromises();
     await server.fail('withdraw', 'That address is not allowed', 400);
     expect(inkOf('That address is not allowed')).toBe(C.redPin);
     expect(await stored()).toBeNull();
@@ -271,7 +271,7 @@ describe('DepositScreen cash-out', () => {
     await open(READY);
     fireEvent.changeText(field(), ADDRESS);
     tap('Cash out $3');
-    await settle();
+    await flushPromises();
     await server.fail('withdraw', 'The server is taking longer than usual. Please try again in a moment.', 0);
 
     expect(inkOf(CASH_OUT_TEXT.notConfirmed)).toBe(PENDING_INK);
@@ -281,7 +281,7 @@ describe('DepositScreen cash-out', () => {
     expect(text('This saved request keeps the same safety key and amount until its outcome is final.')).toBeOnTheScreen();
 
     tap('Finish $3 cash-out');
-    await settle();
+    await flushPromises();
     const [first, second] = server.argsOf('withdraw');
     expect(second).toEqual(first);
   });
@@ -295,7 +295,7 @@ describe('DepositScreen cash-out', () => {
     expect(field().props.editable).toBe(false);
     expect(text(/^Cash out unlocks at/)).toBeNull();
     tap('Finish $3 cash-out');
-    await settle();
+    await flushPromises();
     expect(server.argsOf('withdraw')).toEqual([['3000000', DESTINATION, 'withdraw-saved-0001']]);
   });
 
@@ -334,7 +334,7 @@ describe('DepositScreen cash-out', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('The disk is full'));
     fireEvent.changeText(field(), ADDRESS);
     tap('Cash out $3');
-    await settle();
+    await flushPromises();
     expect(text('The disk is full')).toBeOnTheScreen();
     expect(server.argsOf('withdraw')).toHaveLength(0);
     expect(field().props.editable).toBe(true);

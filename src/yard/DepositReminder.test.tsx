@@ -28,7 +28,7 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 const row = (username: string, isMe: boolean, count: number) => ({ ...aUser({ username }), isMe, count });
-const settle = () =>
+const flushPromises = () =>
   act(async () => {
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
   });
@@ -36,7 +36,7 @@ const settle = () =>
 async function showGoal(text: string | null, delay?: number) {
   if (text !== null) await AsyncStorage.setItem('nibu.deposit', text);
   const rendered = renderScreen(<DepositReminder delay={delay} />);
-  await settle();
+  await flushPromises();
   return rendered;
 }
 

@@ -39,7 +39,7 @@ const stored = async () => {
   return text === null ? null : (JSON.parse(text) as unknown);
 };
 /** Lets every started read and write of the store finish. */
-const settle = () =>
+const flushPromises = () =>
   act(async () => {
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
   });
@@ -75,7 +75,7 @@ describe('SuggestionCard', () => {
   ])('with %s stored, shown: %s', async (_case, shown, text) => {
     if (text !== null) await AsyncStorage.setItem(KEY, text);
     await showCard();
-    await settle();
+    await flushPromises();
     expect(screen.queryByText(LINE) !== null).toBe(shown);
   });
 
@@ -105,7 +105,7 @@ describe('SuggestionCard', () => {
     // A second tap while the first is on its way sends nothing more.
     fireEvent.press(accept());
     expect(server.argsOf('createHangout')).toHaveLength(1);
-    await settle();
+    await flushPromises();
     expect(await stored()).toBeNull();
 
     await server.reply('createHangout', { hangout: aHangout({ id: 42 }) });
@@ -125,7 +125,7 @@ describe('SuggestionCard', () => {
     expect(accept()).toBeEnabled();
     expect(dismiss()).toBeEnabled();
     expect(route()).toEqual({ name: 'yard' });
-    await settle();
+    await flushPromises();
     expect(await stored()).toBeNull();
 
     // The next try clears the line while it runs.
@@ -151,7 +151,7 @@ describe('SuggestionCard', () => {
     first.unmount();
 
     await showCard();
-    await settle();
+    await flushPromises();
     expect(screen.queryByText(LINE)).toBeNull();
     screen.unmount();
 
@@ -172,13 +172,13 @@ describe('SuggestionCard', () => {
   test('a goal with a quota of 0 adds no pill', async () => {
     await AsyncStorage.setItem('nibu.deposit', '{"amount":20,"quota":0}');
     await showCard();
-    await settle();
+    await flushPromises();
     expect(screen.queryByText(/^Earn \$/)).toBeNull();
   });
 
   test('it springs in after its delay: unseen, lower and smaller until then', async () => {
     await showCard(OFFER, 500);
-    await settle();
+    await flushPromises();
     const style = () => StyleSheet.flatten(screen.getByTestId('suggestionCard').props.style);
     const moved = () => Object.assign({}, ...(style().transform ?? [])) as { translateY?: number; scale?: number };
     act(() => jest.advanceTimersByTime(450));

@@ -49,7 +49,7 @@ export function YardScreen({ lastBanner }: Props) {
   const { friends, overdue } = useLoad<Roster>(
     async (api) => {
       const reply = await api.friends();
-      // Who is overdue depends on the time, so it is settled as the list arrives.
+      // Who is overdue depends on the time, so it is worked out as the list arrives.
       return { friends: reply.friends, overdue: overdueFriend(reply.friends, Date.now()) };
     },
     { initial: NO_FRIENDS },
