@@ -19,6 +19,7 @@ import { C, ERROR_LOOK, PENDING_INK, SECONDARY_INK, SUCCESS_INK } from '../ui/th
 
 import { ConfirmScreen } from './ConfirmScreen';
 import { DIAG_INK } from './DiagOverlay';
+import type { ReadFailure } from './nfcBridgeTypes';
 
 jest.mock('../app/session', () => require('../testing/testSession'));
 jest.mock('./nfcBridge', () => ({ nfcBridge: require('../testing/fakeNfcBridge').fakeNfc.bridge }));
@@ -338,29 +339,29 @@ describe('ConfirmScreen scanning', () => {
     expect(text('Confirmed!')).toBeTruthy();
   });
 
-  test.each([
-    ['still waiting for a touch', LISTENING],
-    ['Tag was lost', 'NFC: Tag was lost. Still listening.'],
-    [undefined, 'NFC: no contact yet. Still listening.'],
-  ])('a read failing with %p says so, pauses 250 ms and reads again', async (message, status) => {
+  test.each<[ReadFailure, string, string]>([
+    [{ kind: 'no_touch_yet' }, 'still waiting for a touch', LISTENING],
+    [{ kind: 'unknown', message: 'Tag was lost' }, 'Tag was lost', 'NFC: Tag was lost. Still listening.'],
+    [{ kind: 'unknown', message: null }, 'no contact yet', 'NFC: no contact yet. Still listening.'],
+  ])('a read failing with %p says so, pauses 250 ms and reads again', async (failure, logged, status) => {
     await open();
     await startScan();
-    await fakeNfc.failRead(message);
+    await fakeNfc.failRead(failure);
     expect(text(status)).toBeTruthy();
-    expect(fakeNfc.log()).toContain(`ui: scan loop retry (${message ?? 'no contact yet'})`);
+    expect(fakeNfc.log()).toContain(`ui: scan loop retry (${logged})`);
     await wait(249);
     expect(fakeNfc.calls().scanOnce).toBe(1);
     await wait(1);
     expect(fakeNfc.calls().scanOnce).toBe(2);
   });
 
-  test.each([
-    ['This phone has no NFC', 'This phone has no NFC. Use the camera on their code.'],
-    ['NFC is turned off in your phone settings', 'NFC is turned off in your phone settings. Use the camera on their code.'],
-  ])('a read failing with "%s" gives up on NFC; the camera stays', async (message, status) => {
+  test.each<['no_nfc' | 'nfc_off', string]>([
+    ['no_nfc', 'This phone has no NFC. Use the camera on their code.'],
+    ['nfc_off', 'NFC is turned off in your phone settings. Use the camera on their code.'],
+  ])('a read failing with %s gives up on NFC; the camera stays', async (kind, status) => {
     await open();
     await startScan();
-    await fakeNfc.failRead(message);
+    await fakeNfc.failRead({ kind });
     await wait(1000);
     expect(text(status)).toBeTruthy();
     expect(fakeNfc.calls().scanOnce).toBe(1);

@@ -24,7 +24,7 @@ import { DiagOverlay } from './DiagOverlay';
 import { nfcBridge } from './nfcBridge';
 import type { DiagLine, NfcState } from './nfcBridgeTypes';
 import { PhonesTouching } from './PhonesTouching';
-import { STILL_WAITING } from './readFailure';
+import { readFailureText } from './readFailureText';
 import { suggestedRole } from './suggestedRole';
 
 type Props = { hangoutId: number; otherUsername: string; otherName: string };
@@ -168,26 +168,24 @@ export function ConfirmScreen({ hangoutId, otherUsername, otherName }: Props) {
     log('ui: nfc scan loop armed');
     setNfcStatus(LISTENING);
     while (!handling.current) {
-      let read: string;
-      try {
-        read = await nfcBridge.scanOnce();
-      } catch (failure) {
-        const message = errorMessage(failure) ?? 'no contact yet';
-        if (!loopActive.current || message === 'cancelled') break;
-        log(`ui: scan loop retry (${message})`);
-        if (message === 'This phone has no NFC' || message.startsWith('NFC is turned off')) {
-          setNfcStatus(`${message}. Use the camera on their code.`);
-          loopActive.current = false;
-          break;
-        }
-        setNfcStatus(message === STILL_WAITING ? LISTENING : `NFC: ${message}. Still listening.`);
-        await pause(NFC_RETRY_MS);
-        if (!loopActive.current || handling.current) break;
-        continue;
+      const read = await nfcBridge.scanOnce();
+      if (read.ok) {
+        // One code read over NFC ends the loop, whatever the server says of it.
+        if (loopActive.current) await confirmWithCode(read.code, 'nfc');
+        break;
       }
-      // One code read over NFC ends the loop, whatever the server says of it.
-      if (loopActive.current) await confirmWithCode(read, 'nfc');
-      break;
+      const { failure } = read;
+      if (!loopActive.current || failure.kind === 'cancelled') break;
+      const message = readFailureText(failure);
+      log(`ui: scan loop retry (${message})`);
+      if (failure.kind === 'no_nfc' || failure.kind === 'nfc_off') {
+        setNfcStatus(`${message}. Use the camera on their code.`);
+        loopActive.current = false;
+        break;
+      }
+      setNfcStatus(failure.kind === 'no_touch_yet' ? LISTENING : `NFC: ${message}. Still listening.`);
+      await pause(NFC_RETRY_MS);
+      if (!loopActive.current || handling.current) break;
     }
     log('ui: nfc scan loop ended');
   }, [alive, confirmWithCode, pause]);
