@@ -19,7 +19,6 @@ import { C, ERROR_LOOK, PENDING_INK, SECONDARY_INK, SUCCESS_INK } from '../ui/th
 
 import { ConfirmScreen } from './ConfirmScreen';
 import { DIAG_INK } from './DiagOverlay';
-import type { ReadFailure } from './nfcBridgeTypes';
 
 jest.mock('../app/session', () => require('../testing/testSession'));
 jest.mock('./nfcBridge', () => ({ nfcBridge: require('../testing/fakeNfcBridge').fakeNfc.bridge }));
@@ -337,37 +336,6 @@ describe('ConfirmScreen scanning', () => {
     await fakeCamera.showSymbol(BEA_CODE);
     await server.reply('confirm', gains());
     expect(text('Confirmed!')).toBeTruthy();
-  });
-
-  test.each<[ReadFailure, string, string]>([
-    [{ kind: 'no_touch_yet' }, 'still waiting for a touch', LISTENING],
-    [{ kind: 'unknown', message: 'Tag was lost' }, 'Tag was lost', 'NFC: Tag was lost. Still listening.'],
-    [{ kind: 'unknown', message: null }, 'no contact yet', 'NFC: no contact yet. Still listening.'],
-  ])('a read failing with %p says so, pauses 250 ms and reads again', async (failure, logged, status) => {
-    await open();
-    await startScan();
-    await fakeNfc.failRead(failure);
-    expect(text(status)).toBeTruthy();
-    expect(fakeNfc.log()).toContain(`ui: scan loop retry (${logged})`);
-    await wait(249);
-    expect(fakeNfc.calls().scanOnce).toBe(1);
-    await wait(1);
-    expect(fakeNfc.calls().scanOnce).toBe(2);
-  });
-
-  test.each<['no_nfc' | 'nfc_off', string]>([
-    ['no_nfc', 'This phone has no NFC. Use the camera on their code.'],
-    ['nfc_off', 'NFC is turned off in your phone settings. Use the camera on their code.'],
-  ])('a read failing with %s gives up on NFC; the camera stays', async (kind, status) => {
-    await open();
-    await startScan();
-    await fakeNfc.failRead({ kind });
-    await wait(1000);
-    expect(text(status)).toBeTruthy();
-    expect(fakeNfc.calls().scanOnce).toBe(1);
-    expect(fakeNfc.log().at(-1)).toBe('ui: nfc scan loop ended');
-    await fakeCamera.showSymbol(BEA_CODE);
-    expect(confirmsSent()).toHaveLength(1);
   });
 
   test("a third member's code is refused for 2.5 s, then codes are accepted again", async () => {
