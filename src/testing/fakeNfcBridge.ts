@@ -1,6 +1,7 @@
-// Stands in for the phone-tap bridge in screen tests. It keeps the bridge's contract: the log
-// notifies its listeners, a read attempt stays open until the test answers it, `cancelScan`
-// ends an open attempt as cancelled, and `stopShowing` disarms what `startShowing` armed.
+// Stands in for the phone-tap bridge in screen and flow tests. It keeps the bridge's contract:
+// the log notifies its listeners, a read attempt stays open until the test answers it,
+// `cancelScan` ends an open attempt as cancelled, and `stopShowing` disarms what `startShowing`
+// armed.
 //
 //   jest.mock('./nfcBridge', () => ({ nfcBridge: require('../testing/fakeNfcBridge').fakeNfc.bridge }));
 import { act } from '@testing-library/react-native';
