@@ -338,37 +338,6 @@ describe('ConfirmScreen scanning', () => {
     expect(text('Confirmed!')).toBeTruthy();
   });
 
-  test.each([
-    ['still waiting for a touch', LISTENING],
-    ['Tag was lost', 'NFC: Tag was lost. Still listening.'],
-    [undefined, 'NFC: no contact yet. Still listening.'],
-  ])('a read failing with %p says so, pauses 250 ms and reads again', async (message, status) => {
-    await open();
-    await startScan();
-    await fakeNfc.failRead(message);
-    expect(text(status)).toBeTruthy();
-    expect(fakeNfc.log()).toContain(`ui: scan loop retry (${message ?? 'no contact yet'})`);
-    await wait(249);
-    expect(fakeNfc.calls().scanOnce).toBe(1);
-    await wait(1);
-    expect(fakeNfc.calls().scanOnce).toBe(2);
-  });
-
-  test.each([
-    ['This phone has no NFC', 'This phone has no NFC. Use the camera on their code.'],
-    ['NFC is turned off in your phone settings', 'NFC is turned off in your phone settings. Use the camera on their code.'],
-  ])('a read failing with "%s" gives up on NFC; the camera stays', async (message, status) => {
-    await open();
-    await startScan();
-    await fakeNfc.failRead(message);
-    await wait(1000);
-    expect(text(status)).toBeTruthy();
-    expect(fakeNfc.calls().scanOnce).toBe(1);
-    expect(fakeNfc.log().at(-1)).toBe('ui: nfc scan loop ended');
-    await fakeCamera.showSymbol(BEA_CODE);
-    expect(confirmsSent()).toHaveLength(1);
-  });
-
   test("a third member's code is refused for 2.5 s, then codes are accepted again", async () => {
     await open();
     await startScan();

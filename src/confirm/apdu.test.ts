@@ -15,17 +15,17 @@ test.each([
   ['90 00 alone: the empty code', [], [0x90, 0x00], ''],
   ['bytes above 127 as their own character', [0xe9], [0x90, 0x00], '\u00e9'],
 ])('%s', (_case, payload, status, code) => {
-  expect(codeFromResponse([...payload, ...status])).toBe(code);
+  expect(codeFromResponse([...payload, ...status])).toEqual({ ok: true, code });
 });
 
 test.each([
-  ['nothing', [], 'Empty response'],
-  ['one byte', [0x90], 'Empty response'],
-  ['file not found, 6A 82', [0x6a, 0x82], 'The other phone is not showing a code right now'],
-  ['a code followed by another status', [...bytesOf('NY1|1|a|b'), 0x6f, 0x00], 'The other phone is not showing a code right now'],
-  ['the status bytes swapped', [0x00, 0x90], 'The other phone is not showing a code right now'],
-])('a response of %s fails', (_case, response, message) => {
-  expect(() => codeFromResponse(response)).toThrow(message);
+  ['nothing', [], 'empty_response'],
+  ['one byte', [0x90], 'empty_response'],
+  ['file not found, 6A 82', [0x6a, 0x82], 'not_showing_a_code'],
+  ['a code followed by another status', [...bytesOf('NY1|1|a|b'), 0x6f, 0x00], 'not_showing_a_code'],
+  ['the status bytes swapped', [0x00, 0x90], 'not_showing_a_code'],
+])('a response of %s carries no code', (_case, response, kind) => {
+  expect(codeFromResponse(response)).toEqual({ ok: false, failure: { kind } });
 });
 
 test.each([

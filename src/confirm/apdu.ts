@@ -1,3 +1,5 @@
+import type { ScanResult } from './nfcBridgeTypes';
+
 /** The application identifier the emulated card answers to. */
 export const NIBU_AID = 'F04E49425531';
 
@@ -18,14 +20,14 @@ export function selectCommand(aidHex: string = NIBU_AID): number[] {
 
 /**
  * The code in a card's answer to SELECT: the bytes before the status word, one character each.
- * Fails unless the status word is 90 00.
+ * Only a status word of 90 00 carries a code.
  */
-export function codeFromResponse(response: readonly number[]): string {
-  if (response.length < 2) throw new Error('Empty response');
+export function codeFromResponse(response: readonly number[]): ScanResult {
+  if (response.length < 2) return { ok: false, failure: { kind: 'empty_response' } };
   const sw1 = response[response.length - 2];
   const sw2 = response[response.length - 1];
-  if (sw1 !== 0x90 || sw2 !== 0x00) throw new Error('The other phone is not showing a code right now');
-  return String.fromCharCode(...response.slice(0, -2).map((byte) => byte & 0xff));
+  if (sw1 !== 0x90 || sw2 !== 0x00) return { ok: false, failure: { kind: 'not_showing_a_code' } };
+  return { ok: true, code: String.fromCharCode(...response.slice(0, -2).map((byte) => byte & 0xff)) };
 }
 
 /**

@@ -2,7 +2,7 @@ import { FakeFallback, FakeHce, FakeReader, fakeNativeNfc, nativeFailure } from 
 import type { FakeNativeNfc } from '../testing/fakeNativeNfc';
 
 import { makeNfcBridge } from './nfcBridge';
-import type { NfcBridge } from './nfcBridgeTypes';
+import type { NfcBridge, ReadFailure, ReadFailureKind } from './nfcBridgeTypes';
 
 const T0 = 1_700_000_000_000;
 const CODE = 'NY1|42|al|Zq8s3cretT0ken';
@@ -37,7 +37,8 @@ function watch<T>(promise: Promise<T>) {
   return seen;
 }
 
-const messageOf = (error: unknown) => (error as Error).message;
+const gave = (code: string) => ({ ok: true, code });
+const failedWith = (failure: ReadFailureKind | ReadFailure) => ({ ok: false, failure: typeof failure === 'string' ? { kind: failure } : failure });
 
 describe('a read through the reader component', () => {
   test('asks for the 20 s window and hands back the code it read', async () => {
@@ -45,29 +46,28 @@ describe('a read through the reader component', () => {
     const attempt = bridge.scanOnce();
     await jest.advanceTimersByTimeAsync(300);
     reader!.read(CODE);
-    await expect(attempt).resolves.toBe(CODE);
+    await expect(attempt).resolves.toEqual(gave(CODE));
     expect(reader!.windows).toEqual([20_000]);
     expect(await jsLines(bridge)).toEqual(['scan: NibuReader.readOnce(20000ms)', 'scan: payload received (24 chars, NY1|42|al|…)']);
   });
 
-  test.each([
-    ['code timeout', nativeFailure('x', 'timeout'), 'still waiting for a touch', false],
-    ['"No phone was read in time" without a code', nativeFailure('No phone was read in time'), 'still waiting for a touch', false],
-    ['code cancelled', nativeFailure('x', 'cancelled'), 'cancelled', false],
-    ['"Scan was cancelled" without a code', nativeFailure('Scan was cancelled'), 'cancelled', false],
-    ['code no_nfc', nativeFailure('x', 'no_nfc'), 'This phone has no NFC', false],
-    ['code nfc_off', nativeFailure('x', 'nfc_off'), 'NFC is turned off in your phone settings', false],
-    ['code no_activity', nativeFailure('x', 'no_activity'), 'bring the app to the foreground', false],
-    ['code busy with the timeout message', nativeFailure('No phone was read in time', 'busy'), 'restarting the reader', true],
-    ['anything else', nativeFailure('Tag was lost'), 'Tag was lost', false],
-  ])('a failure with %s fails with %p', async (_case, failure, message, stops) => {
+  test.each<[string, Error, ReadFailure, boolean]>([
+    ['code timeout', nativeFailure('x', 'timeout'), { kind: 'no_touch_yet' }, false],
+    ['"No phone was read in time" without a code', nativeFailure('No phone was read in time'), { kind: 'no_touch_yet' }, false],
+    ['code cancelled', nativeFailure('x', 'cancelled'), { kind: 'cancelled' }, false],
+    ['"Scan was cancelled" without a code', nativeFailure('Scan was cancelled'), { kind: 'cancelled' }, false],
+    ['code no_nfc', nativeFailure('x', 'no_nfc'), { kind: 'no_nfc' }, false],
+    ['code nfc_off', nativeFailure('x', 'nfc_off'), { kind: 'nfc_off' }, false],
+    ['code no_activity', nativeFailure('x', 'no_activity'), { kind: 'app_in_background' }, false],
+    ['code busy with the timeout message', nativeFailure('No phone was read in time', 'busy'), { kind: 'reader_restarting' }, true],
+    ['anything else', nativeFailure('Tag was lost'), { kind: 'unknown', message: 'Tag was lost' }, false],
+  ])('a failure with %s gives %p', async (_case, nativeError, failure, stops) => {
     const { bridge, reader } = setUp();
     const attempt = watch(bridge.scanOnce());
     await jest.advanceTimersByTimeAsync(100);
-    reader!.fail(failure);
+    reader!.fail(nativeError);
     await jest.advanceTimersByTimeAsync(0);
-    expect(attempt.settled).toBe(true);
-    expect(messageOf(attempt.error)).toBe(message);
+    expect(attempt).toEqual({ settled: true, value: failedWith(failure) });
     expect(reader!.module.stop).toHaveBeenCalledTimes(stops ? 1 : 0);
     // The attempt is over: nothing is left to poll the reader or to time it out.
     expect(jest.getTimerCount()).toBe(0);
@@ -81,8 +81,9 @@ describe('a read through the reader component', () => {
       order.push('stop');
       reader!.fail(nativeFailure('Scan was cancelled', 'cancelled'));
     });
-    await bridge.scanOnce().catch((error: unknown) => order.push(messageOf(error)));
-    expect(order).toEqual(['stop', 'restarting the reader']);
+    const result = await bridge.scanOnce();
+    order.push(result.ok ? 'a code' : result.failure.kind);
+    expect(order).toEqual(['stop', 'reader_restarting']);
     expect(leftover.settled).toBe(true);
     expect(reader!.reading).toBe(false);
   });
@@ -93,7 +94,7 @@ describe('a read through the reader component', () => {
     const attempt = watch(bridge.scanOnce());
     reader!.fail(nativeFailure('x', 'busy'));
     await jest.advanceTimersByTimeAsync(0);
-    expect(messageOf(attempt.error)).toBe('restarting the reader');
+    expect(attempt.value).toEqual(failedWith('reader_restarting'));
   });
 
   test('a code whose completion notice is lost is rescued by the poll, and nothing after it counts', async () => {
@@ -104,7 +105,7 @@ describe('a read through the reader component', () => {
     await jest.advanceTimersByTimeAsync(699);
     expect(attempt.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(attempt).toEqual({ settled: true, value: CODE });
+    expect(attempt).toEqual({ settled: true, value: gave(CODE) });
     const linesAtRescue = await jsLines(bridge);
     expect(linesAtRescue.slice(-2)).toEqual([
       'scan: payload arrived via rescue poll (bridge promise was late)',
@@ -125,7 +126,7 @@ describe('a read through the reader component', () => {
     const attempt = watch(bridge.scanOnce());
     reader!.read(CODE, { notify: false });
     await jest.advanceTimersByTimeAsync(1_200);
-    expect(attempt.value).toBe(CODE);
+    expect(attempt.value).toEqual(gave(CODE));
     reader!.read(CODE);
     await jest.advanceTimersByTimeAsync(0);
     expect((await jsLines(bridge)).filter((line) => line.startsWith('scan: payload received'))).toHaveLength(1);
@@ -140,7 +141,7 @@ describe('a read through the reader component', () => {
     expect(attempt.settled).toBe(false);
     reader!.failTake = null;
     await jest.advanceTimersByTimeAsync(1_200);
-    expect(attempt.value).toBe(CODE);
+    expect(attempt.value).toEqual(gave(CODE));
   });
 
   test('a read that never settles and never reads gives up after 24 s and stops the reader', async () => {
@@ -153,7 +154,7 @@ describe('a read through the reader component', () => {
     expect(reader!.module.takeResult).toHaveBeenCalledTimes(19);
     await jest.advanceTimersByTimeAsync(1);
     expect(attempt.settled).toBe(true);
-    expect(messageOf(attempt.error)).toBe('still waiting for a touch');
+    expect(attempt.value).toEqual(failedWith('no_touch_yet'));
     expect(reader!.module.stop).toHaveBeenCalledTimes(1);
     expect(await jsLines(bridge)).toEqual([
       'scan: NibuReader.readOnce(20000ms)',
@@ -170,7 +171,7 @@ describe('a read through the reader component', () => {
     let answer!: (code: string) => void;
     (reader!.module.takeResult as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await jest.advanceTimersByTimeAsync(2_000);
-    expect(messageOf(attempt.error)).toBe('still waiting for a touch');
+    expect(attempt.value).toEqual(failedWith('no_touch_yet'));
     const linesAtTimeout = await jsLines(bridge);
     answer(CODE);
     await jest.advanceTimersByTimeAsync(5_000);
@@ -184,7 +185,7 @@ describe('a read through the reader component', () => {
     await jest.advanceTimersByTimeAsync(300);
     reader!.read(CODE);
     await jest.advanceTimersByTimeAsync(30_000);
-    expect(attempt.value).toBe(CODE);
+    expect(attempt.value).toEqual(gave(CODE));
     expect(reader!.module.takeResult).not.toHaveBeenCalled();
     expect(reader!.module.stop).not.toHaveBeenCalled();
   });
@@ -214,7 +215,7 @@ describe('a read through the reader component', () => {
     const attempt = watch(bridge.scanOnce());
     await bridge.cancelScan();
     await jest.advanceTimersByTimeAsync(0);
-    expect(messageOf(attempt.error)).toBe('cancelled');
+    expect(attempt.value).toEqual(failedWith('cancelled'));
     expect(reader!.module.stop).toHaveBeenCalledTimes(1);
     expect(await jsLines(bridge)).toContain('scan: cancel');
   });
@@ -238,7 +239,7 @@ describe('the fallback reader, when the reader component is missing', () => {
 
   test('selects the app identifier and reads the code before 90 00', async () => {
     const { bridge, fallback } = cardAnswering([...bytesOf(CODE), 0x90, 0x00]);
-    await expect(bridge.scanOnce()).resolves.toBe(CODE);
+    await expect(bridge.scanOnce()).resolves.toEqual(gave(CODE));
     expect(fallback.reader.start).toHaveBeenCalled();
     expect(fallback.commands).toEqual([[0x00, 0xa4, 0x04, 0x00, 0x06, 0xf0, 0x4e, 0x49, 0x42, 0x55, 0x31, 0x00]]);
     expect(await jsLines(bridge)).toEqual([
@@ -262,15 +263,13 @@ describe('the fallback reader, when the reader component is missing', () => {
   });
 
   test.each([
-    ['90 00 alone', [0x90, 0x00], true, { value: '' }, '9000'],
-    ['6A 82', [0x6a, 0x82], true, { error: 'The other phone is not showing a code right now' }, '6A82'],
-    ['one byte', [0x6a], true, { error: 'Empty response' }, '6A'],
-    ['a touch that gave another technology', [0x90, 0x00], false, { error: 'the touch was too quick' }, null],
+    ['90 00 alone', [0x90, 0x00], true, gave(''), '9000'],
+    ['6A 82', [0x6a, 0x82], true, failedWith('not_showing_a_code'), '6A82'],
+    ['one byte', [0x6a], true, failedWith('empty_response'), '6A'],
+    ['a touch that gave another technology', [0x90, 0x00], false, failedWith('touch_too_quick'), null],
   ])('%s', async (_case, response, isoDep, outcome, logged) => {
     const { bridge, fallback } = cardAnswering(response, isoDep);
-    const attempt = bridge.scanOnce();
-    if ('value' in outcome) await expect(attempt).resolves.toBe(outcome.value);
-    else await expect(attempt).rejects.toThrow(outcome.error);
+    await expect(bridge.scanOnce()).resolves.toEqual(outcome);
     const lines = await jsLines(bridge);
     if (logged === null) {
       expect(fallback.reader.transceive).not.toHaveBeenCalled();
@@ -289,14 +288,27 @@ describe('the fallback reader, when the reader component is missing', () => {
   ] as const)('a failing %s reaches the caller with its own message and the request is still cancelled', async (method, message) => {
     const { bridge, fallback } = setUp({ reader: null });
     fallback.failures[method] = new Error(message);
-    await expect(bridge.scanOnce()).rejects.toThrow(message);
+    await expect(bridge.scanOnce()).resolves.toEqual(failedWith({ kind: 'unknown', message }));
     expect(fallback.reader.cancelTechnologyRequest).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failure without a message stays unknown and brings none', async () => {
+    const { bridge, fallback } = setUp({ reader: null });
+    fallback.failures.requestIsoDep = new Error('');
+    await expect(bridge.scanOnce()).resolves.toEqual(failedWith({ kind: 'unknown', message: null }));
+  });
+
+  test('a build without the service\'s native part has no NFC to read with, and the service is not asked', async () => {
+    const { bridge, fallback } = setUp({ reader: null });
+    fallback.present = false;
+    await expect(bridge.scanOnce()).resolves.toEqual(failedWith('no_nfc'));
+    expect(fallback.reader.start).not.toHaveBeenCalled();
   });
 
   test('a failing cancel does not hide the code', async () => {
     const { bridge, fallback } = cardAnswering([...bytesOf(CODE), 0x90, 0x00]);
     fallback.failures.cancelTechnologyRequest = new Error('nothing to cancel');
-    await expect(bridge.scanOnce()).resolves.toBe(CODE);
+    await expect(bridge.scanOnce()).resolves.toEqual(gave(CODE));
   });
 
   test('registers tag discovery once, until cancelScan forgets it; the next attempt registers again', async () => {
@@ -320,7 +332,7 @@ describe('the fallback reader, when the reader component is missing', () => {
   test('a registration that failed is tried again on the next attempt', async () => {
     const { bridge, fallback } = setUp({ reader: null });
     fallback.failures.registerReaderMode = new Error('cannot register');
-    await expect(bridge.scanOnce()).rejects.toThrow('cannot register');
+    await expect(bridge.scanOnce()).resolves.toEqual(failedWith({ kind: 'unknown', message: 'cannot register' }));
     delete fallback.failures.registerReaderMode;
     await bridge.scanOnce();
     expect(fallback.reader.registerReaderMode).toHaveBeenCalledTimes(2);
@@ -412,7 +424,7 @@ describe('missing native components', () => {
     expect([await bridge.lastTapAt(), await bridge.lastServedAt(), await bridge.hceDiagnostics()]).toEqual([0, 0, null]);
     await expect(bridge.stopShowing()).resolves.toBeUndefined();
     await expect(bridge.cancelScan()).resolves.toBeUndefined();
-    await expect(bridge.scanOnce()).resolves.toBe('');
+    await expect(bridge.scanOnce()).resolves.toEqual(gave(''));
     expect(fallback.reader.transceive).toHaveBeenCalledTimes(1);
   });
 

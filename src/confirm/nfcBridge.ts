@@ -1,10 +1,13 @@
+import { errorMessage } from '../app/errorMessage';
 import { nativeNfc } from '../platform/nfc';
 import type { NativeNfc, NibuReaderModule } from '../platform/nfcTypes';
 
 import { codeFromResponse, hex, responseForLog, selectCommand } from './apdu';
+import { realClock } from './clock';
+import type { Clock } from './clock';
 import { hceStateLine, maskedCode, parseNativeLogLine, readHceDiagnostics } from './nativeLog';
-import type { DiagLine, NfcBridge, NfcState } from './nfcBridgeTypes';
-import { errMsg, readFailure, STILL_WAITING } from './readFailure';
+import type { DiagLine, NfcBridge, NfcState, ReadFailure, ScanResult } from './nfcBridgeTypes';
+import { errMsg, readFailure } from './readFailure';
 
 /** How long the reader component keeps the phone in reader mode for one attempt. */
 export const READ_WINDOW_MS = 20_000;
@@ -20,24 +23,13 @@ const FALLBACK = 'nfcManager';
 
 type TimerHandle = ReturnType<typeof setTimeout>;
 
-export type BridgeClock = {
-  now(): number;
-  setTimeout(run: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-};
-
-// Read through at each call, so fake timers installed after the app's bridge was made still apply.
-const realClock: BridgeClock = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle),
-};
-
 const ignore = () => {};
+
+const failed = (failure: ReadFailure): ScanResult => ({ ok: false, failure });
 
 type Outcome = { code: string } | { failure: unknown } | { hardTimeout: true };
 
-export function makeNfcBridge(native: NativeNfc, clock: BridgeClock = realClock): NfcBridge {
+export function makeNfcBridge(native: NativeNfc, clock: Clock = realClock): NfcBridge {
   const { hce, reader, fallback } = native;
   const log: DiagLine[] = [];
   const listeners = new Set<() => void>();
@@ -171,22 +163,24 @@ export function makeNfcBridge(native: NativeNfc, clock: BridgeClock = realClock)
     });
   }
 
-  async function nibuScanOnce(nibuReader: NibuReaderModule): Promise<string> {
+  async function nibuScanOnce(nibuReader: NibuReaderModule): Promise<ScanResult> {
     diagLog(`scan: NibuReader.readOnce(${READ_WINDOW_MS}ms)`);
     const outcome = await raceRead(nibuReader);
-    if ('code' in outcome) return outcome.code;
+    if ('code' in outcome) return { ok: true, code: outcome.code };
     if ('hardTimeout' in outcome) {
       diagLog('scan: JS hard timeout - native readOnce never settled, forcing stop()');
       await stopQuietly(nibuReader);
-      throw new Error(STILL_WAITING);
+      return failed({ kind: 'no_touch_yet' });
     }
-    const { message, stopFirst } = readFailure(outcome.failure);
-    if (stopFirst) await stopQuietly(nibuReader);
-    throw new Error(message);
+    const failure = readFailure(outcome.failure);
+    // A read still running from before: stopping it lets the next attempt start clean.
+    if (failure.kind === 'reader_restarting') await stopQuietly(nibuReader);
+    return failed(failure);
   }
 
-  async function legacyScanOnce(): Promise<string> {
+  async function legacyScanOnce(): Promise<ScanResult> {
     diagLog(`scan: NibuReader missing, falling back to ${FALLBACK} reader mode`);
+    if (!fallback.present()) return failed({ kind: 'no_nfc' });
     try {
       await fallback.start();
       if (!fallbackRegistered) {
@@ -194,12 +188,15 @@ export function makeNfcBridge(native: NativeNfc, clock: BridgeClock = realClock)
         fallbackRegistered = true;
         diagLog(`scan: ${FALLBACK} session registered`);
       }
-      if (!(await fallback.requestIsoDep())) throw new Error('the touch was too quick');
+      if (!(await fallback.requestIsoDep())) return failed({ kind: 'touch_too_quick' });
       const command = selectCommand();
       diagLog(`scan: (legacy) apdu >> ${hex(command)}`);
       const response = await fallback.transceive(command);
       diagLog(`scan: (legacy) apdu << ${responseForLog(response)}`);
       return codeFromResponse(response);
+    } catch (error) {
+      // The platform service's own failures have no kinds of ours: their message is all there is.
+      return failed({ kind: 'unknown', message: errorMessage(error) });
     } finally {
       await fallback.cancelTechnologyRequest().then(ignore, ignore);
     }
@@ -278,9 +275,9 @@ export function makeNfcBridge(native: NativeNfc, clock: BridgeClock = realClock)
 
     async scanOnce() {
       if (!reader) return legacyScanOnce();
-      const code = await nibuScanOnce(reader);
-      diagLog(`scan: payload received (${maskedCode(code)})`);
-      return code;
+      const result = await nibuScanOnce(reader);
+      if (result.ok) diagLog(`scan: payload received (${maskedCode(result.code)})`);
+      return result;
     },
 
     async cancelScan() {

@@ -26,6 +26,6 @@ test('in the browser NFC is simply not there: QR only, and nothing fails', async
   consoleError.mockRestore();
 });
 
-test('a read asked for anyway is refused with the no-NFC message', async () => {
-  await expect(makeNfcBridge(nativeNfc).scanOnce()).rejects.toThrow('This phone has no NFC');
+test('a read asked for anyway finds no NFC', async () => {
+  await expect(makeNfcBridge(nativeNfc).scanOnce()).resolves.toEqual({ ok: false, failure: { kind: 'no_nfc' } });
 });

@@ -13,6 +13,30 @@ export type ModuleInfo = { nibuHce: boolean; nibuReader: boolean; fallbackReader
 /** What the card emulation says of itself; times are ms since the Unix epoch, 0 when never. */
 export type HceDiagnostics = { payloadSet: boolean; apduCount: number; tappedAt: number; servedAt: number };
 
+/** Why a read attempt brought no code; the screen words it. */
+export type ReadFailure =
+  /** The read window passed, or the native read never settled. */
+  | { kind: 'no_touch_yet' }
+  | { kind: 'cancelled' }
+  | { kind: 'no_nfc' }
+  | { kind: 'nfc_off' }
+  /** Reader mode needs the app in the foreground. */
+  | { kind: 'app_in_background' }
+  /** A read was still running; the reader was stopped so that the next attempt starts clean. */
+  | { kind: 'reader_restarting' }
+  /** The phones parted before the card's technology was known. */
+  | { kind: 'touch_too_quick' }
+  | { kind: 'empty_response' }
+  /** The other phone's card has no code armed. */
+  | { kind: 'not_showing_a_code' }
+  /** Anything else, with its own message when it brought one. */
+  | { kind: 'unknown'; message: string | null };
+
+export type ReadFailureKind = ReadFailure['kind'];
+
+/** The outcome of one read attempt. */
+export type ScanResult = { ok: true; code: string } | { ok: false; failure: ReadFailure };
+
 /** The one way between the app and the phone's NFC: showing a code, reading one, and the diagnostics log. */
 export type NfcBridge = {
   diagLog(msg: string): void;
@@ -33,7 +57,7 @@ export type NfcBridge = {
   /** Arms the code; true when the screen should offer tapping phones. */
   startShowing(code: string): Promise<boolean>;
   stopShowing(): Promise<void>;
-  /** One read attempt: the code read, or a failure with a message for the person. */
-  scanOnce(): Promise<string>;
+  /** One read attempt: the code read, or why none was; never fails. */
+  scanOnce(): Promise<ScanResult>;
   cancelScan(): Promise<void>;
 };

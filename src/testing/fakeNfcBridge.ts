@@ -1,11 +1,12 @@
-// Stands in for the phone-tap bridge in screen tests. It keeps the bridge's contract: the log
-// notifies its listeners, a read attempt stays open until the test answers it, `cancelScan`
-// fails an open attempt with "cancelled", and `stopShowing` disarms what `startShowing` armed.
+// Stands in for the phone-tap bridge in screen and flow tests. It keeps the bridge's contract:
+// the log notifies its listeners, a read attempt stays open until the test answers it,
+// `cancelScan` ends an open attempt as cancelled, and `stopShowing` disarms what `startShowing`
+// armed.
 //
 //   jest.mock('./nfcBridge', () => ({ nfcBridge: require('../testing/fakeNfcBridge').fakeNfc.bridge }));
 import { act } from '@testing-library/react-native';
 
-import type { DiagLine, ModuleInfo, NfcBridge, NfcState } from '../confirm/nfcBridgeTypes';
+import type { DiagLine, ModuleInfo, NfcBridge, NfcState, ReadFailure, ScanResult } from '../confirm/nfcBridgeTypes';
 
 type Held<T> = { answered: boolean; resolve: (value: T) => void; reject: (error: unknown) => void };
 
@@ -22,7 +23,7 @@ type Device = {
   /** Lines the native side adds to every snapshot. */
   nativeLines: DiagLine[];
   listeners: Set<() => void>;
-  scans: Held<string>[];
+  scans: Held<ScanResult>[];
   startings: Held<boolean>[];
   calls: Record<'nfcState' | 'startShowing' | 'stopShowing' | 'scanOnce' | 'cancelScan' | 'lastTapAt' | 'getDiagSnapshot', number>;
 };
@@ -104,7 +105,7 @@ const bridge: NfcBridge = {
     device.calls.cancelScan += 1;
     for (const scan of device.scans.filter((open) => !open.answered)) {
       scan.answered = true;
-      scan.reject(new Error('cancelled'));
+      scan.resolve({ ok: false, failure: { kind: 'cancelled' } });
     }
   },
 };
@@ -136,12 +137,12 @@ export const fakeNfc = {
   /** The oldest open read attempt brings `code`. */
   read: async (code: string) => {
     const held = oldestOpen(device.scans, 'read attempt');
-    await act(async () => held.resolve(code));
+    await act(async () => held.resolve({ ok: true, code }));
   },
-  /** The oldest open read attempt fails with `message` (none: a failure without a message). */
-  failRead: async (message?: string) => {
+  /** The oldest open read attempt brings no code, for this reason. */
+  failRead: async (failure: ReadFailure) => {
     const held = oldestOpen(device.scans, 'read attempt');
-    await act(async () => held.reject(message === undefined ? new Error() : new Error(message)));
+    await act(async () => held.resolve({ ok: false, failure }));
   },
   openScans: () => device.scans.filter((scan) => !scan.answered).length,
   armed: () => device.armed,
