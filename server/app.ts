@@ -81,6 +81,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: checkEvery(config) },
     // Usernames are at most 20 characters; longer parts of an address are refused (414).
     routerOptions: { maxParamLength: 100 },
+    // `drainOnClose` refuses requests that come while closing, in the shape of every refusal.
+    return503OnClosing: false,
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();

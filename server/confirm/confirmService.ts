@@ -28,8 +28,8 @@ const NOT_VALID = 'That code is not valid any more. Ask them to show a fresh one
 
 /** Codes are shown and read only while the hangout is under way. */
 function requireUnderway(times: { date: string; completedAt: string | null }, now: Date): void {
-  if (times.completedAt !== null) throw new HttpError(409, OVER);
-  if (Date.parse(times.date) > now.getTime()) throw new HttpError(409, NOT_STARTED);
+  if (times.completedAt !== null) throw new HttpError(409, 'hangout_over', OVER);
+  if (Date.parse(times.date) > now.getTime()) throw new HttpError(409, 'hangout_not_started', NOT_STARTED);
 }
 
 /** A new code of the caller for the hangout; it replaces the caller's earlier one. */
@@ -54,10 +54,10 @@ export async function confirmPair(deps: Deps, caller: SessionUser, hangoutId: nu
   const { db, clock } = deps;
   const facts = await memberHangout(db, hangoutId, caller.id);
   requireUnderway(facts.row, clock());
-  if (ownerUsername === caller.username) throw new HttpError(400, 'That is your own code. Scan the code of the friend you are with.');
+  if (ownerUsername === caller.username) throw new HttpError(400, 'own_code', 'That is your own code. Scan the code of the friend you are with.');
   const ownerId = await findUserIdByUsername(db, ownerUsername);
   if (ownerId === undefined || !facts.members.some((m) => m.userId === ownerId)) {
-    throw new HttpError(400, echo`${ownerUsername} is not in this hangout.`);
+    throw new HttpError(400, 'not_in_hangout', echo`${ownerUsername} is not in this hangout.`);
   }
 
   const [userLow, userHigh] = caller.id < ownerId ? [caller.id, ownerId] : [ownerId, caller.id];
@@ -68,8 +68,8 @@ export async function confirmPair(deps: Deps, caller: SessionUser, hangoutId: nu
     if (!times) throw notFound();
     requireUnderway(times, now);
     const code = await findCode(trx, hangoutId, ownerId);
-    if (!code || !sameHash(code.tokenHash, tokenHash(token))) throw new HttpError(403, NOT_VALID);
-    if (Date.parse(code.expiresAt) <= now.getTime()) throw new HttpError(403, EXPIRED);
+    if (!code || !sameHash(code.tokenHash, tokenHash(token))) throw new HttpError(403, 'code_not_valid', NOT_VALID);
+    if (Date.parse(code.expiresAt) <= now.getTime()) throw new HttpError(403, 'code_expired', EXPIRED);
 
     const zero: ConfirmResult = { vibeGain: 0, acornGain: 0 };
     if (!(await insertPair(trx, { hangoutId, userLow, userHigh, at: now.toISOString() }))) return zero;

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 
 import type { Accessory, AvatarColor, Species } from '../../src/common/avatar';
+import type { RefusalCode } from '../../src/common/refusalCodes';
 
 // Timestamps are ISO 8601 UTC texts with milliseconds, so they order as text on every database.
 // Flags are integers 0/1 for the same reason.
@@ -213,6 +214,8 @@ export type IdempotencyKeysTable = {
   withdrawal_id: number | null;
   refusal_status: number | null;
   refusal_message: string | null;
+  /** Null on keys refused before codes were stored. */
+  refusal_code: RefusalCode | null;
   busy_until: string | null;
   created_at: string;
 };

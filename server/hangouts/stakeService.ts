@@ -4,8 +4,9 @@ import type { Deps } from '../deps';
 import { HttpError } from '../http/errors';
 import { addEntries, balanceOf } from '../ledger/ledger';
 
+import { ENDED_ALREADY, endRefusal } from './endRefusal';
 import { memberHangout, requireMembership } from './hangoutAccess';
-import { canEnd, type HangoutFacts } from './hangoutRecords';
+import type { HangoutFacts } from './hangoutRecords';
 import { hangoutRecord } from './hangoutsService';
 import { settle } from './settlement';
 
@@ -18,11 +19,11 @@ export async function stakeHangout({ db, clock, config }: Deps, userId: number, 
   return lockedWrite(db, { users: [userId] }, async (trx) => {
     const facts = await memberHangout(trx, hangoutId, userId);
     const stake = facts.row.stakeUnits;
-    if (stake === null) throw new HttpError(409, 'This hangout has no stake.');
-    if (facts.row.completedAt !== null) throw new HttpError(409, 'This hangout is over, so it takes no more stakes.');
-    if (!config.walletEnabled) throw new HttpError(409, 'Stakes are not available on this server.');
-    if (facts.members.some((m) => m.userId === userId && m.staked)) throw new HttpError(409, 'You have put in your stake already.');
-    if ((await balanceOf(trx, userId)) < stake) throw new HttpError(409, 'Insufficient balance for this stake. Add funds, then try again.');
+    if (stake === null) throw new HttpError(409, 'no_stake', 'This hangout has no stake.');
+    if (facts.row.completedAt !== null) throw new HttpError(409, 'hangout_over', 'This hangout is over, so it takes no more stakes.');
+    if (!config.walletEnabled) throw new HttpError(409, 'wallet_disabled', 'Stakes are not available on this server.');
+    if (facts.members.some((m) => m.userId === userId && m.staked)) throw new HttpError(409, 'already_staked', 'You have put in your stake already.');
+    if ((await balanceOf(trx, userId)) < stake) throw new HttpError(409, 'insufficient_balance', 'Insufficient balance for this stake. Add funds, then try again.');
     const now = clock();
     await trx.updateTable('hangout_members').set({ staked: 1 }).where('hangout_id', '=', hangoutId).where('user_id', '=', userId).execute();
     await addEntries(trx, [{ userId, amountUnits: -stake, reason: 'stake', hangoutId }], now.toISOString());
@@ -55,8 +56,8 @@ export async function endHangout({ db, clock }: Deps, userId: number, hangoutId:
   return lockedWrite(db, { users: members.map((m) => m.userId) }, async (trx) => {
     const facts = await memberHangout(trx, hangoutId, userId);
     const now = clock();
-    if (facts.row.completedAt !== null) throw new HttpError(409, 'This hangout has ended already.');
-    if (!canEnd(facts, userId, now)) throw new HttpError(409, whyNotEnd(facts, userId, now));
+    const refusal = endRefusal(facts, userId, now);
+    if (refusal) throw new HttpError(409, refusal.code, refusal.error);
     const at = now.toISOString();
     const ended = await trx
       .updateTable('hangouts')
@@ -64,16 +65,10 @@ export async function endHangout({ db, clock }: Deps, userId: number, hangoutId:
       .where('id', '=', hangoutId)
       .where('completed_at', 'is', null)
       .executeTakeFirst();
-    if (ended.numUpdatedRows !== 1n) throw new HttpError(409, 'This hangout has ended already.');
+    if (ended.numUpdatedRows !== 1n) throw new HttpError(409, ENDED_ALREADY.code, ENDED_ALREADY.error);
     await payOut(trx, facts, at);
     // The codes have nothing left to prove.
     await trx.deleteFrom('confirmation_tokens').where('hangout_id', '=', hangoutId).execute();
     return hangoutRecord(trx, await memberHangout(trx, hangoutId, userId), userId, now);
   });
-}
-
-function whyNotEnd({ row, members }: HangoutFacts, userId: number, now: Date): string {
-  if (Date.parse(row.date) > now.getTime()) return 'The hangout has not started yet.';
-  if (!members.find((m) => m.userId === userId)?.attended) return 'Only a friend who is here can end the hangout: take the photo or confirm with someone first.';
-  return 'Not everyone is here yet. Wait for them, or end it two hours after the start.';
 }

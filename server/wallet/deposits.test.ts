@@ -231,7 +231,7 @@ describe('deposits when the chain cannot be reached', () => {
       try {
         const res = await post(server, anna, route);
         assert.equal(res.statusCode, 503, res.body);
-        assert.deepEqual(res.json(), { error: UNREACHABLE });
+        assert.deepEqual(res.json(), { error: UNREACHABLE, code: 'unavailable' });
         assert.deepEqual(await snapshot(server.db), before);
       } finally {
         steer.fail();
@@ -260,6 +260,7 @@ describe('refresh limits and the wallet switched off', () => {
       assert.equal(refused.statusCode, 429);
       assert.equal(refused.headers['retry-after'], '40');
       assert.match(refused.json<{ error: string }>().error, /^That is a lot of looking for deposits\. Please wait a minute/);
+      assert.equal(refused.json<{ code: string }>().code, 'too_many_refreshes');
       assert.deepEqual(await snapshot(server.db), before);
       assert.equal(await refresh(server, ben), '0');
       time.advance(40_000);
@@ -277,7 +278,7 @@ describe('refresh limits and the wallet switched off', () => {
       for (const route of ['/wallet/add-funds', '/wallet/refresh']) {
         const res = await post(server, anna, route);
         assert.equal(res.statusCode, 409, `${route}: ${res.body}`);
-        assert.deepEqual(res.json(), { error: 'Deposits are not available on this server.' });
+        assert.deepEqual(res.json(), { error: 'Deposits are not available on this server.', code: 'wallet_disabled' });
       }
       assert.deepEqual(await snapshot(server.db), before);
     } finally {

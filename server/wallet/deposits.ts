@@ -12,7 +12,7 @@ import type { ChainTransfer } from './chain/chain';
 /** The chain did not answer; nothing was written. Carries what the chain threw, for the log. */
 export class ChainUnreachable extends HttpError {
   constructor(readonly reason: unknown) {
-    super(503, 'The wallet cannot reach the Base network right now. Please try again in a moment.');
+    super(503, 'unavailable', 'The wallet cannot reach the Base network right now. Please try again in a moment.');
     this.name = 'ChainUnreachable';
   }
 }
@@ -27,7 +27,7 @@ async function ask<T>(call: () => Promise<T>): Promise<T> {
 
 /** Deposits, like stakes, are offered only while the wallet is on. */
 export function requireWallet(config: Config): void {
-  if (!config.walletEnabled) throw new HttpError(409, 'Deposits are not available on this server.');
+  if (!config.walletEnabled) throw new HttpError(409, 'wallet_disabled', 'Deposits are not available on this server.');
 }
 
 type StoredAddress = { address: string; scannedBlock: bigint };

@@ -1,11 +1,12 @@
 import { sql } from 'kysely';
 
 import type { WalletWithdrawal, WithdrawalStatus, WithdrawBody, WithdrawResult } from '../../src/common/records';
+import type { RefusalCode } from '../../src/common/refusalCodes';
 import type { Db } from '../db/connection';
 import { lockedWrite, type Trx } from '../db/lockedWrite';
 import type { IdempotencyKeysTable, WithdrawalState } from '../db/schema';
 import type { Deps } from '../deps';
-import { HttpError } from '../http/errors';
+import { HttpError, type Refusal } from '../http/errors';
 import { addEntries, balanceOf, unitsText } from '../ledger/ledger';
 
 import { fingerprintOf } from './idempotencyKey';
@@ -28,7 +29,19 @@ export type WithdrawAnswer = { body: WithdrawResult; replayed: boolean };
 
 const REPLAYED = { 'Idempotent-Replayed': 'true' };
 
-type KeyRow = Pick<IdempotencyKeysTable, 'fingerprint' | 'withdrawal_id' | 'refusal_status' | 'refusal_message' | 'busy_until'>;
+type KeyRow = Pick<IdempotencyKeysTable, 'fingerprint' | 'withdrawal_id' | 'refusal_status' | 'refusal_message' | 'refusal_code' | 'busy_until'>;
+
+const BELOW_MINIMUM: Refusal = { error: 'This amount is below the cash-out minimum.', code: 'below_cash_out_minimum' };
+const OVER_BALANCE: Refusal = { error: 'Your balance is less than this cash-out.', code: 'insufficient_balance' };
+
+/**
+ * The code of a stored refusal. Keys refused before codes were stored have none; the only
+ * refusals ever kept with a key are these two, so their sentence tells which it was.
+ */
+function storedCode(row: KeyRow): RefusalCode {
+  if (row.refusal_code !== null) return row.refusal_code;
+  return row.refusal_message === OVER_BALANCE.error ? OVER_BALANCE.code : BELOW_MINIMUM.code;
+}
 
 function outcomeOf(state: WithdrawalState): WithdrawResult {
   const final = state === 'sent' || state === 'refunded';
@@ -42,25 +55,25 @@ async function currentOutcome(db: Db, withdrawalId: number): Promise<WithdrawRes
 
 /** What a repeat of a known key hears; a cash-out still on its way is moved on first, as far as it goes in the wait. */
 async function replay({ db, config }: Deps, worker: WithdrawalWorker, row: KeyRow, fingerprint: string, now: Date): Promise<WithdrawAnswer> {
-  if (row.fingerprint !== fingerprint) throw new HttpError(422, 'This Idempotency-Key was already used for a different cash-out. Start a new cash-out with a new key.');
+  if (row.fingerprint !== fingerprint) throw new HttpError(422, 'idempotency_key_reused', 'This Idempotency-Key was already used for a different cash-out. Start a new cash-out with a new key.');
   if (row.busy_until !== null && row.busy_until > now.toISOString()) {
-    throw new HttpError(409, 'This cash-out is still being worked on. Try again in a moment.', { 'Retry-After': '1' });
+    throw new HttpError(409, 'cash_out_in_progress', 'This cash-out is still being worked on. Try again in a moment.', { 'Retry-After': '1' });
   }
   if (row.withdrawal_id !== null) {
     await worker.settle(row.withdrawal_id, config.withdrawWaitMs);
     return { body: await currentOutcome(db, row.withdrawal_id), replayed: true };
   }
-  throw new HttpError(row.refusal_status ?? 400, row.refusal_message ?? 'This cash-out was refused.', REPLAYED);
+  throw new HttpError(row.refusal_status ?? 400, storedCode(row), row.refusal_message ?? 'This cash-out was refused.', REPLAYED);
 }
 
 const keyRowOf = (db: Db | Trx, userId: number, key: string) =>
-  db.selectFrom('idempotency_keys').select(['fingerprint', 'withdrawal_id', 'refusal_status', 'refusal_message', 'busy_until']).where('user_id', '=', userId).where('key', '=', key).executeTakeFirst();
+  db.selectFrom('idempotency_keys').select(['fingerprint', 'withdrawal_id', 'refusal_status', 'refusal_message', 'refusal_code', 'busy_until']).where('user_id', '=', userId).where('key', '=', key).executeTakeFirst();
 
 /** Checks that need no balance: they hold for any key, so they are not kept with one. */
 function checkBody(body: WithdrawBody): bigint {
-  if (!/^[1-9]\d*$/.test(body.amountUnits)) throw new HttpError(400, 'The amount must be a whole number of USDC units above zero, such as 5000000 for $5.');
+  if (!/^[1-9]\d*$/.test(body.amountUnits)) throw new HttpError(400, 'invalid_request', 'The amount must be a whole number of USDC units above zero, such as 5000000 for $5.');
   const problem = recipientProblem(body.destination.recipient_address);
-  if (problem) throw new HttpError(400, problem);
+  if (problem) throw new HttpError(400, 'invalid_destination', problem);
   return BigInt(body.amountUnits);
 }
 
@@ -73,7 +86,7 @@ type Accepted = { withdrawalId: number } | { refusal: HttpError } | { known: Key
  */
 export async function requestWithdrawal(deps: Deps, worker: WithdrawalWorker, userId: number, key: string, body: WithdrawBody): Promise<WithdrawAnswer> {
   const { db, clock, config } = deps;
-  if (!config.walletEnabled) throw new HttpError(409, 'Cash-outs are not available on this server.');
+  if (!config.walletEnabled) throw new HttpError(409, 'wallet_disabled', 'Cash-outs are not available on this server.');
   const amount = checkBody(body);
   const fingerprint = fingerprintOf(body);
 
@@ -87,14 +100,13 @@ export async function requestWithdrawal(deps: Deps, worker: WithdrawalWorker, us
     const at = now.toISOString();
     const keyRow = { user_id: userId, key, fingerprint, created_at: at };
     const balance = await balanceOf(trx, userId);
-    const refusal =
-      amount < config.cashoutThresholdUnits
-        ? new HttpError(400, 'This amount is below the cash-out minimum.')
-        : amount > balance
-          ? new HttpError(400, 'Your balance is less than this cash-out.')
-          : null;
-    if (refusal) {
-      await trx.insertInto('idempotency_keys').values({ ...keyRow, withdrawal_id: null, refusal_status: refusal.statusCode, refusal_message: refusal.message, busy_until: null }).execute();
+    const refused = amount < config.cashoutThresholdUnits ? BELOW_MINIMUM : amount > balance ? OVER_BALANCE : null;
+    if (refused) {
+      const refusal = new HttpError(400, refused.code, refused.error);
+      await trx
+        .insertInto('idempotency_keys')
+        .values({ ...keyRow, withdrawal_id: null, refusal_status: refusal.statusCode, refusal_message: refusal.message, refusal_code: refusal.code, busy_until: null })
+        .execute();
       return { refusal };
     }
     const withdrawal = await trx
@@ -104,7 +116,10 @@ export async function requestWithdrawal(deps: Deps, worker: WithdrawalWorker, us
       .executeTakeFirstOrThrow();
     await addEntries(trx, [{ userId, amountUnits: -amount, reason: 'withdrawal', transferId: withdrawal.id }], at);
     const busyUntil = new Date(now.getTime() + config.withdrawWaitMs + HOLD_MARGIN_MS).toISOString();
-    await trx.insertInto('idempotency_keys').values({ ...keyRow, withdrawal_id: withdrawal.id, refusal_status: null, refusal_message: null, busy_until: busyUntil }).execute();
+    await trx
+      .insertInto('idempotency_keys')
+      .values({ ...keyRow, withdrawal_id: withdrawal.id, refusal_status: null, refusal_message: null, refusal_code: null, busy_until: busyUntil })
+      .execute();
     return { withdrawalId: withdrawal.id };
   });
 
