@@ -3,11 +3,13 @@ import { offeredActivities, offeredActivityIds } from '../catalog/catalogReposit
 import type { Db } from '../db/connection';
 import { lockedWrite } from '../db/lockedWrite';
 import type { Deps, SessionUser } from '../deps';
+import { friendIdsNamed } from '../friends/friendsRepository';
 import { MAX_INVITED, notAFriend } from '../hangouts/hangoutRules';
 import { HttpError } from '../http/errors';
 import { echo } from '../http/text';
+import { interestCounts } from '../users/userRepository';
 
-import { duelsBetween, friendIdsNamed, groupTaste, insertDuel } from './activitiesRepository';
+import { duelNets, duelsBetween, insertDuel } from './activitiesRepository';
 import { rankActivities, type RankedActivity } from './ranking';
 
 /** The planner offers at most this many in its duels and needs two to start one. */
@@ -20,8 +22,8 @@ const DAY_MS = 86_400_000;
 
 /** The whole offered catalog ranked for the members, best first. */
 export async function rankForGroup(db: Db, memberIds: number[]): Promise<RankedActivity[]> {
-  const [activities, taste] = await Promise.all([offeredActivities(db), groupTaste(db, memberIds)]);
-  return rankActivities(activities, taste);
+  const [activities, interested, nets] = await Promise.all([offeredActivities(db), interestCounts(db, memberIds), duelNets(db, memberIds)]);
+  return rankActivities(activities, { interested, duelNets: nets });
 }
 
 /**

@@ -3,10 +3,10 @@ import { offeredActivityIds } from '../catalog/catalogRepository';
 import { isUniqueViolation } from '../db/uniqueViolation';
 import type { Deps } from '../deps';
 import { HttpError } from '../http/errors';
-import { findUserIdByUsername, loadMe, replaceInterests } from '../users/userRepository';
+import { findCredentials, findUserIdByUsername, insertUser, loadMe, replaceInterests } from '../users/userRepository';
 import { checkBirthday, checkColor, checkInterests, checkName, checkPassword, checkSpecies, checkUsername } from '../users/userRules';
 
-import { findCredentials, insertSession, insertUser } from './authRepository';
+import { insertSession } from './authRepository';
 import type { Passwords } from './passwords';
 import type { SignInLimits } from './signInLimits';
 import { newToken, tokenHash } from './tokens';

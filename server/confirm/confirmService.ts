@@ -4,17 +4,16 @@ import type { ConfirmResult } from '../../src/common/records';
 import { tokenHash } from '../auth/tokens';
 import { lockedWrite } from '../db/lockedWrite';
 import type { Deps, SessionUser } from '../deps';
-import { findFriendship } from '../friends/friendsRepository';
+import { addVibe, findFriendship } from '../friends/friendsRepository';
 import { vibeLevel } from '../friends/vibe';
 import { memberHangout, notFound } from '../hangouts/hangoutAccess';
-import { markAttended } from '../hangouts/hangoutsRepository';
+import { hangoutTimes, insertPair, markAttended } from '../hangouts/hangoutsRepository';
 import { HttpError } from '../http/errors';
 import { echo } from '../http/text';
-import { addAcorns } from '../shop/shopRepository';
-import { findUserIdByUsername } from '../users/userRepository';
+import { addAcorns, findUserIdByUsername } from '../users/userRepository';
 
 import { CODE_LIFETIME_MS, codeText, newCodeToken } from './confirmCode';
-import { addVibe, findCode, hangoutTimes, insertPair, saveCode } from './confirmRepository';
+import { findCode, saveCode } from './confirmRepository';
 
 /** Vibe a pair gets for proving they met; twice as much on a hangout with a bonus reason. */
 export const VIBE_PER_CONFIRM = 10;

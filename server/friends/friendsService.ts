@@ -1,4 +1,5 @@
 import type { FriendCard, FriendProfile, FriendsReply, RequestFriendReply, UserSummary } from '../../src/common/records';
+import { mostTurnedDown } from '../activities/activitiesRepository';
 import { labelsOf } from '../catalog/catalogRepository';
 import type { Db } from '../db/connection';
 import { lockedWrite } from '../db/lockedWrite';
@@ -8,7 +9,6 @@ import { echo } from '../http/text';
 import { byName } from '../users/userRecords';
 import { findUserIdByUsername, interestIds, interestLabels, searchUserIds, summariesInOrder } from '../users/userRepository';
 
-import { mostTurnedDown } from './duelFacts';
 import { toFriendCard, toFriendProfile, toFriendSummary } from './friendRecords';
 import { befriend, bestFriendId, findFriendship, friendByUsername, friendsWithFacts, hasRequest, insertRequest, requestsOf, type FriendOf } from './friendsRepository';
 import { pairHistory } from './hangoutFacts';

@@ -1,4 +1,5 @@
 import type { Hangout } from '../../src/common/records';
+import { deleteCodes } from '../confirm/confirmRepository';
 import { lockedWrite, type Trx } from '../db/lockedWrite';
 import type { Deps } from '../deps';
 import { HttpError } from '../http/errors';
@@ -7,6 +8,7 @@ import { addEntries, balanceOf } from '../ledger/ledger';
 import { ENDED_ALREADY, endRefusal } from './endRefusal';
 import { memberHangout, requireMembership } from './hangoutAccess';
 import type { HangoutFacts } from './hangoutRecords';
+import { markEnded, markStaked, recordPayouts } from './hangoutsRepository';
 import { hangoutRecord } from './hangoutsService';
 import { settle } from './settlement';
 
@@ -25,7 +27,7 @@ export async function stakeHangout({ db, clock, config }: Deps, userId: number, 
     if (facts.members.some((m) => m.userId === userId && m.staked)) throw new HttpError(409, 'already_staked', 'You have put in your stake already.');
     if ((await balanceOf(trx, userId)) < stake) throw new HttpError(409, 'insufficient_balance', 'Insufficient balance for this stake. Add funds, then try again.');
     const now = clock();
-    await trx.updateTable('hangout_members').set({ staked: 1 }).where('hangout_id', '=', hangoutId).where('user_id', '=', userId).execute();
+    await markStaked(trx, hangoutId, userId);
     await addEntries(trx, [{ userId, amountUnits: -stake, reason: 'stake', hangoutId }], now.toISOString());
     return hangoutRecord(trx, await memberHangout(trx, hangoutId, userId), userId, now);
   });
@@ -35,14 +37,7 @@ async function payOut(trx: Trx, facts: HangoutFacts, at: string): Promise<void> 
   const stake = facts.row.stakeUnits;
   if (stake === null) return;
   const payouts = settle(facts.members, stake);
-  for (const p of payouts) {
-    await trx
-      .updateTable('hangout_members')
-      .set({ payout_units: p.payoutUnits.toString(), settle_status: p.status })
-      .where('hangout_id', '=', facts.row.id)
-      .where('user_id', '=', p.userId)
-      .execute();
-  }
+  await recordPayouts(trx, facts.row.id, payouts);
   await addEntries(
     trx,
     payouts.filter((p) => p.payoutUnits > 0n).map((p) => ({ userId: p.userId, amountUnits: p.payoutUnits, reason: 'payout' as const, hangoutId: facts.row.id })),
@@ -59,16 +54,9 @@ export async function endHangout({ db, clock }: Deps, userId: number, hangoutId:
     const refusal = endRefusal(facts, userId, now);
     if (refusal) throw new HttpError(409, refusal.code, refusal.error);
     const at = now.toISOString();
-    const ended = await trx
-      .updateTable('hangouts')
-      .set({ completed_at: at })
-      .where('id', '=', hangoutId)
-      .where('completed_at', 'is', null)
-      .executeTakeFirst();
-    if (ended.numUpdatedRows !== 1n) throw new HttpError(409, ENDED_ALREADY.code, ENDED_ALREADY.error);
+    if (!(await markEnded(trx, hangoutId, at))) throw new HttpError(409, ENDED_ALREADY.code, ENDED_ALREADY.error);
     await payOut(trx, facts, at);
-    // The codes have nothing left to prove.
-    await trx.deleteFrom('confirmation_tokens').where('hangout_id', '=', hangoutId).execute();
+    await deleteCodes(trx, hangoutId);
     return hangoutRecord(trx, await memberHangout(trx, hangoutId, userId), userId, now);
   });
 }

@@ -5,12 +5,11 @@ import { lockedWrite } from '../db/lockedWrite';
 import type { Deps } from '../deps';
 import { hasStarted, isOpen, memberHangout } from '../hangouts/hangoutAccess';
 import type { HangoutFacts } from '../hangouts/hangoutRecords';
-import { markAttended } from '../hangouts/hangoutsRepository';
+import { markAttended, setPhotoUrl } from '../hangouts/hangoutsRepository';
 import { hangoutRecord } from '../hangouts/hangoutsService';
 import { HttpError } from '../http/errors';
 
 import { newPhotoName, photoNameOf, photoUrlOf } from './photoNames';
-import { setPhotoUrl } from './photosRepository';
 import type { PhotoStore } from './photoStore';
 
 type PhotoDeps = Pick<Deps, 'db' | 'clock'>;

@@ -4,9 +4,9 @@ import { utcDay } from '../clock';
 import { isUniqueViolation } from '../db/uniqueViolation';
 import type { Deps } from '../deps';
 import { HttpError } from '../http/errors';
-import { loadMe } from '../users/userRepository';
+import { acornBalance, addAcorns, insertOwnedItem, loadMe, spendAcorns } from '../users/userRepository';
 
-import { acornBalance, addAcorns, insertOwnedItem, insertSecretGrant, spendAcorns } from './shopRepository';
+import { insertSecretGrant } from './shopRepository';
 
 export const SECRET_ACORNS = 10;
 

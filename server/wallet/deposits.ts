@@ -1,13 +1,11 @@
-import { sql } from 'kysely';
-
 import type { Config } from '../config';
-import type { Db } from '../db/connection';
 import { lockedWrite } from '../db/lockedWrite';
 import type { Deps } from '../deps';
 import { HttpError } from '../http/errors';
 import { addEntries } from '../ledger/ledger';
 
 import type { ChainTransfer } from './chain/chain';
+import { advanceScan, insertAddress, insertDeposit, storedAddress } from './depositsRepository';
 
 /** The chain did not answer; nothing was written. Carries what the chain threw, for the log. */
 export class ChainUnreachable extends HttpError {
@@ -30,17 +28,6 @@ export function requireWallet(config: Config): void {
   if (!config.walletEnabled) throw new HttpError(409, 'wallet_disabled', 'Deposits are not available on this server.');
 }
 
-type StoredAddress = { address: string; scannedBlock: bigint };
-
-async function storedAddress(db: Db, userId: number): Promise<StoredAddress | undefined> {
-  const row = await db
-    .selectFrom('deposit_addresses')
-    .select(['address', sql<string>`cast(scanned_block as text)`.as('scanned')])
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row && { address: row.address, scannedBlock: BigInt(row.scanned) };
-}
-
 /**
  * The user's deposit address, made on first use. Its index is the user's id, which never
  * changes, so neither does the address. Scanning starts at the block settled when it was made:
@@ -52,11 +39,7 @@ export async function depositAddressOf({ db, chain, clock }: Deps, userId: numbe
   const address = await ask(() => chain.depositAddress(userId));
   const settled = await ask(() => chain.settledBlock());
   // Two first calls at once: the second insert does nothing and both read the one row.
-  await db
-    .insertInto('deposit_addresses')
-    .values({ user_id: userId, address_index: userId, address, scanned_block: settled.toString(), created_at: clock().toISOString() })
-    .onConflict((oc) => oc.column('user_id').doNothing())
-    .execute();
+  await insertAddress(db, userId, address, settled, clock().toISOString());
   const made = await storedAddress(db, userId);
   if (!made) throw new Error(`deposit address of user ${userId} was not stored`);
   return made.address;
@@ -87,30 +70,12 @@ export async function refreshDeposits({ db, chain, clock }: Deps, userId: number
   const credited = await lockedWrite(db, { users: [userId] }, async (trx) => {
     let total = 0n;
     for (const deposit of deposits) {
-      const inserted = await trx
-        .insertInto('chain_deposits')
-        .values({
-          tx_hash: deposit.txHash,
-          log_index: deposit.logIndex,
-          user_id: userId,
-          amount_units: deposit.amountUnits.toString(),
-          block_number: deposit.blockNumber.toString(),
-          credited_at: at,
-        })
-        .onConflict((oc) => oc.columns(['tx_hash', 'log_index']).doNothing())
-        .returning('id')
-        .executeTakeFirst();
-      if (!inserted) continue;
-      await addEntries(trx, [{ userId, amountUnits: deposit.amountUnits, reason: 'deposit', transferId: inserted.id }], at);
+      const depositId = await insertDeposit(trx, userId, deposit, at);
+      if (depositId === undefined) continue;
+      await addEntries(trx, [{ userId, amountUnits: deposit.amountUnits, reason: 'deposit', transferId: depositId }], at);
       total += deposit.amountUnits;
     }
-    // Forward only: a slower refresh that scanned less must not move it back.
-    await trx
-      .updateTable('deposit_addresses')
-      .set({ scanned_block: settled.toString() })
-      .where('user_id', '=', userId)
-      .where('scanned_block', '<', settled.toString())
-      .execute();
+    await advanceScan(trx, userId, settled);
     return total;
   });
   return credited.toString();

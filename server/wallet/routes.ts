@@ -7,7 +7,8 @@ import { periodic, type Periodic } from '../periodic';
 
 import { idempotencyKeyOf } from './idempotencyKey';
 import { walletOf } from './walletService';
-import { forgetOldRefusals, releaseHolds, requestWithdrawal } from './withdrawals';
+import { forgetOldRefusals, requestWithdrawal } from './withdrawals';
+import { releaseHolds } from './withdrawalsRepository';
 import { withdrawalWorker } from './withdrawalWorker';
 
 /** How often cash-outs still on their way are moved on. */
