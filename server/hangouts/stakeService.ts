@@ -1,21 +1,18 @@
 import type { Hangout } from '../../src/common/records';
-import { deleteCodes } from '../confirm/confirmRepository';
-import { lockedWrite, type Trx } from '../db/lockedWrite';
+import { lockedWrite } from '../db/lockedWrite';
 import type { Deps } from '../deps';
 import { HttpError } from '../http/errors';
 import { addEntries, balanceOf } from '../ledger/ledger';
 
-import { ENDED_ALREADY, endRefusal } from './endRefusal';
 import { memberHangout, requireMembership } from './hangoutAccess';
-import type { HangoutFacts } from './hangoutRecords';
-import { markEnded, markStaked, recordPayouts } from './hangoutsRepository';
+import { markStaked } from './hangoutsRepository';
 import { hangoutRecord } from './hangoutsService';
-import { settle } from './settlement';
 
-// Stakes and the pay-out. Both read before they write, so both run under `lockedWrite`: a stake
-// locks its staker, an end locks every member, so an end never settles while a stake is half done.
-
-/** Puts the caller's stake into the pool, taken from their balance in the same transaction. */
+/**
+ * Puts the caller's stake into the pool, taken from their balance in the same transaction. It
+ * reads before it writes, so it runs under `lockedWrite` with the staker locked; an end locks
+ * every member, so the two never overlap.
+ */
 export async function stakeHangout({ db, clock, config }: Deps, userId: number, hangoutId: number): Promise<Hangout> {
   await requireMembership(db, hangoutId, userId);
   return lockedWrite(db, { users: [userId] }, async (trx) => {
@@ -29,34 +26,6 @@ export async function stakeHangout({ db, clock, config }: Deps, userId: number, 
     const now = clock();
     await markStaked(trx, hangoutId, userId);
     await addEntries(trx, [{ userId, amountUnits: -stake, reason: 'stake', hangoutId }], now.toISOString());
-    return hangoutRecord(trx, await memberHangout(trx, hangoutId, userId), userId, now);
-  });
-}
-
-async function payOut(trx: Trx, facts: HangoutFacts, at: string): Promise<void> {
-  const stake = facts.row.stakeUnits;
-  if (stake === null) return;
-  const payouts = settle(facts.members, stake);
-  await recordPayouts(trx, facts.row.id, payouts);
-  await addEntries(
-    trx,
-    payouts.filter((p) => p.payoutUnits > 0n).map((p) => ({ userId: p.userId, amountUnits: p.payoutUnits, reason: 'payout' as const, hangoutId: facts.row.id })),
-    at,
-  );
-}
-
-/** Ends the hangout and settles its pool, once. */
-export async function endHangout({ db, clock }: Deps, userId: number, hangoutId: number): Promise<Hangout> {
-  const { members } = await memberHangout(db, hangoutId, userId);
-  return lockedWrite(db, { users: members.map((m) => m.userId) }, async (trx) => {
-    const facts = await memberHangout(trx, hangoutId, userId);
-    const now = clock();
-    const refusal = endRefusal(facts, userId, now);
-    if (refusal) throw new HttpError(409, refusal.code, refusal.error);
-    const at = now.toISOString();
-    if (!(await markEnded(trx, hangoutId, at))) throw new HttpError(409, ENDED_ALREADY.code, ENDED_ALREADY.error);
-    await payOut(trx, facts, at);
-    await deleteCodes(trx, hangoutId);
     return hangoutRecord(trx, await memberHangout(trx, hangoutId, userId), userId, now);
   });
 }
