@@ -35,6 +35,8 @@ import { updatesRoutes } from './updates/routes';
 import { openChain } from './wallet/chain/openChain';
 import { depositRoutes } from './wallet/depositRoutes';
 import { walletRoutes } from './wallet/routes';
+import { withdrawalPasses } from './wallet/withdrawalPasses';
+import { withdrawalWorker } from './wallet/withdrawalWorker';
 import { webRoutes } from './web';
 import { workQueue } from './workQueue';
 import { openWorld } from './world/openWorld';
@@ -89,6 +91,11 @@ export async function buildApp(options: BuildOptions): Promise<App> {
 
   drainOnClose(app);
   app.addHook('onClose', () => deps.chain.close());
+  // Closing runs these hooks last first: the cash-out passes stop before the chain they use.
+  const withdrawals = withdrawalWorker({ db, chain: deps.chain, clock: deps.clock, log: app.log });
+  const passes = withdrawalPasses(deps, withdrawals, app.log);
+  app.addHook('onReady', () => passes.start());
+  app.addHook('onClose', () => passes.stop());
   await installSecurityHeaders(app);
   installValidation(app);
   installErrorHandling(app);
@@ -113,7 +120,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
       shopRoutes(signedIn, deps);
       leaderboardRoutes(signedIn, deps);
       hangoutsRoutes(signedIn, deps);
-      walletRoutes(signedIn, deps);
+      walletRoutes(signedIn, deps, withdrawals);
       depositRoutes(signedIn, deps);
       confirmRoutes(signedIn, deps);
       activitiesRoutes(signedIn, deps);
