@@ -63,9 +63,9 @@ const trustedProxies = (setting: Config['trustProxy']) =>
   typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 
 export async function buildApp(options: BuildOptions): Promise<App> {
-  const { config, db, dbKind, logStream } = options;
+  const { config, db, logStream } = options;
   const clock = options.clock ?? systemClock;
-  const deps: Deps = { config, db, dbKind, clock, chain: options.chain ?? openChain(config.chain, db, clock) };
+  const deps: Deps = { config, db, clock, chain: options.chain ?? openChain(config.chain, db, clock) };
   const auth: AuthKit = {
     passwords: passwordHasher(config.scrypt, workQueue(config.passwordHashConcurrency)),
     limits: signInLimits(memoryAttemptLimiter({ windowMs: config.authFailureWindowMs, clock: deps.clock }), config),

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, Raw
 
 import type { Clock } from './clock';
 import type { Config } from './config';
-import type { Db, DbKind } from './db/connection';
+import type { Db } from './db/connection';
 import type { Chain } from './wallet/chain/chain';
 import type { WorldHub } from './world/hub';
 
@@ -19,7 +19,7 @@ export type App = FastifyInstance<
 >;
 
 /** What routes and services work with. */
-export type Deps = { config: Config; db: Db; dbKind: DbKind; clock: Clock; chain: Chain };
+export type Deps = { config: Config; db: Db; clock: Clock; chain: Chain };
 
 export type BuildOptions = Omit<Deps, 'clock' | 'chain'> & {
   clock?: Clock;

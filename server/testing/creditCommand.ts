@@ -9,7 +9,7 @@ import { findUserIdByUsername } from '../users/userRepository';
 async function main(): Promise<void> {
   const [username, units] = process.argv.slice(2);
   if (!username || !units || !/^[1-9]\d*$/.test(units)) throw new Error('usage: creditCommand.ts <username> <units>');
-  const { db } = openDatabase(loadConfig());
+  const db = openDatabase(loadConfig());
   try {
     const userId = await findUserIdByUsername(db, username);
     if (userId === undefined) throw new Error(`no user ${username}`);

@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   if (!isMode(mode) || extra.length > 0) throw new Error(`usage: npm run dev:chain -- <${MODES.join('|')}>`);
   const config = loadConfig();
   if (config.chain.kind !== 'dev') throw new Error(`dev:chain works only on the simulated chain (CHAIN=dev); this server is set to CHAIN=${config.chain.kind}`);
-  const { db } = openDatabase(config);
+  const db = openDatabase(config);
   try {
     // As the server does on start, so a data folder the server has not opened yet works too.
     await migrateToLatest(db);

@@ -1,7 +1,7 @@
-import { SqliteAdapter, sql } from 'kysely';
+import { sql } from 'kysely';
 
 import type { Clock } from '../clock';
-import type { Db } from '../db/connection';
+import { dbKindOf, type Db } from '../db/connection';
 import type { Trx } from '../db/lockedWrite';
 import { addEntries } from '../ledger/ledger';
 
@@ -23,10 +23,18 @@ export type WorkerDeps = { db: Db; chain: Chain; clock: Clock; log: Log };
 
 const SETTLE_POLL_MS = 100;
 
-// Postgres: one signer at a time across processes, so no two cash-outs get one nonce.
+/**
+ * The key of the Postgres advisory lock held while a cash-out is signed: it stands for the
+ * treasury's nonces, so across processes one signer at a time picks the next one and no two
+ * cash-outs get the same. Advisory keys are shared by the whole database and this is the only one
+ * the server takes; the number is Base's chain id, so in pg_locks it reads as the Base treasury.
+ */
+const TREASURY_LOCK_KEY = 8453;
+
+// SQLite needs no lock: it runs one write transaction at a time.
 async function lockTreasury(trx: Trx): Promise<void> {
-  if (trx.getExecutor().adapter instanceof SqliteAdapter) return;
-  await sql`select pg_advisory_xact_lock(8453)`.execute(trx);
+  if (dbKindOf(trx) === 'sqlite') return;
+  await sql`select pg_advisory_xact_lock(${sql.lit(TREASURY_LOCK_KEY)})`.execute(trx);
 }
 
 /**
