@@ -11,10 +11,10 @@ import { requireUser } from './auth/requireUser';
 import { authRoutes } from './auth/routes';
 import { signInLimits } from './auth/signInLimits';
 import { catalogRoutes } from './catalog/routes';
-import { systemClock } from './clock';
+import { systemClock, type Clock } from './clock';
 import type { Config } from './config';
 import { confirmRoutes } from './confirm/routes';
-import type { App, BuildOptions, Deps } from './deps';
+import type { App, Deps } from './deps';
 import { friendsRoutes } from './friends/routes';
 import { hangoutsRoutes } from './hangouts/routes';
 import { healthRoutes } from './health/routes';
@@ -32,6 +32,7 @@ import { profileRoutes } from './profile/routes';
 import { shopRoutes } from './shop/routes';
 import { suggestionsRoutes } from './suggestions/routes';
 import { updatesRoutes } from './updates/routes';
+import type { Chain } from './wallet/chain/chain';
 import { openChain } from './wallet/chain/openChain';
 import { depositRoutes } from './wallet/depositRoutes';
 import { walletRoutes } from './wallet/routes';
@@ -39,6 +40,7 @@ import { withdrawalPasses } from './wallet/withdrawalPasses';
 import { withdrawalWorker } from './wallet/withdrawalWorker';
 import { webRoutes } from './web';
 import { workQueue } from './workQueue';
+import type { WorldHub } from './world/hub';
 import { openWorld } from './world/openWorld';
 import { worldTicketRoutes } from './world/routes';
 import { worldSocketRoutes } from './world/socketRoute';
@@ -61,6 +63,16 @@ const checkEvery = ({ headersTimeoutMs }: Config) => Math.max(10, Math.min(1_000
 /** Fastify's form of TRUST_PROXY: a number of hops trusts that many peers nearest the server. */
 const trustedProxies = (setting: Config['trustProxy']) =>
   typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+
+export type BuildOptions = Omit<Deps, 'clock' | 'chain'> & {
+  clock?: Clock;
+  /** The chain the settings name, unless a test hands in its own. */
+  chain?: Chain;
+  /** The shared world's hub, unless the settings' own is made; tests hand in one they tick by hand. */
+  world?: WorldHub;
+  /** Where log lines go instead of stdout. */
+  logStream?: { write(line: string): void };
+};
 
 export async function buildApp(options: BuildOptions): Promise<App> {
   const { config, db, logStream } = options;

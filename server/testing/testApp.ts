@@ -5,12 +5,12 @@ import path from 'node:path';
 
 import pg from 'pg';
 
-import { buildApp } from '../app';
+import { buildApp, type BuildOptions } from '../app';
 import type { Clock } from '../clock';
 import { loadConfig, type Config } from '../config';
 import { openDatabase, type Db } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
-import type { App, BuildOptions } from '../deps';
+import type { App } from '../deps';
 
 export type TestServer = { app: App; db: Db; config: Config; close: () => Promise<void> };
 
