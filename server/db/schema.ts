@@ -190,16 +190,17 @@ export type ChainDepositsTable = {
 
 /**
  * "queued": debited, nothing signed yet; "sending": signed and recorded, maybe broadcast;
- * "sent": settled on the chain; "refunded": failed for good and paid back. The last two are final.
+ * "sent": confirmed on the chain; "refunded": failed for good and paid back. The last two are final.
+ * The wire says these in its own words (`WithdrawalStatus`); `wireStatusOf` goes from one to the other.
  */
-export type WithdrawalState = 'queued' | 'sending' | 'sent' | 'refunded';
+export type StoredWithdrawalState = 'queued' | 'sending' | 'sent' | 'refunded';
 
 export type WithdrawalsTable = {
   id: Generated<number>;
   user_id: number;
   amount_units: string | number | bigint;
   recipient: string;
-  state: WithdrawalState;
+  state: StoredWithdrawalState;
   nonce: number | null;
   tx_hash: string | null;
   signed_tx: string | null;
@@ -220,6 +221,7 @@ export type IdempotencyKeysTable = {
   created_at: string;
 };
 
+/** "settled" goes through (the chain reads it as confirmed once `settles_at` is past); stored words, kept as they are. */
 export type DevChainTransferStatus = 'settled' | 'held' | 'failed';
 
 export type DevChainTransfersTable = {

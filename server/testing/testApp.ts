@@ -73,8 +73,8 @@ export function testConfig(database: { dataDir: string; databaseUrl: string | nu
     authAccountFailureLimit: 10_000,
     authAddressFailureLimit: 10_000,
     registrationLimit: 10_000,
-    // Simulated cash-outs settle at once, so a test waits only where it holds them back.
-    chain: { kind: 'dev', settleMs: 0 },
+    // Simulated cash-outs are confirmed at once, so a test waits only where it holds them back.
+    chain: { kind: 'dev', confirmMs: 0 },
     ...overrides,
   };
 }

@@ -30,16 +30,16 @@ export function requireWallet(config: Config): void {
 
 /**
  * The user's deposit address, made on first use. Its index is the user's id, which never
- * changes, so neither does the address. Scanning starts at the block settled when it was made:
+ * changes, so neither does the address. Scanning starts at the block confirmed when it was made:
  * nothing can have been sent to an address nobody knew.
  */
 export async function depositAddressOf({ db, chain, clock }: Deps, userId: number): Promise<string> {
   const stored = await storedAddress(db, userId);
   if (stored) return stored.address;
   const address = await ask(() => chain.depositAddress(userId));
-  const settled = await ask(() => chain.settledBlock());
+  const confirmed = await ask(() => chain.confirmedBlock());
   // Two first calls at once: the second insert does nothing and both read the one row.
-  await insertAddress(db, userId, address, settled, clock().toISOString());
+  await insertAddress(db, userId, address, confirmed, clock().toISOString());
   const made = await storedAddress(db, userId);
   if (!made) throw new Error(`deposit address of user ${userId} was not stored`);
   return made.address;
@@ -51,7 +51,7 @@ const inChainOrder = (a: ChainTransfer, b: ChainTransfer) =>
   a.blockNumber === b.blockNumber ? a.logIndex - b.logIndex : a.blockNumber < b.blockNumber ? -1 : 1;
 
 /**
- * Credits the transfers to the user's address settled since the last scan and answers the
+ * Credits the transfers to the user's address confirmed since the last scan and answers the
  * units this call newly credited, as decimal text. Each log is credited once however many
  * refreshes race: its row in `chain_deposits` is unique, and only the refresh whose insert
  * went in writes the ledger credit, in the same transaction.
@@ -59,10 +59,10 @@ const inChainOrder = (a: ChainTransfer, b: ChainTransfer) =>
 export async function refreshDeposits({ db, chain, clock }: Deps, userId: number): Promise<string> {
   const stored = await storedAddress(db, userId);
   if (!stored) return '0';
-  const settled = await ask(() => chain.settledBlock());
+  const confirmed = await ask(() => chain.confirmedBlock());
   const from = stored.scannedBlock + 1n;
-  if (settled < from) return '0';
-  const found = await ask(() => chain.transfersTo([stored.address], from, settled));
+  if (confirmed < from) return '0';
+  const found = await ask(() => chain.transfersTo([stored.address], from, confirmed));
   // Anyone may send a token transfer of nothing to any address (address poisoning); it pays nothing.
   const deposits = found.filter((t) => t.amountUnits > 0n).sort(inChainOrder);
   const at = clock().toISOString();
@@ -75,7 +75,7 @@ export async function refreshDeposits({ db, chain, clock }: Deps, userId: number
       await addEntries(trx, [{ userId, amountUnits: deposit.amountUnits, reason: 'deposit', transferId: depositId }], at);
       total += deposit.amountUnits;
     }
-    await advanceScan(trx, userId, settled);
+    await advanceScan(trx, userId, confirmed);
     return total;
   });
   return credited.toString();

@@ -1,5 +1,5 @@
 // Tells the dev chain what to do with the next cash-outs: "stall" holds them, "fail" makes them
-// fail, "normal" lets them settle and lets held ones through. Usage: npm run dev:chain -- <mode>
+// fail, "normal" lets them be confirmed and lets held ones through. Usage: npm run dev:chain -- <mode>
 import { systemClock } from '../clock';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/connection';

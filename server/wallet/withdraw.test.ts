@@ -276,12 +276,12 @@ describe('a server stopped in the middle of a cash-out', () => {
   for (const point of ['before broadcast', 'after broadcast'] as const) {
     it(`resumes the same transfer after stopping ${point}`, async () => {
       const clock = testClock('2030-03-01T12:00:00.000Z');
-      const plain = (db: Db) => devChain(db, { kind: 'dev', settleMs: 0 }, clock.clock);
+      const plain = (db: Db) => devChain(db, { kind: 'dev', confirmMs: 0 }, clock.clock);
       let crashing: Chain | null = null;
       const server = await startTestApp({
         clock: clock.clock,
         config: { withdrawWaitMs: 0, cashoutThresholdUnits: 1n },
-        chain: { kind: 'dev', depositAddress: async () => '', settledBlock: async () => 0n, transfersTo: async () => [], treasuryNonce: async () => 0, signTransfer: (...a) => crashing!.signTransfer(...a), broadcast: (t) => crashing!.broadcast(t), transferState: (t) => crashing!.transferState(t), close: async () => {} },
+        chain: { kind: 'dev', depositAddress: async () => '', confirmedBlock: async () => 0n, transfersTo: async () => [], treasuryNonce: async () => 0, signTransfer: (...a) => crashing!.signTransfer(...a), broadcast: (t) => crashing!.broadcast(t), transferState: (t) => crashing!.transferState(t), close: async () => {} },
       });
       try {
         crashing = stoppingAt(plain(server.db), point);

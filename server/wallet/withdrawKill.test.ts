@@ -52,7 +52,7 @@ test('a server killed during cash-outs sends each of them once after its restart
       const reply = await withdraw(i);
       assert.equal(reply.status, 200, `cash-out ${i}: ${await reply.clone().text()}`);
       if (!((await reply.json()) as WithdrawResult).pending) break;
-      assert.ok(press < 50, `cash-out ${i} never settled`);
+      assert.ok(press < 50, `cash-out ${i} never went through`);
     }
   }
 

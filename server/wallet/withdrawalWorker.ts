@@ -7,12 +7,13 @@ import { addEntries } from '../ledger/ledger';
 
 import { TransferRefused, type Chain } from './chain/chain';
 import { finishSending, markSending, topSendingNonce, unfinishedWithdrawalIds, withdrawalProgress, withdrawalState, withdrawalToSign } from './withdrawalsRepository';
+import { isFinalState } from './withdrawalStates';
 
 type Log = { warn(details: object, message: string): void };
 
 export type WithdrawalWorker = {
   /** Moves one cash-out on until its outcome is final or `waitMs` has passed. */
-  settle(id: number, waitMs: number): Promise<void>;
+  awaitOutcome(id: number, waitMs: number): Promise<void>;
   /** One pass over every cash-out not yet final; a cash-out left by a stopped server is picked up here. */
   runOnce(): Promise<void>;
   /** Waits for the steps under way. */
@@ -21,7 +22,7 @@ export type WithdrawalWorker = {
 
 export type WorkerDeps = { db: Db; chain: Chain; clock: Clock; log: Log };
 
-const SETTLE_POLL_MS = 100;
+const OUTCOME_POLL_MS = 100;
 
 /**
  * The key of the Postgres advisory lock held while a cash-out is signed: it stands for the
@@ -91,7 +92,7 @@ export function withdrawalWorker({ db, chain, clock, log }: WorkerDeps): Withdra
       }
       if (state === 'pending') state = await chain.transferState(signed);
     }
-    if (state === 'settled') await finish(id, 'sent');
+    if (state === 'confirmed') await finish(id, 'sent');
     if (state === 'failed') await finish(id, 'refunded');
   }
 
@@ -108,7 +109,7 @@ export function withdrawalWorker({ db, chain, clock, log }: WorkerDeps): Withdra
 
   const isFinal = async (id: number) => {
     const state = await withdrawalState(db, id);
-    return state === undefined || state === 'sent' || state === 'refunded';
+    return state === undefined || isFinalState(state);
   };
 
   async function runOnce(): Promise<void> {
@@ -116,12 +117,12 @@ export function withdrawalWorker({ db, chain, clock, log }: WorkerDeps): Withdra
   }
 
   return {
-    async settle(id, waitMs) {
+    async awaitOutcome(id, waitMs) {
       const deadline = Date.now() + waitMs;
       for (;;) {
         await step(id);
         if ((await isFinal(id)) || Date.now() >= deadline) return;
-        await new Promise((resolve) => setTimeout(resolve, Math.min(SETTLE_POLL_MS, Math.max(0, deadline - Date.now()))));
+        await new Promise((resolve) => setTimeout(resolve, Math.min(OUTCOME_POLL_MS, Math.max(0, deadline - Date.now()))));
       }
     },
     runOnce,

@@ -1,8 +1,8 @@
-import type { WalletWithdrawal, WithdrawalStatus, WithdrawBody, WithdrawResult } from '../../src/common/records';
+import type { WalletWithdrawal, WithdrawBody, WithdrawResult } from '../../src/common/records';
 import type { RefusalCode } from '../../src/common/refusalCodes';
 import type { Db } from '../db/connection';
 import { lockedWrite } from '../db/lockedWrite';
-import type { WithdrawalState } from '../db/schema';
+import type { StoredWithdrawalState } from '../db/schema';
 import type { Deps } from '../deps';
 import { HttpError, type Refusal } from '../http/errors';
 import { addEntries, balanceOf } from '../ledger/ledger';
@@ -10,10 +10,8 @@ import { addEntries, balanceOf } from '../ledger/ledger';
 import { fingerprintOf } from './idempotencyKey';
 import { recipientProblem } from './recipient';
 import { deleteRefusedKeys, findKey, insertKey, insertWithdrawal, releaseKey, withdrawalsOfUser, withdrawalState, type StoredKey } from './withdrawalsRepository';
+import { isFinalState, wireStatusOf } from './withdrawalStates';
 import type { WithdrawalWorker } from './withdrawalWorker';
-
-/** How a cash-out's state reads to the person who asked for it. */
-const STATUS_WORDS: Record<WithdrawalState, WithdrawalStatus> = { queued: 'waiting', sending: 'sending', sent: 'sent', refunded: 'refunded' };
 
 // Past the time the first request waits for its transfer, so a repeat during that wait hears
 // "still at work"; if that server stops, the hold runs out and repeats get the current outcome.
@@ -40,9 +38,8 @@ function storedCode(stored: StoredKey): RefusalCode {
   return stored.refusalMessage === OVER_BALANCE.error ? OVER_BALANCE.code : BELOW_MINIMUM.code;
 }
 
-function outcomeOf(state: WithdrawalState): WithdrawResult {
-  const final = state === 'sent' || state === 'refunded';
-  return { ok: true, status: STATUS_WORDS[state], pending: !final };
+function outcomeOf(state: StoredWithdrawalState): WithdrawResult {
+  return { ok: true, status: wireStatusOf(state), pending: !isFinalState(state) };
 }
 
 async function currentOutcome(db: Db, withdrawalId: number): Promise<WithdrawResult> {
@@ -58,7 +55,7 @@ async function replay({ db, config }: Deps, worker: WithdrawalWorker, stored: St
     throw new HttpError(409, 'cash_out_in_progress', 'This cash-out is still being worked on. Try again in a moment.', { 'Retry-After': '1' });
   }
   if (stored.withdrawalId !== null) {
-    await worker.settle(stored.withdrawalId, config.withdrawWaitMs);
+    await worker.awaitOutcome(stored.withdrawalId, config.withdrawWaitMs);
     return { body: await currentOutcome(db, stored.withdrawalId), replayed: true };
   }
   throw new HttpError(stored.refusalStatus ?? 400, storedCode(stored), stored.refusalMessage ?? 'This cash-out was refused.', REPLAYED);
@@ -110,7 +107,7 @@ export async function requestWithdrawal(deps: Deps, worker: WithdrawalWorker, us
   if ('known' in accepted) return replay(deps, worker, accepted.known, fingerprint, clock());
   if ('refusal' in accepted) throw accepted.refusal;
   try {
-    await worker.settle(accepted.withdrawalId, config.withdrawWaitMs);
+    await worker.awaitOutcome(accepted.withdrawalId, config.withdrawWaitMs);
   } finally {
     await releaseKey(db, userId, key);
   }
@@ -120,7 +117,7 @@ export async function requestWithdrawal(deps: Deps, worker: WithdrawalWorker, us
 /** The user's cash-outs, newest first. */
 export async function withdrawalsOf(db: Db, userId: number): Promise<WalletWithdrawal[]> {
   const rows = await withdrawalsOfUser(db, userId, HISTORY_LENGTH);
-  return rows.map((row) => ({ id: row.id, amountUnits: row.amountUnits.toString(), status: STATUS_WORDS[row.state] }));
+  return rows.map((row) => ({ id: row.id, amountUnits: row.amountUnits.toString(), status: wireStatusOf(row.state) }));
 }
 
 /** Lets go of refusals older than a day; a later request with such a key is judged afresh. */

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { RefusalCode } from '../../src/common/refusalCodes';
 import type { Db } from '../db/connection';
 import type { Trx } from '../db/lockedWrite';
-import type { WithdrawalState } from '../db/schema';
+import type { StoredWithdrawalState } from '../db/schema';
 
 import type { SignedTransfer } from './chain/chain';
 
@@ -103,7 +103,7 @@ export async function insertWithdrawal(trx: Trx, withdrawal: { userId: number; a
   return id;
 }
 
-export type WithdrawalRow = { id: number; state: WithdrawalState; amountUnits: bigint };
+export type WithdrawalRow = { id: number; state: StoredWithdrawalState; amountUnits: bigint };
 
 /** The user's latest cash-outs, newest first. */
 export async function withdrawalsOfUser(db: Db, userId: number, limit: number): Promise<WithdrawalRow[]> {
@@ -117,7 +117,7 @@ export async function withdrawalsOfUser(db: Db, userId: number, limit: number): 
   return rows.map((row) => ({ id: row.id, state: row.state, amountUnits: BigInt(row.amount) }));
 }
 
-export async function withdrawalState(db: Db, id: number): Promise<WithdrawalState | undefined> {
+export async function withdrawalState(db: Db, id: number): Promise<StoredWithdrawalState | undefined> {
   const row = await db.selectFrom('withdrawals').select('state').where('id', '=', id).executeTakeFirst();
   return row?.state;
 }
@@ -129,7 +129,7 @@ export async function unfinishedWithdrawalIds(db: Db): Promise<number[]> {
 }
 
 /** Where a cash-out stands, with its signed transfer once it has one. */
-export async function withdrawalProgress(db: Db, id: number): Promise<{ state: WithdrawalState; signed: SignedTransfer | null } | undefined> {
+export async function withdrawalProgress(db: Db, id: number): Promise<{ state: StoredWithdrawalState; signed: SignedTransfer | null } | undefined> {
   const row = await db.selectFrom('withdrawals').select(['state', 'tx_hash', 'signed_tx', 'nonce']).where('id', '=', id).executeTakeFirst();
   if (!row) return undefined;
   const signed = row.tx_hash === null || row.signed_tx === null || row.nonce === null ? null : { txHash: row.tx_hash, signedTx: row.signed_tx, nonce: row.nonce };
@@ -137,7 +137,7 @@ export async function withdrawalProgress(db: Db, id: number): Promise<{ state: W
 }
 
 /** What signing a cash-out needs: its state, recipient and amount. */
-export async function withdrawalToSign(trx: Trx, id: number): Promise<{ state: WithdrawalState; recipient: string; amountUnits: bigint }> {
+export async function withdrawalToSign(trx: Trx, id: number): Promise<{ state: StoredWithdrawalState; recipient: string; amountUnits: bigint }> {
   const row = await trx
     .selectFrom('withdrawals')
     .select(['state', 'recipient', sql<string>`cast(amount_units as text)`.as('amount')])
