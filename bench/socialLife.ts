@@ -31,10 +31,10 @@ const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString(
  */
 export async function seedSocialLife(): Promise<SocialLife> {
   const database = await openTestDatabase();
-  const { db, kind, dataDir } = database;
+  const { db, dataDir } = database;
   const config = testConfig(database, { registrationLimit: 100_000 });
   await migrateToLatest(db);
-  const app = await buildApp({ config, db, dbKind: kind });
+  const app = await buildApp({ config, db });
   const server: TestServer = { app, db, config, close: () => app.close() };
   try {
     const me = await registerUser(server, { username: 'benchme', name: 'Bench Me', interests: ['coffee', 'hiking', 'movies'] });

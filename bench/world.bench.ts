@@ -47,7 +47,7 @@ async function seedWalkers(count: number) {
   const database = await openTestDatabase();
   const config = testConfig(database, { registrationLimit: 100_000 });
   await migrateToLatest(database.db);
-  const app = await buildApp({ config, db: database.db, dbKind: database.kind });
+  const app = await buildApp({ config, db: database.db });
   const server: TestServer = { app, db: database.db, config, close: () => app.close() };
   try {
     const walkers: { username: string; token: string }[] = [];

@@ -11,10 +11,10 @@ import { requireUser } from './auth/requireUser';
 import { authRoutes } from './auth/routes';
 import { signInLimits } from './auth/signInLimits';
 import { catalogRoutes } from './catalog/routes';
-import { systemClock } from './clock';
+import { systemClock, type Clock } from './clock';
 import type { Config } from './config';
 import { confirmRoutes } from './confirm/routes';
-import type { App, BuildOptions, Deps } from './deps';
+import type { App, Deps } from './deps';
 import { friendsRoutes } from './friends/routes';
 import { hangoutsRoutes } from './hangouts/routes';
 import { healthRoutes } from './health/routes';
@@ -32,11 +32,15 @@ import { profileRoutes } from './profile/routes';
 import { shopRoutes } from './shop/routes';
 import { suggestionsRoutes } from './suggestions/routes';
 import { updatesRoutes } from './updates/routes';
+import type { Chain } from './wallet/chain/chain';
 import { openChain } from './wallet/chain/openChain';
 import { depositRoutes } from './wallet/depositRoutes';
 import { walletRoutes } from './wallet/routes';
+import { withdrawalPasses } from './wallet/withdrawalPasses';
+import { withdrawalWorker } from './wallet/withdrawalWorker';
 import { webRoutes } from './web';
 import { workQueue } from './workQueue';
+import type { WorldHub } from './world/hub';
 import { openWorld } from './world/openWorld';
 import { worldTicketRoutes } from './world/routes';
 import { worldSocketRoutes } from './world/socketRoute';
@@ -60,10 +64,20 @@ const checkEvery = ({ headersTimeoutMs }: Config) => Math.max(10, Math.min(1_000
 const trustedProxies = (setting: Config['trustProxy']) =>
   typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 
+export type BuildOptions = Omit<Deps, 'clock' | 'chain'> & {
+  clock?: Clock;
+  /** The chain the settings name, unless a test hands in its own. */
+  chain?: Chain;
+  /** The shared world's hub, unless the settings' own is made; tests hand in one they tick by hand. */
+  world?: WorldHub;
+  /** Where log lines go instead of stdout. */
+  logStream?: { write(line: string): void };
+};
+
 export async function buildApp(options: BuildOptions): Promise<App> {
-  const { config, db, dbKind, logStream } = options;
+  const { config, db, logStream } = options;
   const clock = options.clock ?? systemClock;
-  const deps: Deps = { config, db, dbKind, clock, chain: options.chain ?? openChain(config.chain, db, clock) };
+  const deps: Deps = { config, db, clock, chain: options.chain ?? openChain(config.chain, db, clock) };
   const auth: AuthKit = {
     passwords: passwordHasher(config.scrypt, workQueue(config.passwordHashConcurrency)),
     limits: signInLimits(memoryAttemptLimiter({ windowMs: config.authFailureWindowMs, clock: deps.clock }), config),
@@ -81,12 +95,19 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: checkEvery(config) },
     // Usernames are at most 20 characters; longer parts of an address are refused (414).
     routerOptions: { maxParamLength: 100 },
+    // `drainOnClose` refuses requests that come while closing, in the shape of every refusal.
+    return503OnClosing: false,
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   drainOnClose(app);
   app.addHook('onClose', () => deps.chain.close());
+  // Closing runs these hooks last first: the cash-out passes stop before the chain they use.
+  const withdrawals = withdrawalWorker({ db, chain: deps.chain, clock: deps.clock, log: app.log });
+  const passes = withdrawalPasses(deps, withdrawals, app.log);
+  app.addHook('onReady', () => passes.start());
+  app.addHook('onClose', () => passes.stop());
   await installSecurityHeaders(app);
   installValidation(app);
   installErrorHandling(app);
@@ -111,7 +132,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
       shopRoutes(signedIn, deps);
       leaderboardRoutes(signedIn, deps);
       hangoutsRoutes(signedIn, deps);
-      walletRoutes(signedIn, deps);
+      walletRoutes(signedIn, deps, withdrawals);
       depositRoutes(signedIn, deps);
       confirmRoutes(signedIn, deps);
       activitiesRoutes(signedIn, deps);

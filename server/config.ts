@@ -43,7 +43,7 @@ export type Config = {
   cashoutThresholdUnits: bigint;
   /** Where USDC moves: the simulated chain in the database, or Base through a JSON-RPC node. */
   chain: ChainSettings;
-  /** How long a cash-out request waits for its transfer to settle before answering "pending". */
+  /** How long a cash-out request waits for its transfer to be confirmed before answering "pending". */
   withdrawWaitMs: number;
   /** Deposit scans one user may ask for per minute. */
   depositRefreshLimit: number;
@@ -55,8 +55,8 @@ export type Config = {
 
 export type DevChainSettings = {
   kind: 'dev';
-  /** How long a simulated cash-out takes to settle. */
-  settleMs: number;
+  /** How long a simulated cash-out takes to be confirmed. */
+  confirmMs: number;
 };
 
 export type BaseChainSettings = {
@@ -143,7 +143,7 @@ export function loadConfig(env: Env = process.env): Config {
 
 function chainSettings(env: Env): ChainSettings {
   const kind = env.CHAIN || 'dev';
-  if (kind === 'dev') return { kind, settleMs: intSetting(env, 'DEV_CHAIN_SETTLE_MS', 1_500, 0, 600_000) };
+  if (kind === 'dev') return { kind, confirmMs: intSetting(env, 'DEV_CHAIN_SETTLE_MS', 1_500, 0, 600_000) };
   if (kind !== 'base') throw new Error(`CHAIN must be dev or base, got "${kind}"`);
   const rpcUrl = env.CHAIN_RPC_URL ?? '';
   if (!/^https?:\/\/\S+$/.test(rpcUrl)) throw new Error('CHAIN=base needs CHAIN_RPC_URL, the http(s) address of a Base JSON-RPC node');

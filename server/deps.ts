@@ -3,12 +3,12 @@ import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, Raw
 
 import type { Clock } from './clock';
 import type { Config } from './config';
-import type { Db, DbKind } from './db/connection';
+import type { Db } from './db/connection';
 import type { Chain } from './wallet/chain/chain';
-import type { WorldHub } from './world/hub';
 
-// The types every domain shares. This module imports no domain, so domains never import the
-// app that assembles them.
+// The types every domain shares. It imports types only, from modules that import nothing of the
+// server themselves (the settings, the clock, the database and the chain's contract), so a
+// domain that imports it never reaches the app that assembles the domains.
 
 export type App = FastifyInstance<
   RawServerDefault,
@@ -19,17 +19,7 @@ export type App = FastifyInstance<
 >;
 
 /** What routes and services work with. */
-export type Deps = { config: Config; db: Db; dbKind: DbKind; clock: Clock; chain: Chain };
-
-export type BuildOptions = Omit<Deps, 'clock' | 'chain'> & {
-  clock?: Clock;
-  /** The chain the settings name, unless a test hands in its own. */
-  chain?: Chain;
-  /** The shared world's hub, unless the settings' own is made; tests hand in one they tick by hand. */
-  world?: WorldHub;
-  /** Where log lines go instead of stdout. */
-  logStream?: { write(line: string): void };
-};
+export type Deps = { config: Config; db: Db; clock: Clock; chain: Chain };
 
 /** The signed-in person of a request. */
 export type SessionUser = { id: number; username: string };

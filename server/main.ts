@@ -7,9 +7,9 @@ const SHUTDOWN_GRACE_MS = 10_000;
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const { db, kind } = openDatabase(config);
+  const db = openDatabase(config);
   await migrateToLatest(db);
-  const app = await buildApp({ config, db, dbKind: kind });
+  const app = await buildApp({ config, db });
 
   let stopping = false;
   const stop = async (signal: string) => {

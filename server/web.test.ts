@@ -98,3 +98,15 @@ describe('web build serving', () => {
     }
   });
 });
+
+describe('no web build', () => {
+  it('says at "/" how to build one, as a refusal', async () => {
+    const server = await startTestApp();
+    try {
+      const res = await server.app.inject({ method: 'GET', url: '/' });
+      assert.deepEqual([res.statusCode, res.json()], [404, { error: 'The web app is not built yet: run "npm run build:web".', code: 'not_found' }]);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -25,7 +25,7 @@ export function cacheControlFor(file: string): string {
 export async function webRoutes(app: App, webDir: string): Promise<void> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     app.get('/', async (request, reply) =>
-      reply.status(404).send({ error: 'The web app is not built yet: run "npm run build:web".' }),
+      reply.status(404).send({ error: 'The web app is not built yet: run "npm run build:web".', code: 'not_found' }),
     );
     return;
   }

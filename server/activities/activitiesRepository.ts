@@ -2,27 +2,8 @@ import type { Db } from '../db/connection';
 
 import type { GroupTaste } from './ranking';
 
-/** Id by username of those of `usernames` who are friends of `userId`; anyone else is missing. */
-export async function friendIdsNamed(db: Db, userId: number, usernames: string[]): Promise<Map<string, number>> {
-  if (usernames.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('users as u')
-    .innerJoin('friendships as f', (join) =>
-      join.on((eb) =>
-        eb.or([
-          eb.and([eb('f.user_low', '=', userId), eb('f.user_high', '=', eb.ref('u.id'))]),
-          eb.and([eb('f.user_high', '=', userId), eb('f.user_low', '=', eb.ref('u.id'))]),
-        ]),
-      ),
-    )
-    .select(['u.id', 'u.username'])
-    .where('u.username', 'in', usernames)
-    .execute();
-  return new Map(rows.map((r) => [r.username, r.id]));
-}
-
-/** The interests and duel results of the members, summed per activity (and per member for duels). */
-export async function groupTaste(db: Db, memberIds: number[]): Promise<GroupTaste> {
+/** The duel results of the members: one entry per member and activity, wins minus losses. */
+export async function duelNets(db: Db, memberIds: number[]): Promise<GroupTaste['duelNets']> {
   const wins = db
     .selectFrom('duels')
     .select((eb) => ['user_id', 'winner_id as activity_id', eb.lit<number>(1).as('delta')])
@@ -31,23 +12,27 @@ export async function groupTaste(db: Db, memberIds: number[]): Promise<GroupTast
     .selectFrom('duels')
     .select((eb) => ['user_id', 'loser_id as activity_id', eb.lit<number>(-1).as('delta')])
     .where('user_id', 'in', memberIds);
-  const [interests, nets] = await Promise.all([
-    db
-      .selectFrom('user_interests')
-      .select((eb) => ['activity_id', eb.fn.countAll().as('count')])
-      .where('user_id', 'in', memberIds)
-      .groupBy('activity_id')
-      .execute(),
-    db
-      .selectFrom(wins.unionAll(losses).as('d'))
-      .select((eb) => ['d.activity_id', eb.fn.sum<number | string>('d.delta').as('net')])
-      .groupBy(['d.user_id', 'd.activity_id'])
-      .execute(),
-  ]);
-  return {
-    interested: new Map(interests.map((r) => [r.activity_id, Number(r.count)])),
-    duelNets: nets.map((r) => ({ activityId: r.activity_id, net: Number(r.net) })),
-  };
+  const nets = await db
+    .selectFrom(wins.unionAll(losses).as('d'))
+    .select((eb) => ['d.activity_id', eb.fn.sum<number | string>('d.delta').as('net')])
+    .groupBy(['d.user_id', 'd.activity_id'])
+    .execute();
+  return nets.map((r) => ({ activityId: r.activity_id, net: Number(r.net) }));
+}
+
+/** Activity ids the user turned down most often in duels, most first; `excluding` are left out. */
+export async function mostTurnedDown(db: Db, userId: number, options: { limit: number; excluding: string[] }): Promise<string[]> {
+  let query = db
+    .selectFrom('duels')
+    .select((eb) => ['loser_id', eb.fn.countAll().as('count')])
+    .where('user_id', '=', userId)
+    .groupBy('loser_id')
+    .orderBy('count', 'desc')
+    .orderBy('loser_id')
+    .limit(options.limit);
+  if (options.excluding.length > 0) query = query.where('loser_id', 'not in', options.excluding);
+  const rows = await query.execute();
+  return rows.map((r) => r.loser_id);
 }
 
 /** Duels the user recorded from `start` (inclusive) to `end` (exclusive). */

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { RankedActivitiesReply } from '../../src/common/records';
+import type { RefusalCode } from '../../src/common/refusalCodes';
 import { insertDuels, makeFriends, registerUser, snapshot, testClock, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
@@ -161,7 +162,7 @@ describe('ranked activities', () => {
       const before = await snapshot(server.db);
       const res = await ranked(caller, friends[0]!.me.username);
       assert.equal(res.statusCode, 409);
-      assert.deepEqual(res.json(), { error: 'There are not enough activities to choose from right now.' });
+      assert.deepEqual(res.json(), { error: 'There are not enough activities to choose from right now.', code: 'not_enough_activities' });
       assert.deepEqual(await snapshot(server.db), before);
     });
   });
@@ -186,24 +187,24 @@ describe('ranked activities', () => {
     });
 
     const notFriend = (name: string) => `"${name}" is not one of your friends.`;
-    const cases: [name: string, query: (n: Names) => string, status: number, error: (n: Names) => string][] = [
-      ['an account that is not a friend', (n) => `with=${n.stranger}`, 400, (n) => notFriend(n.stranger)],
-      ['a name nobody has', () => 'with=nosuchperson', 400, () => notFriend('nosuchperson')],
-      ['someone asked but not yet a friend', (n) => `with=${n.asked}`, 400, (n) => notFriend(n.asked)],
-      ['a friend and a stranger', (n) => `with=${n.friend},nosuchperson`, 400, () => notFriend('nosuchperson')],
-      ['the name in another case', (n) => `with=${n.friend.toUpperCase()}`, 400, (n) => notFriend(n.friend.toUpperCase())],
-      ['no name', () => 'with=', 400, () => 'Please choose at least one friend.'],
-      ['only commas', () => 'with=,,', 400, () => 'Please choose at least one friend.'],
-      ['only oneself', () => `with=${caller.me.username}`, 400, () => 'Please choose at least one friend.'],
-      ['twelve friends', (n) => `with=${n.twelve}`, 400, () => 'You can plan with at most 11 friends at once.'],
-      ['no with at all', () => 'without=x', 400, () => 'Please fill in the friends.'],
+    const cases: [name: string, query: (n: Names) => string, status: number, error: (n: Names) => string, code: RefusalCode][] = [
+      ['an account that is not a friend', (n) => `with=${n.stranger}`, 400, (n) => notFriend(n.stranger), 'not_a_friend'],
+      ['a name nobody has', () => 'with=nosuchperson', 400, () => notFriend('nosuchperson'), 'not_a_friend'],
+      ['someone asked but not yet a friend', (n) => `with=${n.asked}`, 400, (n) => notFriend(n.asked), 'not_a_friend'],
+      ['a friend and a stranger', (n) => `with=${n.friend},nosuchperson`, 400, () => notFriend('nosuchperson'), 'not_a_friend'],
+      ['the name in another case', (n) => `with=${n.friend.toUpperCase()}`, 400, (n) => notFriend(n.friend.toUpperCase()), 'not_a_friend'],
+      ['no name', () => 'with=', 400, () => 'Please choose at least one friend.', 'invalid_request'],
+      ['only commas', () => 'with=,,', 400, () => 'Please choose at least one friend.', 'invalid_request'],
+      ['only oneself', () => `with=${caller.me.username}`, 400, () => 'Please choose at least one friend.', 'invalid_request'],
+      ['twelve friends', (n) => `with=${n.twelve}`, 400, () => 'You can plan with at most 11 friends at once.', 'invalid_request'],
+      ['no with at all', () => 'without=x', 400, () => 'Please fill in the friends.', 'invalid_request'],
     ];
-    for (const [name, query, status, error] of cases) {
+    for (const [name, query, status, error, code] of cases) {
       it(`refuses ${name} and changes nothing`, async () => {
         const before = await snapshot(server.db);
         const res = await server.app.inject({ method: 'GET', url: `/activities/ranked?${query(names)}`, headers: caller.headers });
         assert.equal(res.statusCode, status, res.body);
-        assert.deepEqual(res.json(), { error: error(names) });
+        assert.deepEqual(res.json(), { error: error(names), code });
         assert.deepEqual(await snapshot(server.db), before);
       });
     }
@@ -246,24 +247,24 @@ describe('duels', () => {
     assert.deepEqual(await duelRows(me), [{ winner_id: 'karaoke', loser_id: 'bowling', created_at: '2031-06-15T12:00:00.000Z' }]);
   });
 
-  const refused: [name: string, payload: unknown, error: string][] = [
-    ['one activity against itself', { winner: 'coffee', loser: 'coffee' }, 'Please pick between two different activities.'],
-    ['an unknown winner', { winner: 'chess', loser: 'coffee' }, '"chess" is not one of the activities we offer.'],
-    ['an unknown loser', { winner: 'coffee', loser: 'Coffee' }, '"Coffee" is not one of the activities we offer.'],
-    ['an activity no longer offered', { winner: 'coffee', loser: 'sleepover' }, '"sleepover" is not one of the activities we offer.'],
-    ['an empty id', { winner: '', loser: 'coffee' }, '"" is not one of the activities we offer.'],
-    ['a missing loser', { winner: 'coffee' }, 'Please fill in the other activity.'],
-    ['a number', { winner: 1, loser: 'coffee' }, 'The activity you prefer should be text.'],
-    ['an extra field', { winner: 'coffee', loser: 'brunch', score: 3 }, 'The request has a field the server does not know: "score".'],
+  const refused: [name: string, payload: unknown, error: string, code: RefusalCode][] = [
+    ['one activity against itself', { winner: 'coffee', loser: 'coffee' }, 'Please pick between two different activities.', 'invalid_request'],
+    ['an unknown winner', { winner: 'chess', loser: 'coffee' }, '"chess" is not one of the activities we offer.', 'unknown_activity'],
+    ['an unknown loser', { winner: 'coffee', loser: 'Coffee' }, '"Coffee" is not one of the activities we offer.', 'unknown_activity'],
+    ['an activity no longer offered', { winner: 'coffee', loser: 'sleepover' }, '"sleepover" is not one of the activities we offer.', 'unknown_activity'],
+    ['an empty id', { winner: '', loser: 'coffee' }, '"" is not one of the activities we offer.', 'unknown_activity'],
+    ['a missing loser', { winner: 'coffee' }, 'Please fill in the other activity.', 'invalid_request'],
+    ['a number', { winner: 1, loser: 'coffee' }, 'The activity you prefer should be text.', 'invalid_request'],
+    ['an extra field', { winner: 'coffee', loser: 'brunch', score: 3 }, 'The request has a field the server does not know: "score".', 'invalid_request'],
   ];
-  for (const [name, payload, error] of refused) {
+  for (const [name, payload, error, code] of refused) {
     it(`refuses ${name} and writes nothing`, async () => {
       await server.db.updateTable('activities').set({ retired: 1 }).where('id', '=', 'sleepover').execute();
       try {
         const before = await snapshot(server.db);
         const res = await duel(me, payload);
         assert.equal(res.statusCode, 400, res.body);
-        assert.deepEqual(res.json(), { error });
+        assert.deepEqual(res.json(), { error, code });
         assert.deepEqual(await snapshot(server.db), before);
       } finally {
         await server.db.updateTable('activities').set({ retired: 0 }).where('id', '=', 'sleepover').execute();
@@ -289,7 +290,7 @@ describe('duels', () => {
     const before = await snapshot(server.db);
     const res = await duel(busy, { winner: 'yoga', loser: 'movies' });
     assert.equal(res.statusCode, 429, res.body);
-    assert.deepEqual(res.json(), { error: 'That is enough picks for today. Please try again tomorrow.' });
+    assert.deepEqual(res.json(), { error: 'That is enough picks for today. Please try again tomorrow.', code: 'duel_limit_reached' });
     assert.equal(res.headers['retry-after'], String(4 * 3600));
     assert.deepEqual(await snapshot(server.db), before);
 

@@ -1,18 +1,6 @@
-import type { Insertable } from 'kysely';
-
 import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/connection';
-import type { UsersTable } from '../db/schema';
 import type { SessionUser } from '../deps';
-
-export async function insertUser(db: Db, user: Insertable<UsersTable>): Promise<number> {
-  const row = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
-  return row.id;
-}
-
-export async function findCredentials(db: Db, username: string): Promise<{ id: number; password_hash: string } | undefined> {
-  return db.selectFrom('users').select(['id', 'password_hash']).where('username', '=', username).executeTakeFirst();
-}
 
 export async function insertSession(db: Db, session: { tokenHash: string; userId: number; at: string }): Promise<void> {
   await db.insertInto('sessions').values({ token_hash: session.tokenHash, user_id: session.userId, created_at: session.at }).execute();

@@ -3,10 +3,10 @@ import { offeredActivityIds } from '../catalog/catalogRepository';
 import { isUniqueViolation } from '../db/uniqueViolation';
 import type { Deps } from '../deps';
 import { HttpError } from '../http/errors';
-import { findUserIdByUsername, loadMe, replaceInterests } from '../users/userRepository';
+import { findCredentials, findUserIdByUsername, insertUser, loadMe, replaceInterests } from '../users/userRepository';
 import { checkBirthday, checkColor, checkInterests, checkName, checkPassword, checkSpecies, checkUsername } from '../users/userRules';
 
-import { findCredentials, insertSession, insertUser } from './authRepository';
+import { insertSession } from './authRepository';
 import type { Passwords } from './passwords';
 import type { SignInLimits } from './signInLimits';
 import { newToken, tokenHash } from './tokens';
@@ -49,7 +49,7 @@ export async function register(deps: Deps, auth: AuthKit, input: RegisterInput, 
   const password = checkPassword(input.password);
   const interests = checkInterests(input.interests, await offeredActivityIds(db));
   // Checked before the slow hash; the unique key below still decides when two sign up at once.
-  if ((await findUserIdByUsername(db, user.username)) !== undefined) throw new HttpError(409, USERNAME_TAKEN);
+  if ((await findUserIdByUsername(db, user.username)) !== undefined) throw new HttpError(409, 'username_taken', USERNAME_TAKEN);
 
   const passwordHash = await auth.passwords.hash(password);
   let userId: number;
@@ -60,7 +60,7 @@ export async function register(deps: Deps, auth: AuthKit, input: RegisterInput, 
       return id;
     });
   } catch (err) {
-    if (isUniqueViolation(err)) throw new HttpError(409, USERNAME_TAKEN);
+    if (isUniqueViolation(err)) throw new HttpError(409, 'username_taken', USERNAME_TAKEN);
     throw err;
   }
   return startSession(deps, userId);
@@ -72,7 +72,7 @@ export async function login(deps: Deps, auth: AuthKit, input: LoginInput, addres
   const admission = await auth.limits.signIn(input.username, address);
   const found = await findCredentials(deps.db, input.username);
   const valid = found ? await auth.passwords.verify(input.password, found.password_hash) : await auth.passwords.verifyAgainstDecoy(input.password);
-  if (!found || !valid) throw new HttpError(401, 'Wrong username or password.');
+  if (!found || !valid) throw new HttpError(401, 'wrong_credentials', 'Wrong username or password.');
   await admission.succeeded();
   return startSession(deps, found.id);
 }

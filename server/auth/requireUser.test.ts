@@ -49,7 +49,7 @@ describe('routes that need a signed-in person', () => {
         const before = await snapshot(server.db);
         const res = await server.app.inject({ ...route, headers });
         assert.equal(res.statusCode, 401);
-        assert.deepEqual(res.json(), { error: 'Please sign in again.' });
+        assert.deepEqual(res.json(), { error: 'Please sign in again.', code: 'sign_in_required' });
         assert.equal(res.headers['www-authenticate'], 'Bearer');
         assert.deepEqual(await snapshot(server.db), before);
       });

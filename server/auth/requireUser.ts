@@ -21,7 +21,7 @@ export function requireUser(db: Db) {
     const user = token ? await findSessionUser(db, tokenHash(token)) : undefined;
     if (!user) {
       reply.header('WWW-Authenticate', 'Bearer');
-      throw new HttpError(401, SIGN_IN_AGAIN);
+      throw new HttpError(401, 'sign_in_required', SIGN_IN_AGAIN);
     }
     request.user = user;
   };
@@ -29,6 +29,6 @@ export function requireUser(db: Db) {
 
 /** The signed-in person of a request that went through `requireUser`. */
 export function signedIn(request: FastifyRequest): SessionUser {
-  if (!request.user) throw new HttpError(401, SIGN_IN_AGAIN);
+  if (!request.user) throw new HttpError(401, 'sign_in_required', SIGN_IN_AGAIN);
   return request.user;
 }

@@ -3,6 +3,7 @@ import { Writable } from 'node:stream';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { AuthReply, RegisterBody } from '../../src/common/records';
+import type { RefusalCode } from '../../src/common/refusalCodes';
 import { aRegistration, registerUser, snapshot, testClock } from '../testing/factories';
 import { startTestApp, type TestAppOptions, type TestServer } from '../testing/testApp';
 
@@ -70,7 +71,7 @@ describe('register and sign in', () => {
     const unknown = await login({ username: 'nobodyhere', password: 'correct horse' });
     for (const res of [wrong, unknown]) {
       assert.equal(res.statusCode, 401);
-      assert.deepEqual(res.json(), { error: 'Wrong username or password.' });
+      assert.deepEqual(res.json(), { error: 'Wrong username or password.', code: 'wrong_credentials' });
     }
   });
 
@@ -79,7 +80,7 @@ describe('register and sign in', () => {
     const before = await snapshot(server.db);
     const res = await register(aRegistration({ username: taken.me.username }));
     assert.equal(res.statusCode, 409);
-    assert.deepEqual(res.json(), { error: 'That username is taken.' });
+    assert.deepEqual(res.json(), { error: 'That username is taken.', code: 'username_taken' });
     assert.deepEqual(await snapshot(server.db), before);
   });
 
@@ -118,16 +119,16 @@ describe('register and sign in', () => {
         const before = await snapshot(server.db);
         const res = await register({ ...aRegistration(), ...c.body });
         assert.equal(res.statusCode, c.status ?? 400);
-        assert.deepEqual(res.json(), { error: c.error });
+        assert.deepEqual(res.json(), { error: c.error, code: 'invalid_request' });
         assert.deepEqual(await snapshot(server.db), before);
       });
     }
   });
 
-  const badLogins: { title: string; body: Record<string, unknown>; status: number; error: string }[] = [
-    { title: 'missing username', body: { password: 'correct horse' }, status: 400, error: 'Please fill in the username.' },
-    { title: 'password not text', body: { username: 'anna', password: 123456 }, status: 400, error: 'The password should be text.' },
-    { title: 'empty username', body: { username: '', password: 'correct horse' }, status: 401, error: 'Wrong username or password.' },
+  const badLogins: { title: string; body: Record<string, unknown>; status: number; error: string; code: RefusalCode }[] = [
+    { title: 'missing username', body: { password: 'correct horse' }, status: 400, error: 'Please fill in the username.', code: 'invalid_request' },
+    { title: 'password not text', body: { username: 'anna', password: 123456 }, status: 400, error: 'The password should be text.', code: 'invalid_request' },
+    { title: 'empty username', body: { username: '', password: 'correct horse' }, status: 401, error: 'Wrong username or password.', code: 'wrong_credentials' },
   ];
 
   describe('refuses a bad sign-in and writes nothing', () => {
@@ -136,7 +137,7 @@ describe('register and sign in', () => {
         const before = await snapshot(server.db);
         const res = await login(c.body);
         assert.equal(res.statusCode, c.status);
-        assert.deepEqual(res.json(), { error: c.error });
+        assert.deepEqual(res.json(), { error: c.error, code: c.code });
         assert.deepEqual(await snapshot(server.db), before);
       });
     }
@@ -167,7 +168,7 @@ describe('slowing down guessing', () => {
     const replies = await Promise.all(Array.from({ length: 200 }, (_, i) => login(anna.me.username, `guess ${i}`)));
     assert.deepEqual(counts(replies), { 401: limits.authFailureLimit, 429: 200 - limits.authFailureLimit });
     const refused = replies.find((r) => r.statusCode === 429)!;
-    assert.deepEqual(refused.json(), { error: 'Too many wrong passwords. Please wait a minute and try again.' });
+    assert.deepEqual(refused.json(), { error: 'Too many wrong passwords. Please wait a minute and try again.', code: 'too_many_attempts' });
     assert.equal(refused.headers['retry-after'], '60');
   });
 
@@ -209,7 +210,7 @@ describe('slowing down guessing', () => {
     for (let i = 2; i < limits.registrationLimit; i += 1) assert.equal((await register(aRegistration())).statusCode, 200);
     const refused = await register(aRegistration());
     assert.equal(refused.statusCode, 429);
-    assert.deepEqual(refused.json(), { error: 'Too many sign-ups from this network. Please wait a minute and try again.' });
+    assert.deepEqual(refused.json(), { error: 'Too many sign-ups from this network. Please wait a minute and try again.', code: 'too_many_attempts' });
     assert.equal((await register(aRegistration(), '10.0.0.2')).statusCode, 200, 'other addresses sign up');
     assert.equal((await login(taken.me.username, 'correct horse')).statusCode, 200, 'sign-ins are counted apart');
   });

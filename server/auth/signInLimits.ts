@@ -32,7 +32,7 @@ function waitWords(ms: number): string {
 }
 
 const tooMany = (waitMs: number, what: string) =>
-  new HttpError(429, `${what} Please wait ${waitWords(waitMs)} and try again.`, { 'Retry-After': String(Math.ceil(waitMs / 1000)) });
+  new HttpError(429, 'too_many_attempts', `${what} Please wait ${waitWords(waitMs)} and try again.`, { 'Retry-After': String(Math.ceil(waitMs / 1000)) });
 
 export function signInLimits(limiter: AttemptLimiter, limits: Limits): SignInLimits {
   return {

@@ -12,6 +12,12 @@ export async function offeredActivityIds(db: Db): Promise<Set<string>> {
   return new Set(rows.map((r) => r.id));
 }
 
+/** The label of an activity that is still offered. */
+export async function offeredLabel(db: Db, activityId: string): Promise<string | undefined> {
+  const row = await db.selectFrom('activities').select('label').where('id', '=', activityId).where('retired', '=', 0).executeTakeFirst();
+  return row?.label;
+}
+
 /** Labels of the given activity ids, retired ones included; unknown ids are missing from the map. */
 export async function activityLabels(db: Db, ids: string[]): Promise<Map<string, string>> {
   if (ids.length === 0) return new Map();

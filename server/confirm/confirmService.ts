@@ -4,17 +4,16 @@ import type { ConfirmResult } from '../../src/common/records';
 import { tokenHash } from '../auth/tokens';
 import { lockedWrite } from '../db/lockedWrite';
 import type { Deps, SessionUser } from '../deps';
-import { findFriendship } from '../friends/friendsRepository';
+import { addVibe, findFriendship } from '../friends/friendsRepository';
 import { vibeLevel } from '../friends/vibe';
 import { memberHangout, notFound } from '../hangouts/hangoutAccess';
-import { markAttended } from '../hangouts/hangoutsRepository';
+import { hangoutTimes, insertPair, markAttended } from '../hangouts/hangoutsRepository';
 import { HttpError } from '../http/errors';
 import { echo } from '../http/text';
-import { addAcorns } from '../shop/shopRepository';
-import { findUserIdByUsername } from '../users/userRepository';
+import { addAcorns, findUserIdByUsername } from '../users/userRepository';
 
 import { CODE_LIFETIME_MS, codeText, newCodeToken } from './confirmCode';
-import { addVibe, findCode, hangoutTimes, insertPair, saveCode } from './confirmRepository';
+import { findCode, saveCode } from './confirmRepository';
 
 /** Vibe a pair gets for proving they met; twice as much on a hangout with a bonus reason. */
 export const VIBE_PER_CONFIRM = 10;
@@ -28,8 +27,8 @@ const NOT_VALID = 'That code is not valid any more. Ask them to show a fresh one
 
 /** Codes are shown and read only while the hangout is under way. */
 function requireUnderway(times: { date: string; completedAt: string | null }, now: Date): void {
-  if (times.completedAt !== null) throw new HttpError(409, OVER);
-  if (Date.parse(times.date) > now.getTime()) throw new HttpError(409, NOT_STARTED);
+  if (times.completedAt !== null) throw new HttpError(409, 'hangout_over', OVER);
+  if (Date.parse(times.date) > now.getTime()) throw new HttpError(409, 'hangout_not_started', NOT_STARTED);
 }
 
 /** A new code of the caller for the hangout; it replaces the caller's earlier one. */
@@ -54,10 +53,10 @@ export async function confirmPair(deps: Deps, caller: SessionUser, hangoutId: nu
   const { db, clock } = deps;
   const facts = await memberHangout(db, hangoutId, caller.id);
   requireUnderway(facts.row, clock());
-  if (ownerUsername === caller.username) throw new HttpError(400, 'That is your own code. Scan the code of the friend you are with.');
+  if (ownerUsername === caller.username) throw new HttpError(400, 'own_code', 'That is your own code. Scan the code of the friend you are with.');
   const ownerId = await findUserIdByUsername(db, ownerUsername);
   if (ownerId === undefined || !facts.members.some((m) => m.userId === ownerId)) {
-    throw new HttpError(400, echo`${ownerUsername} is not in this hangout.`);
+    throw new HttpError(400, 'not_in_hangout', echo`${ownerUsername} is not in this hangout.`);
   }
 
   const [userLow, userHigh] = caller.id < ownerId ? [caller.id, ownerId] : [ownerId, caller.id];
@@ -68,8 +67,8 @@ export async function confirmPair(deps: Deps, caller: SessionUser, hangoutId: nu
     if (!times) throw notFound();
     requireUnderway(times, now);
     const code = await findCode(trx, hangoutId, ownerId);
-    if (!code || !sameHash(code.tokenHash, tokenHash(token))) throw new HttpError(403, NOT_VALID);
-    if (Date.parse(code.expiresAt) <= now.getTime()) throw new HttpError(403, EXPIRED);
+    if (!code || !sameHash(code.tokenHash, tokenHash(token))) throw new HttpError(403, 'code_not_valid', NOT_VALID);
+    if (Date.parse(code.expiresAt) <= now.getTime()) throw new HttpError(403, 'code_expired', EXPIRED);
 
     const zero: ConfirmResult = { vibeGain: 0, acornGain: 0 };
     if (!(await insertPair(trx, { hangoutId, userLow, userHigh, at: now.toISOString() }))) return zero;

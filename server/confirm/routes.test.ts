@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { ConfirmResult, NfcTokenReply } from '../../src/common/records';
+import type { RefusalCode } from '../../src/common/refusalCodes';
 import { vibeLevel } from '../friends/vibe';
 import { insertHangout, makeFriends, registerUser, snapshot, testClock, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
@@ -16,7 +17,7 @@ const minutesFromNow = (minutes: number) => new Date(time.clock().getTime() + mi
 
 const EXPIRED = 'That code has expired. Ask them to show a fresh one.';
 const NOT_VALID = 'That code is not valid any more. Ask them to show a fresh one.';
-const NOT_FOUND = { error: 'We could not find that hangout.' };
+const NOT_FOUND = { error: 'We could not find that hangout.', code: 'hangout_not_found' };
 
 type Three = [TestUser, TestUser, TestUser];
 type Plan = { members: TestUser[]; startsInMinutes?: number; bonusReason?: string };
@@ -107,16 +108,18 @@ describe('confirmation codes and confirming a pair', () => {
   });
 
   describe('only while the hangout is under way', () => {
-    const cases: { title: string; change: (id: number) => Promise<unknown>; error: string }[] = [
+    const cases: { title: string; change: (id: number) => Promise<unknown>; error: string; code: RefusalCode }[] = [
       {
         title: 'before the start',
         change: (id) => server.db.updateTable('hangouts').set({ date: minutesFromNow(1) }).where('id', '=', id).execute(),
         error: 'The hangout has not started yet.',
+        code: 'hangout_not_started',
       },
       {
         title: 'after the end',
         change: (id) => server.db.updateTable('hangouts').set({ completed_at: minutesFromNow(0) }).where('id', '=', id).execute(),
         error: 'The hangout is over.',
+        code: 'hangout_over',
       },
     ];
     for (const c of cases) {
@@ -128,7 +131,7 @@ describe('confirmation codes and confirming a pair', () => {
         const before = await snapshot(server.db);
         for (const res of [await fetchCode(anna, id), await confirm(anna, id, ben.me.username, token)]) {
           assert.equal(res.statusCode, 409);
-          assert.deepEqual(res.json(), { error: c.error });
+          assert.deepEqual(res.json(), { error: c.error, code: c.code });
         }
         assert.deepEqual(await snapshot(server.db), before);
       });
@@ -147,11 +150,12 @@ describe('confirmation codes and confirming a pair', () => {
     });
 
     // Each case shows codes as it needs, then says what anna sends.
-    const cases: { title: string; status: number; error: () => string; send: () => Promise<{ username: string; token: string }> }[] = [
+    const cases: { title: string; status: number; error: () => string; code: RefusalCode; send: () => Promise<{ username: string; token: string }> }[] = [
       {
         title: 'expired: read more than ten minutes after it was shown',
         status: 403,
         error: () => EXPIRED,
+        code: 'code_expired',
         send: async () => {
           const token = await tokenOf(ben, id);
           time.advance(10 * MINUTE);
@@ -162,6 +166,7 @@ describe('confirmation codes and confirming a pair', () => {
         title: 'replaced: the owner has shown a newer one since',
         status: 403,
         error: () => NOT_VALID,
+        code: 'code_not_valid',
         send: async () => {
           const token = await tokenOf(ben, id);
           await tokenOf(ben, id);
@@ -172,6 +177,7 @@ describe('confirmation codes and confirming a pair', () => {
         title: "another member's code under the owner's name",
         status: 403,
         error: () => NOT_VALID,
+        code: 'code_not_valid',
         send: async () => {
           await tokenOf(ben, id);
           return { username: ben.me.username, token: await tokenOf(cleo, id) };
@@ -181,6 +187,7 @@ describe('confirmation codes and confirming a pair', () => {
         title: "the owner's code of another hangout",
         status: 403,
         error: () => NOT_VALID,
+        code: 'code_not_valid',
         send: async () => {
           await tokenOf(ben, id);
           return { username: ben.me.username, token: await tokenOf(ben, other) };
@@ -190,6 +197,7 @@ describe('confirmation codes and confirming a pair', () => {
         title: 'a garbled code: one character changed',
         status: 403,
         error: () => NOT_VALID,
+        code: 'code_not_valid',
         send: async () => {
           const token = await tokenOf(ben, id);
           return { username: ben.me.username, token: `${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}` };
@@ -199,6 +207,7 @@ describe('confirmation codes and confirming a pair', () => {
         title: 'an empty code',
         status: 403,
         error: () => NOT_VALID,
+        code: 'code_not_valid',
         send: async () => {
           await tokenOf(ben, id);
           return { username: ben.me.username, token: '' };
@@ -208,24 +217,28 @@ describe('confirmation codes and confirming a pair', () => {
         title: 'a code of someone who never showed one',
         status: 403,
         error: () => NOT_VALID,
+        code: 'code_not_valid',
         send: async () => ({ username: cleo.me.username, token: 'a'.repeat(43) }),
       },
       {
         title: "the reader's own code",
         status: 400,
         error: () => 'That is your own code. Scan the code of the friend you are with.',
+        code: 'own_code',
         send: async () => ({ username: anna.me.username, token: await tokenOf(anna, id) }),
       },
       {
         title: 'the code of someone who is not in the hangout',
         status: 400,
         error: () => `"${dan.me.username}" is not in this hangout.`,
+        code: 'not_in_hangout',
         send: async () => ({ username: dan.me.username, token: await tokenOf(dan, dansOwn) }),
       },
       {
         title: 'a username nobody has',
         status: 400,
         error: () => '"nobody99" is not in this hangout.',
+        code: 'not_in_hangout',
         send: async () => ({ username: 'nobody99', token: await tokenOf(ben, id) }),
       },
     ];
@@ -235,7 +248,7 @@ describe('confirmation codes and confirming a pair', () => {
         const before = await snapshot(server.db);
         const res = await confirm(anna, id, username, token);
         assert.equal(res.statusCode, c.status, res.body);
-        assert.deepEqual(res.json(), { error: c.error() });
+        assert.deepEqual(res.json(), { error: c.error(), code: c.code });
         assert.deepEqual(await snapshot(server.db), before);
       });
     }

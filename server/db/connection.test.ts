@@ -17,7 +17,7 @@ describe('the SQLite file', () => {
     try {
       // The second opening is the one every restart makes; SQLite's WAL default there is NORMAL.
       for (const opening of ['first', 'again']) {
-        const { db } = openDatabase({ databaseUrl: null, dataDir });
+        const db = openDatabase({ databaseUrl: null, dataDir });
         const { rows } = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
         const sync = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
         await db.destroy();

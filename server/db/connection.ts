@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool, type PostgresPoolClient, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type PostgresPool, type PostgresPoolClient, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 
 import type { Database } from './schema';
@@ -17,10 +17,10 @@ export type DbTarget = { databaseUrl: string | null; dataDir: string };
 export const STATEMENT_CACHE_SIZE = 500;
 
 /** Opens Postgres when a URL is given, else the SQLite file under the data folder (created on first start). */
-export function openDatabase(target: DbTarget): { db: Db; kind: DbKind } {
+export function openDatabase(target: DbTarget): Db {
   if (target.databaseUrl) {
     const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 10 });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) }), kind: 'postgres' };
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
   }
   fs.mkdirSync(target.dataDir, { recursive: true });
   const file = new SQLite(path.join(target.dataDir, 'nibu.sqlite'));
@@ -30,8 +30,11 @@ export function openDatabase(target: DbTarget): { db: Db; kind: DbKind } {
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) }), kind: 'sqlite' };
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) });
 }
+
+/** Which database `db` (or a transaction on it) talks to, as its dialect tells. */
+export const dbKindOf = (db: Db): DbKind => (db.getExecutor().adapter instanceof SqliteAdapter ? 'sqlite' : 'postgres');
 
 /**
  * The SQLite file as Kysely sees it, except that `prepare` hands out the statement it prepared

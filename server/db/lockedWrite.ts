@@ -1,6 +1,6 @@
-import { SqliteAdapter, type Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 
-import type { Db } from './connection';
+import { dbKindOf, type Db } from './connection';
 import type { Database } from './schema';
 
 export type Trx = Transaction<Database>;
@@ -17,7 +17,7 @@ export type Owners = { users: number[] };
  */
 export async function lockedWrite<T>(db: Db, owners: Owners, work: (trx: Trx) => Promise<T>): Promise<T> {
   return db.transaction().execute(async (trx) => {
-    if (!(trx.getExecutor().adapter instanceof SqliteAdapter)) {
+    if (dbKindOf(trx) === 'postgres') {
       const ids = [...new Set(owners.users)].sort((a, b) => a - b);
       for (const id of ids) await trx.selectFrom('users').select('id').where('id', '=', id).forUpdate().execute();
     }

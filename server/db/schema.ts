@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 
 import type { Accessory, AvatarColor, Species } from '../../src/common/avatar';
+import type { RefusalCode } from '../../src/common/refusalCodes';
 
 // Timestamps are ISO 8601 UTC texts with milliseconds, so they order as text on every database.
 // Flags are integers 0/1 for the same reason.
@@ -189,16 +190,17 @@ export type ChainDepositsTable = {
 
 /**
  * "queued": debited, nothing signed yet; "sending": signed and recorded, maybe broadcast;
- * "sent": settled on the chain; "refunded": failed for good and paid back. The last two are final.
+ * "sent": confirmed on the chain; "refunded": failed for good and paid back. The last two are final.
+ * The wire says these in its own words (`WithdrawalStatus`); `wireStatusOf` goes from one to the other.
  */
-export type WithdrawalState = 'queued' | 'sending' | 'sent' | 'refunded';
+export type StoredWithdrawalState = 'queued' | 'sending' | 'sent' | 'refunded';
 
 export type WithdrawalsTable = {
   id: Generated<number>;
   user_id: number;
   amount_units: string | number | bigint;
   recipient: string;
-  state: WithdrawalState;
+  state: StoredWithdrawalState;
   nonce: number | null;
   tx_hash: string | null;
   signed_tx: string | null;
@@ -213,10 +215,13 @@ export type IdempotencyKeysTable = {
   withdrawal_id: number | null;
   refusal_status: number | null;
   refusal_message: string | null;
+  /** Null on keys refused before codes were stored. */
+  refusal_code: RefusalCode | null;
   busy_until: string | null;
   created_at: string;
 };
 
+/** "settled" goes through (the chain reads it as confirmed once `settles_at` is past); stored words, kept as they are. */
 export type DevChainTransferStatus = 'settled' | 'held' | 'failed';
 
 export type DevChainTransfersTable = {

@@ -4,10 +4,11 @@ import type { UserSummary } from '../../src/common/records';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/connection';
 import type { Database, UsersTable } from '../db/schema';
+import { togetherFactsQuery } from '../hangouts/hangoutHistoryRepository';
 import { toUserSummary } from '../users/userRecords';
 import { wornBy, wornItems, type Person } from '../users/userRepository';
 
-import { recentWeekStarts, toTogetherFacts, togetherFactsQuery, type TogetherFacts } from './hangoutFacts';
+import { recentWeekStarts, toTogetherFacts, type TogetherFacts } from './hangoutFacts';
 
 export type Friendship = { friendId: number; since: string; vibe: number };
 
@@ -32,6 +33,35 @@ export async function findFriendship(db: Db, userId: number, friendId: number): 
     .where('user_high', '=', user_high)
     .executeTakeFirst();
   return row && { friendId, since: row.created_at, vibe: row.vibe };
+}
+
+export async function addVibe(db: Db, userId: number, friendId: number, amount: number): Promise<void> {
+  const { user_low, user_high } = pair(userId, friendId);
+  await db
+    .updateTable('friendships')
+    .set((eb) => ({ vibe: eb('vibe', '+', amount) }))
+    .where('user_low', '=', user_low)
+    .where('user_high', '=', user_high)
+    .execute();
+}
+
+/** Id by username of those of `usernames` who are friends of `userId`; anyone else is missing. */
+export async function friendIdsNamed(db: Db, userId: number, usernames: string[]): Promise<Map<string, number>> {
+  if (usernames.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('users as u')
+    .innerJoin('friendships as f', (join) =>
+      join.on((eb) =>
+        eb.or([
+          eb.and([eb('f.user_low', '=', userId), eb('f.user_high', '=', eb.ref('u.id'))]),
+          eb.and([eb('f.user_high', '=', userId), eb('f.user_low', '=', eb.ref('u.id'))]),
+        ]),
+      ),
+    )
+    .select(['u.id', 'u.username'])
+    .where('u.username', 'in', usernames)
+    .execute();
+  return new Map(rows.map((r) => [r.username, r.id]));
 }
 
 /** Makes the two friends and drops the requests between them, whichever way they went. */

@@ -1,4 +1,5 @@
 import type { FriendCard, FriendProfile, FriendsReply, RequestFriendReply, UserSummary } from '../../src/common/records';
+import { mostTurnedDown } from '../activities/activitiesRepository';
 import { labelsOf } from '../catalog/catalogRepository';
 import type { Db } from '../db/connection';
 import { lockedWrite } from '../db/lockedWrite';
@@ -8,7 +9,6 @@ import { echo } from '../http/text';
 import { byName } from '../users/userRecords';
 import { findUserIdByUsername, interestIds, interestLabels, searchUserIds, summariesInOrder } from '../users/userRepository';
 
-import { mostTurnedDown } from './duelFacts';
 import { toFriendCard, toFriendProfile, toFriendSummary } from './friendRecords';
 import { befriend, bestFriendId, findFriendship, friendByUsername, friendsWithFacts, hasRequest, insertRequest, requestsOf, type FriendOf } from './friendsRepository';
 import { pairHistory } from './hangoutFacts';
@@ -28,7 +28,7 @@ export async function listFriends({ db, clock }: Deps, userId: number): Promise<
 /** The friend called `username`; anyone else is "not found", so accounts cannot be probed. */
 async function requireFriend(db: Db, userId: number, username: string): Promise<FriendOf> {
   const friend = await friendByUsername(db, userId, username);
-  if (!friend) throw new HttpError(404, 'We could not find that friend.');
+  if (!friend) throw new HttpError(404, 'friend_not_found', 'We could not find that friend.');
   return friend;
 }
 
@@ -52,12 +52,12 @@ export async function friendCard({ db }: Deps, userId: number, username: string)
 
 export async function requestFriend({ db, clock }: Deps, userId: number, username: string): Promise<RequestFriendReply> {
   const otherId = await findUserIdByUsername(db, username);
-  if (otherId === undefined) throw new HttpError(404, echo`There is nobody with the username ${username}.`);
-  if (otherId === userId) throw new HttpError(400, 'You cannot add yourself as a friend.');
+  if (otherId === undefined) throw new HttpError(404, 'user_not_found', echo`There is nobody with the username ${username}.`);
+  if (otherId === userId) throw new HttpError(400, 'cannot_friend_self', 'You cannot add yourself as a friend.');
   const at = clock().toISOString();
   // Both people are locked, so a request crossing theirs waits and then finds it.
   return lockedWrite(db, { users: [userId, otherId] }, async (trx) => {
-    if (await findFriendship(trx, userId, otherId)) throw new HttpError(409, `You and ${username} are already friends.`);
+    if (await findFriendship(trx, userId, otherId)) throw new HttpError(409, 'already_friends', `You and ${username} are already friends.`);
     // They asked first: asking back is saying yes.
     if (await hasRequest(trx, otherId, userId)) {
       await befriend(trx, userId, otherId, at);
@@ -70,10 +70,10 @@ export async function requestFriend({ db, clock }: Deps, userId: number, usernam
 
 export async function acceptFriend({ db, clock }: Deps, userId: number, username: string): Promise<RequestFriendReply> {
   const otherId = await findUserIdByUsername(db, username);
-  const noRequest = new HttpError(404, echo`There is no friend request from ${username}.`);
+  const noRequest = new HttpError(404, 'no_friend_request', echo`There is no friend request from ${username}.`);
   if (otherId === undefined) throw noRequest;
   return lockedWrite(db, { users: [userId, otherId] }, async (trx) => {
-    if (await findFriendship(trx, userId, otherId)) throw new HttpError(409, `You and ${username} are already friends.`);
+    if (await findFriendship(trx, userId, otherId)) throw new HttpError(409, 'already_friends', `You and ${username} are already friends.`);
     if (!(await hasRequest(trx, otherId, userId))) throw noRequest;
     await befriend(trx, userId, otherId, clock().toISOString());
     return { accepted: true };
@@ -82,7 +82,7 @@ export async function acceptFriend({ db, clock }: Deps, userId: number, username
 
 export async function searchUsers({ db }: Deps, userId: number, query: string): Promise<UserSummary[]> {
   const text = query.trim();
-  if ([...text].length < SEARCH_MIN_CHARACTERS) throw new HttpError(400, `Type at least ${SEARCH_MIN_CHARACTERS} characters to search.`);
+  if ([...text].length < SEARCH_MIN_CHARACTERS) throw new HttpError(400, 'invalid_request', `Type at least ${SEARCH_MIN_CHARACTERS} characters to search.`);
   const ids = await searchUserIds(db, text, { excludeId: userId, limit: SEARCH_LIMIT });
   return summariesInOrder(db, ids);
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { FriendCardReply, FriendProfileReply, FriendsReply, RecentMemory, SearchReply } from '../../src/common/records';
+import type { RefusalCode } from '../../src/common/refusalCodes';
 import { insertDuels, insertHangout, makeFriends, registerUser, setAcorns, snapshot, testClock, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
@@ -66,7 +67,7 @@ describe('finding people', () => {
     it(`refuses the search text "${q}"`, async () => {
       const res = await search(q);
       assert.equal(res.statusCode, 400);
-      assert.deepEqual(res.json(), { error: 'Type at least 2 characters to search.' });
+      assert.deepEqual(res.json(), { error: 'Type at least 2 characters to search.', code: 'invalid_request' });
     });
   }
 });
@@ -135,22 +136,22 @@ describe('friend requests', () => {
       await post(anna, 'request', cleo.me.username);
     });
 
-    const cases: { title: string; by: () => TestUser; path: string; username: unknown; status: number; error: string }[] = [
-      { title: 'asking yourself', by: () => anna, path: 'request', username: 'annarefused', status: 400, error: 'You cannot add yourself as a friend.' },
-      { title: 'asking nobody', by: () => anna, path: 'request', username: 'ghost', status: 404, error: 'There is nobody with the username "ghost".' },
-      { title: 'asking a friend', by: () => anna, path: 'request', username: 'benrefused', status: 409, error: 'You and benrefused are already friends.' },
-      { title: 'accepting without a request', by: () => anna, path: 'accept', username: 'cleorefused', status: 404, error: 'There is no friend request from "cleorefused".' },
-      { title: 'accepting your own request', by: () => cleo, path: 'accept', username: 'ghost', status: 404, error: 'There is no friend request from "ghost".' },
-      { title: 'accepting a friend', by: () => ben, path: 'accept', username: 'annarefused', status: 409, error: 'You and annarefused are already friends.' },
-      { title: 'no username', by: () => anna, path: 'request', username: undefined, status: 400, error: 'Please fill in the username.' },
-      { title: 'username not text', by: () => anna, path: 'accept', username: ['benrefused'], status: 400, error: 'The username should be text.' },
+    const cases: { title: string; by: () => TestUser; path: string; username: unknown; status: number; error: string; code: RefusalCode }[] = [
+      { title: 'asking yourself', by: () => anna, path: 'request', username: 'annarefused', status: 400, error: 'You cannot add yourself as a friend.', code: 'cannot_friend_self' },
+      { title: 'asking nobody', by: () => anna, path: 'request', username: 'ghost', status: 404, error: 'There is nobody with the username "ghost".', code: 'user_not_found' },
+      { title: 'asking a friend', by: () => anna, path: 'request', username: 'benrefused', status: 409, error: 'You and benrefused are already friends.', code: 'already_friends' },
+      { title: 'accepting without a request', by: () => anna, path: 'accept', username: 'cleorefused', status: 404, error: 'There is no friend request from "cleorefused".', code: 'no_friend_request' },
+      { title: 'accepting your own request', by: () => cleo, path: 'accept', username: 'ghost', status: 404, error: 'There is no friend request from "ghost".', code: 'no_friend_request' },
+      { title: 'accepting a friend', by: () => ben, path: 'accept', username: 'annarefused', status: 409, error: 'You and annarefused are already friends.', code: 'already_friends' },
+      { title: 'no username', by: () => anna, path: 'request', username: undefined, status: 400, error: 'Please fill in the username.', code: 'invalid_request' },
+      { title: 'username not text', by: () => anna, path: 'accept', username: ['benrefused'], status: 400, error: 'The username should be text.', code: 'invalid_request' },
     ];
     for (const c of cases) {
       it(c.title, async () => {
         const before = await snapshot(server.db);
         const res = await post(c.by(), c.path, c.username);
         assert.equal(res.statusCode, c.status);
-        assert.deepEqual(res.json(), { error: c.error });
+        assert.deepEqual(res.json(), { error: c.error, code: c.code });
         assert.deepEqual(await snapshot(server.db), before);
       });
     }
@@ -417,7 +418,7 @@ describe('friends, their profile and card', () => {
       for (const [who, username] of askers) {
         const res = await get(path(username));
         assert.equal(res.statusCode, 404, who);
-        assert.deepEqual(res.json(), { error: 'We could not find that friend.' }, who);
+        assert.deepEqual(res.json(), { error: 'We could not find that friend.', code: 'friend_not_found' }, who);
       }
       assert.equal((await get(path('mia'), stranger)).statusCode, 404, 'nor the other way round');
     });

@@ -5,10 +5,12 @@ import type { HangoutFacts } from './hangoutRecords';
 import { isMember, loadHangoutRows, loadMemberRows, loadPairRows, type HangoutRow, type MemberRow, type PairRow } from './hangoutsRepository';
 
 /** Also for hangouts that exist but are someone else's, so ids cannot be probed. */
-export const notFound = () => new HttpError(404, 'We could not find that hangout.');
+export const notFound = () => new HttpError(404, 'hangout_not_found', 'We could not find that hangout.');
 
 /** Whether a hangout still takes photos, confirmations and stakes. */
 export const isOpen = (facts: HangoutFacts) => facts.row.completedAt === null;
+
+export const hasStarted = (row: HangoutRow, now: Date) => Date.parse(row.date) <= now.getTime();
 
 /** Refuses anyone who is not a member of the hangout, with the text of a hangout that does not exist. */
 export async function requireMembership(db: Db, hangoutId: number, userId: number): Promise<void> {

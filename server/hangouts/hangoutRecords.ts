@@ -1,21 +1,10 @@
 import type { Hangout, HangoutStake } from '../../src/common/records';
 import type { Person } from '../users/userRepository';
 
+import { endRefusal } from './endRefusal';
 import type { HangoutRow, MemberRow, PairRow } from './hangoutsRepository';
 
-/** After this long from the start, the friends who are here may end without the late ones. */
-export const LATE_GRACE_MS = 2 * 60 * 60 * 1000;
-
 export type HangoutFacts = { row: HangoutRow; members: MemberRow[]; pairs: PairRow[] };
-
-export const hasStarted = (row: HangoutRow, now: Date) => Date.parse(row.date) <= now.getTime();
-
-/** Whether `viewerId` may end the hangout now: here, started, still open, and everyone here or the grace over. */
-export function canEnd({ row, members }: HangoutFacts, viewerId: number, now: Date): boolean {
-  const viewer = members.find((m) => m.userId === viewerId);
-  if (!viewer?.attended || row.completedAt !== null || !hasStarted(row, now)) return false;
-  return members.every((m) => m.attended) || now.getTime() - Date.parse(row.date) >= LATE_GRACE_MS;
-}
 
 function stakeOf({ row, members }: HangoutFacts, viewerId: number, usernameOf: (id: number) => string): HangoutStake | null {
   if (row.stakeUnits === null) return null;
@@ -52,7 +41,7 @@ export function toHangout(facts: HangoutFacts, people: Map<number, Person>, view
     }),
     ...(row.completedAt === null ? {} : { completedAt: row.completedAt }),
     ...(row.photoUrl === null ? {} : { photoUrl: row.photoUrl }),
-    canEnd: canEnd(facts, viewerId, now),
+    canEnd: endRefusal(facts, viewerId, now) === null,
     confirmedPairs: pairs.map((p) => [usernameOf(p.userLow), usernameOf(p.userHigh)]),
     pairsTotal: (members.length * (members.length - 1)) / 2,
     ...(stake === null ? {} : { stake }),

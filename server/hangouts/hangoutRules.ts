@@ -10,7 +10,7 @@ export const CENT_UNITS = 10_000n;
 export const MAX_STAKE_UNITS = 1_000_000_000n;
 
 const refuse = (message: string): never => {
-  throw new HttpError(400, message);
+  throw new HttpError(400, 'invalid_request', message);
 };
 
 const ISO_TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,9})?)?(Z|[+-]([01]\d|2[0-3]):[0-5]\d)$/;
@@ -55,4 +55,4 @@ export function checkInvited(friendUsernames: string[], creatorUsername: string)
   return friendUsernames;
 }
 
-export const notAFriend = (username: string) => new HttpError(400, echo`${username} is not one of your friends.`);
+export const notAFriend = (username: string) => new HttpError(400, 'not_a_friend', echo`${username} is not one of your friends.`);

@@ -5,6 +5,8 @@ import type { SettleStatus } from '../db/schema';
 import { toUserSummary } from '../users/userRecords';
 import { wornBy, wornItems, type Person } from '../users/userRepository';
 
+import type { Payout } from './settlement';
+
 export type HangoutRow = {
   id: number;
   activityLabel: string;
@@ -218,4 +220,46 @@ export async function rowsOfMember(db: Db, userId: number): Promise<{ rows: Hang
 export async function markAttended(trx: Trx, hangoutId: number, userIds: number[]): Promise<void> {
   if (userIds.length === 0) return;
   await trx.updateTable('hangout_members').set({ attended: 1 }).where('hangout_id', '=', hangoutId).where('user_id', 'in', userIds).execute();
+}
+
+/** The hangout's start and end, read again inside the write that depends on them. */
+export async function hangoutTimes(db: Db, hangoutId: number): Promise<{ date: string; completedAt: string | null } | undefined> {
+  const row = await db.selectFrom('hangouts').select(['date', 'completed_at']).where('id', '=', hangoutId).executeTakeFirst();
+  return row && { date: row.date, completedAt: row.completed_at };
+}
+
+export async function setPhotoUrl(trx: Trx, hangoutId: number, photoUrl: string): Promise<void> {
+  await trx.updateTable('hangouts').set({ photo_url: photoUrl }).where('id', '=', hangoutId).execute();
+}
+
+/** Records the confirmed pair; false when it had confirmed already. */
+export async function insertPair(trx: Trx, pair: { hangoutId: number; userLow: number; userHigh: number; at: string }): Promise<boolean> {
+  const result = await trx
+    .insertInto('hangout_confirmations')
+    .values({ hangout_id: pair.hangoutId, user_low: pair.userLow, user_high: pair.userHigh, confirmed_at: pair.at })
+    .onConflict((oc) => oc.columns(['hangout_id', 'user_low', 'user_high']).doNothing())
+    .executeTakeFirst();
+  return (result.numInsertedOrUpdatedRows ?? 0n) > 0n;
+}
+
+export async function markStaked(trx: Trx, hangoutId: number, userId: number): Promise<void> {
+  await trx.updateTable('hangout_members').set({ staked: 1 }).where('hangout_id', '=', hangoutId).where('user_id', '=', userId).execute();
+}
+
+/** Marks the hangout ended at `at`; false when it had ended already, so one end wins a race. */
+export async function markEnded(trx: Trx, hangoutId: number, at: string): Promise<boolean> {
+  const ended = await trx.updateTable('hangouts').set({ completed_at: at }).where('id', '=', hangoutId).where('completed_at', 'is', null).executeTakeFirst();
+  return ended.numUpdatedRows === 1n;
+}
+
+/** What the settlement gave each staker, kept on their membership. */
+export async function recordPayouts(trx: Trx, hangoutId: number, payouts: Payout[]): Promise<void> {
+  for (const p of payouts) {
+    await trx
+      .updateTable('hangout_members')
+      .set({ payout_units: p.payoutUnits.toString(), settle_status: p.status })
+      .where('hangout_id', '=', hangoutId)
+      .where('user_id', '=', p.userId)
+      .execute();
+  }
 }

@@ -43,8 +43,8 @@ export async function createHangout(deps: Deps, creator: { id: number; username:
   const date = checkDate(body.date);
   const place = checkPlace(body.place);
   const stakeUnits = body.stakeUnits === undefined ? null : checkStake(body.stakeUnits);
-  if (stakeUnits !== null && !config.walletEnabled) throw new HttpError(409, 'Stakes are not available on this server.');
-  if (!(await offeredActivityIds(db)).has(body.activity)) throw new HttpError(400, echo`${body.activity} is not one of the activities we offer.`);
+  if (stakeUnits !== null && !config.walletEnabled) throw new HttpError(409, 'wallet_disabled', 'Stakes are not available on this server.');
+  if (!(await offeredActivityIds(db)).has(body.activity)) throw new HttpError(400, 'unknown_activity', echo`${body.activity} is not one of the activities we offer.`);
 
   const invited = await invitedFriends(db, creator.id, invitedNames);
   const reason = await bonusReason(db, date, invited.map((i) => i.person));

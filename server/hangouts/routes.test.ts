@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Hangout, HangoutReply, HangoutsReply, NewHangoutBody } from '../../src/common/records';
+import type { RefusalCode } from '../../src/common/refusalCodes';
 import { credit, makeFriends, markHere, planHangout, registerUser, setAcorns, snapshot, testClock, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
@@ -80,31 +81,32 @@ describe('planning and reading hangouts', () => {
 
   it('refuses what a hangout cannot hold, and writes nothing', async () => {
     const twelve = Array.from({ length: 12 }, (_, i) => `friend${i}`);
-    const cases: { name: string; payload: unknown; status: number; error: RegExp }[] = [
-      { name: 'nobody invited', payload: body({ friendUsernames: [] }), status: 400, error: /at least one friend/ },
-      { name: 'twelve invited', payload: body({ friendUsernames: twelve }), status: 400, error: /at most 11/ },
-      { name: 'the creator invited', payload: body({ friendUsernames: [anna.me.username] }), status: 400, error: /in the hangout already/ },
-      { name: 'a friend twice', payload: body({ friendUsernames: [ben.me.username, ben.me.username] }), status: 400, error: /only once/ },
-      { name: 'not a friend', payload: body({ friendUsernames: [dan.me.username] }), status: 400, error: /not one of your friends/ },
-      { name: 'nobody by that name', payload: body({ friendUsernames: ['nobody'] }), status: 400, error: /"nobody" is not one of your friends/ },
-      { name: 'unknown activity', payload: body({ activity: 'skydiving' }), status: 400, error: /not one of the activities/ },
-      { name: 'a date that is not a timestamp', payload: body({ date: 'tomorrow' }), status: 400, error: /ISO timestamp/ },
-      { name: 'a day that does not exist', payload: body({ date: '2030-02-30T10:00:00.000Z' }), status: 400, error: /ISO timestamp/ },
-      { name: 'a date without a zone', payload: body({ date: '2030-06-01T18:00:00' }), status: 400, error: /ISO timestamp/ },
-      { name: 'a blank place', payload: body({ place: '   ' }), status: 400, error: /where you will meet/ },
-      { name: 'a long place', payload: body({ place: 'x'.repeat(81) }), status: 400, error: /at most 80/ },
-      { name: 'a stake of nothing', payload: body({ stakeUnits: '0' }), status: 400, error: /whole number of USDC units/ },
-      { name: 'a stake below a cent', payload: body({ stakeUnits: '9999' }), status: 400, error: /whole number of cents/ },
-      { name: 'a stake with a fraction of a cent', payload: body({ stakeUnits: '1005000' }), status: 400, error: /whole number of cents/ },
-      { name: 'a stake over $1000', payload: body({ stakeUnits: '1000010000' }), status: 400, error: /at most \$1000/ },
-      { name: 'a stake as a number', payload: { ...body(), stakeUnits: 1_000_000 }, status: 400, error: /stake/ },
-      { name: 'a field the server does not know', payload: { ...body(), colour: 'red' }, status: 400, error: /does not know/ },
+    const cases: { name: string; payload: unknown; status: number; error: RegExp; code: RefusalCode }[] = [
+      { name: 'nobody invited', payload: body({ friendUsernames: [] }), status: 400, error: /at least one friend/, code: 'invalid_request' },
+      { name: 'twelve invited', payload: body({ friendUsernames: twelve }), status: 400, error: /at most 11/, code: 'invalid_request' },
+      { name: 'the creator invited', payload: body({ friendUsernames: [anna.me.username] }), status: 400, error: /in the hangout already/, code: 'invalid_request' },
+      { name: 'a friend twice', payload: body({ friendUsernames: [ben.me.username, ben.me.username] }), status: 400, error: /only once/, code: 'invalid_request' },
+      { name: 'not a friend', payload: body({ friendUsernames: [dan.me.username] }), status: 400, error: /not one of your friends/, code: 'not_a_friend' },
+      { name: 'nobody by that name', payload: body({ friendUsernames: ['nobody'] }), status: 400, error: /"nobody" is not one of your friends/, code: 'not_a_friend' },
+      { name: 'unknown activity', payload: body({ activity: 'skydiving' }), status: 400, error: /not one of the activities/, code: 'unknown_activity' },
+      { name: 'a date that is not a timestamp', payload: body({ date: 'tomorrow' }), status: 400, error: /ISO timestamp/, code: 'invalid_request' },
+      { name: 'a day that does not exist', payload: body({ date: '2030-02-30T10:00:00.000Z' }), status: 400, error: /ISO timestamp/, code: 'invalid_request' },
+      { name: 'a date without a zone', payload: body({ date: '2030-06-01T18:00:00' }), status: 400, error: /ISO timestamp/, code: 'invalid_request' },
+      { name: 'a blank place', payload: body({ place: '   ' }), status: 400, error: /where you will meet/, code: 'invalid_request' },
+      { name: 'a long place', payload: body({ place: 'x'.repeat(81) }), status: 400, error: /at most 80/, code: 'invalid_request' },
+      { name: 'a stake of nothing', payload: body({ stakeUnits: '0' }), status: 400, error: /whole number of USDC units/, code: 'invalid_request' },
+      { name: 'a stake below a cent', payload: body({ stakeUnits: '9999' }), status: 400, error: /whole number of cents/, code: 'invalid_request' },
+      { name: 'a stake with a fraction of a cent', payload: body({ stakeUnits: '1005000' }), status: 400, error: /whole number of cents/, code: 'invalid_request' },
+      { name: 'a stake over $1000', payload: body({ stakeUnits: '1000010000' }), status: 400, error: /at most \$1000/, code: 'invalid_request' },
+      { name: 'a stake as a number', payload: { ...body(), stakeUnits: 1_000_000 }, status: 400, error: /stake/, code: 'invalid_request' },
+      { name: 'a field the server does not know', payload: { ...body(), colour: 'red' }, status: 400, error: /does not know/, code: 'invalid_request' },
     ];
-    for (const { name, payload, status, error } of cases) {
+    for (const { name, payload, status, error, code } of cases) {
       const before = await snapshot(server.db);
       const res = await create(anna, payload);
       assert.equal(res.statusCode, status, `${name}: ${res.body}`);
       assert.match(res.json<{ error: string }>().error, error, name);
+      assert.equal(res.json<{ code: string }>().code, code, name);
       assert.deepEqual(await snapshot(server.db), before, name);
     }
   });
@@ -175,16 +177,16 @@ describe('who may end a hangout', () => {
   });
   after(() => server.close());
 
-  const cases: { name: string; now: string; here: number[]; viewer: number; canEnd: boolean }[] = [
-    { name: 'before the start, everyone here', now: '2030-06-01T17:59:59.999Z', here: [0, 1, 2], viewer: 0, canEnd: false },
-    { name: 'at the start, everyone here', now: START, here: [0, 1, 2], viewer: 0, canEnd: true },
-    { name: 'two of three here, an hour in', now: '2030-06-01T19:00:00.000Z', here: [0, 1], viewer: 0, canEnd: false },
-    { name: 'two of three here, two hours in', now: '2030-06-01T20:00:00.000Z', here: [0, 1], viewer: 1, canEnd: true },
-    { name: 'the viewer is not here', now: '2030-06-01T21:00:00.000Z', here: [0, 1], viewer: 2, canEnd: false },
-    { name: 'nobody here', now: '2030-06-01T21:00:00.000Z', here: [], viewer: 0, canEnd: false },
+  const cases: { name: string; now: string; here: number[]; viewer: number; refused: RefusalCode | null }[] = [
+    { name: 'before the start, everyone here', now: '2030-06-01T17:59:59.999Z', here: [0, 1, 2], viewer: 0, refused: 'hangout_not_started' },
+    { name: 'at the start, everyone here', now: START, here: [0, 1, 2], viewer: 0, refused: null },
+    { name: 'two of three here, an hour in', now: '2030-06-01T19:00:00.000Z', here: [0, 1], viewer: 0, refused: 'cannot_end_yet' },
+    { name: 'two of three here, two hours in', now: '2030-06-01T20:00:00.000Z', here: [0, 1], viewer: 1, refused: null },
+    { name: 'the viewer is not here', now: '2030-06-01T21:00:00.000Z', here: [0, 1], viewer: 2, refused: 'cannot_end_yet' },
+    { name: 'nobody here', now: '2030-06-01T21:00:00.000Z', here: [], viewer: 0, refused: 'cannot_end_yet' },
   ];
   for (const c of cases) {
-    it(`${c.name}: ${c.canEnd ? 'may' : 'may not'}`, async () => {
+    it(`${c.name}: ${c.refused ?? 'may end'}`, async () => {
       time.set('2030-06-01T12:00:00.000Z');
       const [creator, ...friends] = users as [TestUser, ...TestUser[]];
       const hangout = await planHangout(server, creator, friends, { date: START });
@@ -192,12 +194,20 @@ describe('who may end a hangout', () => {
       time.set(c.now);
       const viewer = users[c.viewer]!;
       const read = await server.app.inject({ method: 'GET', url: `/hangouts/${hangout.id}`, headers: viewer.headers });
-      assert.equal(read.json<HangoutReply>().hangout.canEnd, c.canEnd);
+      assert.equal(read.json<HangoutReply>().hangout.canEnd, c.refused === null);
       const before = await snapshot(server.db);
       const end = await server.app.inject({ method: 'POST', url: `/hangouts/${hangout.id}/end`, headers: viewer.headers });
-      assert.equal(end.statusCode, c.canEnd ? 200 : 409, end.body);
-      if (!c.canEnd) assert.deepEqual(await snapshot(server.db), before);
-      else assert.equal(end.json<HangoutReply>().hangout.completedAt, c.now);
+      if (c.refused !== null) {
+        assert.equal(end.statusCode, 409, end.body);
+        assert.equal(end.json<{ code: string }>().code, c.refused);
+        assert.deepEqual(await snapshot(server.db), before);
+        return;
+      }
+      assert.equal(end.statusCode, 200, end.body);
+      assert.equal(end.json<HangoutReply>().hangout.completedAt, c.now);
+      const again = await server.app.inject({ method: 'POST', url: `/hangouts/${hangout.id}/end`, headers: viewer.headers });
+      assert.deepEqual([again.statusCode, again.json()], [409, { error: 'This hangout has ended already.', code: 'hangout_over' }]);
+      assert.equal((await server.app.inject({ method: 'GET', url: `/hangouts/${hangout.id}`, headers: viewer.headers })).json<HangoutReply>().hangout.canEnd, false);
     });
   }
 });
@@ -245,6 +255,7 @@ describe('stakes and the pay-out', () => {
     const res = await post(cleo, `/hangouts/${hangout.id}/stake`);
     assert.equal(res.statusCode, 409);
     assert.match(res.json<{ error: string }>().error, /^Insufficient balance/);
+    assert.equal(res.json<{ code: string }>().code, 'insufficient_balance');
     assert.deepEqual(await snapshot(server.db), before);
   });
 
@@ -256,17 +267,18 @@ describe('stakes and the pay-out', () => {
     const ended = await planHangout(server, anna, [ben], { stakeUnits: '1000000', date: '2030-06-01T11:00:00.000Z' });
     await markHere(server.db, ended.id, [anna, ben]);
     assert.equal((await post(anna, `/hangouts/${ended.id}/end`)).statusCode, 200);
-    const cases: [name: string, user: TestUser, id: number, status: number, error: RegExp][] = [
-      ['no stake on the hangout', ben, plain.id, 409, /no stake/],
-      ['staked already', ben, staked.id, 409, /already/],
-      ['the hangout is over', ben, ended.id, 409, /over/],
-      ['not a member', cleo, staked.id, 404, /could not find that hangout/],
+    const cases: [name: string, user: TestUser, id: number, status: number, error: RegExp, code: RefusalCode][] = [
+      ['no stake on the hangout', ben, plain.id, 409, /no stake/, 'no_stake'],
+      ['staked already', ben, staked.id, 409, /already/, 'already_staked'],
+      ['the hangout is over', ben, ended.id, 409, /over/, 'hangout_over'],
+      ['not a member', cleo, staked.id, 404, /could not find that hangout/, 'hangout_not_found'],
     ];
-    for (const [name, user, id, status, error] of cases) {
+    for (const [name, user, id, status, error, code] of cases) {
       const before = await snapshot(server.db);
       const res = await post(user, `/hangouts/${id}/stake`);
       assert.equal(res.statusCode, status, `${name}: ${res.body}`);
       assert.match(res.json<{ error: string }>().error, error, name);
+      assert.equal(res.json<{ code: string }>().code, code, name);
       assert.deepEqual(await snapshot(server.db), before, name);
     }
   });
@@ -289,6 +301,7 @@ describe('stakes and the pay-out', () => {
     time.set('2030-06-01T20:00:00.000Z');
     const replies = await Promise.all([post(anna, `/hangouts/${hangout.id}/end`), post(ben, `/hangouts/${hangout.id}/end`), post(anna, `/hangouts/${hangout.id}/end`)]);
     assert.deepEqual(replies.map((r) => r.statusCode).sort(), [200, 409, 409]);
+    for (const refused of replies.filter((r) => r.statusCode === 409)) assert.equal(refused.json<{ code: string }>().code, 'hangout_over');
     const ended: Hangout = replies.find((r) => r.statusCode === 200)!.json<HangoutReply>().hangout;
     assert.equal(ended.stake?.settled, true);
     assert.deepEqual(

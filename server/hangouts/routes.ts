@@ -6,8 +6,9 @@ import type { App, Deps } from '../deps';
 import { refusals } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
 
+import { endHangout } from './endHangout';
 import { createHangout, getHangout, listHangouts } from './hangoutsService';
-import { endHangout, stakeHangout } from './stakeService';
+import { stakeHangout } from './stakeService';
 
 /** The `{id}` of every hangout route; the top keeps it inside the database's integer. */
 export const HangoutParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647, title: 'the hangout', examples: [1] }) });

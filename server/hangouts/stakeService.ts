@@ -1,79 +1,31 @@
 import type { Hangout } from '../../src/common/records';
-import { lockedWrite, type Trx } from '../db/lockedWrite';
+import { lockedWrite } from '../db/lockedWrite';
 import type { Deps } from '../deps';
 import { HttpError } from '../http/errors';
 import { addEntries, balanceOf } from '../ledger/ledger';
 
 import { memberHangout, requireMembership } from './hangoutAccess';
-import { canEnd, type HangoutFacts } from './hangoutRecords';
+import { markStaked } from './hangoutsRepository';
 import { hangoutRecord } from './hangoutsService';
-import { settle } from './settlement';
 
-// Stakes and the pay-out. Both read before they write, so both run under `lockedWrite`: a stake
-// locks its staker, an end locks every member, so an end never settles while a stake is half done.
-
-/** Puts the caller's stake into the pool, taken from their balance in the same transaction. */
+/**
+ * Puts the caller's stake into the pool, taken from their balance in the same transaction. It
+ * reads before it writes, so it runs under `lockedWrite` with the staker locked; an end locks
+ * every member, so the two never overlap.
+ */
 export async function stakeHangout({ db, clock, config }: Deps, userId: number, hangoutId: number): Promise<Hangout> {
   await requireMembership(db, hangoutId, userId);
   return lockedWrite(db, { users: [userId] }, async (trx) => {
     const facts = await memberHangout(trx, hangoutId, userId);
     const stake = facts.row.stakeUnits;
-    if (stake === null) throw new HttpError(409, 'This hangout has no stake.');
-    if (facts.row.completedAt !== null) throw new HttpError(409, 'This hangout is over, so it takes no more stakes.');
-    if (!config.walletEnabled) throw new HttpError(409, 'Stakes are not available on this server.');
-    if (facts.members.some((m) => m.userId === userId && m.staked)) throw new HttpError(409, 'You have put in your stake already.');
-    if ((await balanceOf(trx, userId)) < stake) throw new HttpError(409, 'Insufficient balance for this stake. Add funds, then try again.');
+    if (stake === null) throw new HttpError(409, 'no_stake', 'This hangout has no stake.');
+    if (facts.row.completedAt !== null) throw new HttpError(409, 'hangout_over', 'This hangout is over, so it takes no more stakes.');
+    if (!config.walletEnabled) throw new HttpError(409, 'wallet_disabled', 'Stakes are not available on this server.');
+    if (facts.members.some((m) => m.userId === userId && m.staked)) throw new HttpError(409, 'already_staked', 'You have put in your stake already.');
+    if ((await balanceOf(trx, userId)) < stake) throw new HttpError(409, 'insufficient_balance', 'Insufficient balance for this stake. Add funds, then try again.');
     const now = clock();
-    await trx.updateTable('hangout_members').set({ staked: 1 }).where('hangout_id', '=', hangoutId).where('user_id', '=', userId).execute();
+    await markStaked(trx, hangoutId, userId);
     await addEntries(trx, [{ userId, amountUnits: -stake, reason: 'stake', hangoutId }], now.toISOString());
     return hangoutRecord(trx, await memberHangout(trx, hangoutId, userId), userId, now);
   });
-}
-
-async function payOut(trx: Trx, facts: HangoutFacts, at: string): Promise<void> {
-  const stake = facts.row.stakeUnits;
-  if (stake === null) return;
-  const payouts = settle(facts.members, stake);
-  for (const p of payouts) {
-    await trx
-      .updateTable('hangout_members')
-      .set({ payout_units: p.payoutUnits.toString(), settle_status: p.status })
-      .where('hangout_id', '=', facts.row.id)
-      .where('user_id', '=', p.userId)
-      .execute();
-  }
-  await addEntries(
-    trx,
-    payouts.filter((p) => p.payoutUnits > 0n).map((p) => ({ userId: p.userId, amountUnits: p.payoutUnits, reason: 'payout' as const, hangoutId: facts.row.id })),
-    at,
-  );
-}
-
-/** Ends the hangout and settles its pool, once. */
-export async function endHangout({ db, clock }: Deps, userId: number, hangoutId: number): Promise<Hangout> {
-  const { members } = await memberHangout(db, hangoutId, userId);
-  return lockedWrite(db, { users: members.map((m) => m.userId) }, async (trx) => {
-    const facts = await memberHangout(trx, hangoutId, userId);
-    const now = clock();
-    if (facts.row.completedAt !== null) throw new HttpError(409, 'This hangout has ended already.');
-    if (!canEnd(facts, userId, now)) throw new HttpError(409, whyNotEnd(facts, userId, now));
-    const at = now.toISOString();
-    const ended = await trx
-      .updateTable('hangouts')
-      .set({ completed_at: at })
-      .where('id', '=', hangoutId)
-      .where('completed_at', 'is', null)
-      .executeTakeFirst();
-    if (ended.numUpdatedRows !== 1n) throw new HttpError(409, 'This hangout has ended already.');
-    await payOut(trx, facts, at);
-    // The codes have nothing left to prove.
-    await trx.deleteFrom('confirmation_tokens').where('hangout_id', '=', hangoutId).execute();
-    return hangoutRecord(trx, await memberHangout(trx, hangoutId, userId), userId, now);
-  });
-}
-
-function whyNotEnd({ row, members }: HangoutFacts, userId: number, now: Date): string {
-  if (Date.parse(row.date) > now.getTime()) return 'The hangout has not started yet.';
-  if (!members.find((m) => m.userId === userId)?.attended) return 'Only a friend who is here can end the hangout: take the photo or confirm with someone first.';
-  return 'Not everyone is here yet. Wait for them, or end it two hours after the start.';
 }

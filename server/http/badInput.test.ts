@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
+import { refusalCodeOf } from '../../src/common/refusalCodes';
 import { badRequests, type ApiDocument } from '../testing/badRequests';
 import { insertHangout, makeFriends, registerUser, setAcorns, snapshot } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
@@ -26,8 +27,9 @@ function breach(res: { statusCode: number; headers: Record<string, unknown>; bod
     return `${res.statusCode} body does not parse`;
   }
   const keys = typeof body === 'object' && body !== null ? Object.keys(body) : [];
-  const error = (body as { error?: unknown }).error;
-  if (keys.join() !== 'error' || typeof error !== 'string') return `${res.statusCode} body is not { error }: ${res.body.slice(0, 200)}`;
+  const { error, code } = body as { error?: unknown; code?: unknown };
+  if (keys.join() !== 'error,code' || typeof error !== 'string') return `${res.statusCode} body is not { error, code }: ${res.body.slice(0, 200)}`;
+  if (refusalCodeOf(code) === null) return `${res.statusCode} code is not one of the refusal codes: ${JSON.stringify(code)}`;
   if ([...error].length > MESSAGE_LIMIT) return `${res.statusCode} error is ${[...error].length} characters long`;
   if (UNSHOWABLE.test(error)) return `${res.statusCode} error holds an unshowable character: ${JSON.stringify(error.slice(0, 100))}`;
   if (!/^["A-Z].*[.!?]$/su.test(error)) return `${res.statusCode} error is not a sentence: ${JSON.stringify(error.slice(0, 100))}`;
@@ -71,7 +73,7 @@ describe('generated bad requests to every route of the API document', () => {
   });
 
   // The document is only there once the server runs, so each route's case is made inside one test.
-  it(`sends ${PER_ROUTE} broken requests per route: never a 5xx, every 4xx an { error } sentence, nothing written on refusal`, async () => {
+  it(`sends ${PER_ROUTE} broken requests per route: never a 5xx, every 4xx an { error, code } sentence with a known code, nothing written on refusal`, async () => {
     const breaches: string[] = [];
     for (const [path, operations] of Object.entries(doc.paths)) {
       for (const [method, operation] of Object.entries(operations)) {

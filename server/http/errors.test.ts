@@ -5,6 +5,7 @@ import type { InjectOptions } from 'fastify';
 import { Type } from 'typebox';
 
 import { arrayOf, object } from '../../src/common/jsonSchema';
+import type { RefusalCode } from '../../src/common/refusalCodes';
 import { registerUser, snapshot, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
@@ -32,10 +33,14 @@ describe('error replies', () => {
     app.post('/test/echo', { schema: { body: EchoBody } }, async (request) => ({ name: request.body.name }));
     app.get('/test/things/:thing', { schema: { params: Type.Object({ thing: Type.String() }) } }, async () => ({}));
     app.get('/test/refuse', async () => {
-      throw new HttpError(409, 'That username is taken');
+      throw new HttpError(409, 'username_taken', 'That username is taken');
     });
     app.post('/test/refuse-echo', async (request) => {
-      throw new HttpError(404, echo`There is nobody called ${(request.body as { name: unknown }).name}.`);
+      throw new HttpError(404, 'user_not_found', echo`There is nobody called ${(request.body as { name: unknown }).name}.`);
+    });
+    // As a plugin such as the rate limiter raises it: a status and a sentence, no code.
+    app.get('/test/plugin-limit', async () => {
+      throw Object.assign(new Error('Rate limit exceeded, retry in 1 minute.'), { statusCode: 429 });
     });
     app.get('/test/crash', async () => {
       throw new Error('secret table users_private does not exist');
@@ -43,34 +48,35 @@ describe('error replies', () => {
   });
   after(() => server.close());
 
-  const cases: { title: string; method?: 'GET' | 'POST'; url?: string; body?: unknown; type?: string; status: number; error: string }[] = [
-    { title: 'missing field', body: {}, status: 400, error: 'Please fill in your name.' },
-    { title: 'wrong type of a named field', body: { name: 5 }, status: 400, error: 'Your name should be text.' },
-    { title: 'wrong type of an unnamed field', body: { name: 'a', age: 'ten' }, status: 400, error: 'The age should be a whole number.' },
-    { title: 'wrong type in a list', body: { name: 'a', petNames: ['rex', 3] }, status: 400, error: 'Each of the pets should be text.' },
-    { title: 'too many in a list', body: { name: 'a', petNames: ['a', 'b', 'c'] }, status: 400, error: 'The pets can have at most 2 entries.' },
-    { title: 'too short', body: { name: '' }, status: 400, error: 'Your name should have at least 1 character.' },
-    { title: 'too long', body: { name: 'abcdef' }, status: 400, error: 'Your name can have at most 5 characters.' },
-    { title: 'too small', body: { name: 'a', age: -1 }, status: 400, error: 'The age is too small.' },
-    { title: 'not in the form asked', body: { name: 'a', home: { street_name: 'low' } }, status: 400, error: 'The street name is not written the way it should be.' },
-    { title: 'not one of the choices', body: { name: 'a', size: 'xl' }, status: 400, error: 'The size is not one of the choices.' },
-    { title: 'unknown field', body: { name: 'a', referrer: 'x' }, status: 400, error: 'The request has a field the server does not know: "referrer".' },
-    { title: 'unknown nested field', body: { name: 'a', home: { street_name: 'A', planet: 'x' } }, status: 400, error: 'The home has a field the server does not know: "planet".' },
-    { title: 'unknown field with a long name', body: { name: 'a', ['x'.repeat(5000)]: 1 }, status: 400, error: `The request has a field the server does not know: "${'x'.repeat(23)}…".` },
-    { title: 'a list for a body', body: [1], status: 400, error: 'The request should carry its fields as a JSON object.' },
-    { title: 'broken JSON', body: '{"name":', status: 400, error: 'The request body is not valid JSON.' },
-    { title: 'empty JSON', body: '', status: 400, error: 'The request says it carries JSON but its body is empty.' },
-    { title: 'unsupported body type', body: 'name=a', type: 'application/x-www-form-urlencoded', status: 415, error: 'This kind of request body is not accepted.' },
-    { title: 'too large', body: JSON.stringify({ name: 'x'.repeat(1024 * 1024) }), status: 413, error: 'The request is too large.' },
-    { title: 'refusal keeps its message', method: 'GET', url: '/test/refuse', status: 409, error: 'That username is taken' },
-    { title: 'crash hides internals', method: 'GET', url: '/test/crash', status: 500, error: 'Something went wrong on the server. Please try again.' },
-    { title: 'unknown route', method: 'GET', url: '/nowhere', status: 404, error: 'There is nothing at this address.' },
-    { title: 'bad escape in the path', method: 'GET', url: '/test/things/%E0%A4%A', status: 400, error: 'The address of the request is not written correctly.' },
-    { title: 'path part over the limit', method: 'GET', url: `/test/things/${'a'.repeat(101)}`, status: 414, error: 'A part of the address of the request is too long.' },
+  const cases: { title: string; method?: 'GET' | 'POST'; url?: string; body?: unknown; type?: string; status: number; error: string; code: RefusalCode }[] = [
+    { title: 'missing field', body: {}, status: 400, error: 'Please fill in your name.', code: 'invalid_request' },
+    { title: 'wrong type of a named field', body: { name: 5 }, status: 400, error: 'Your name should be text.', code: 'invalid_request' },
+    { title: 'wrong type of an unnamed field', body: { name: 'a', age: 'ten' }, status: 400, error: 'The age should be a whole number.', code: 'invalid_request' },
+    { title: 'wrong type in a list', body: { name: 'a', petNames: ['rex', 3] }, status: 400, error: 'Each of the pets should be text.', code: 'invalid_request' },
+    { title: 'too many in a list', body: { name: 'a', petNames: ['a', 'b', 'c'] }, status: 400, error: 'The pets can have at most 2 entries.', code: 'invalid_request' },
+    { title: 'too short', body: { name: '' }, status: 400, error: 'Your name should have at least 1 character.', code: 'invalid_request' },
+    { title: 'too long', body: { name: 'abcdef' }, status: 400, error: 'Your name can have at most 5 characters.', code: 'invalid_request' },
+    { title: 'too small', body: { name: 'a', age: -1 }, status: 400, error: 'The age is too small.', code: 'invalid_request' },
+    { title: 'not in the form asked', body: { name: 'a', home: { street_name: 'low' } }, status: 400, error: 'The street name is not written the way it should be.', code: 'invalid_request' },
+    { title: 'not one of the choices', body: { name: 'a', size: 'xl' }, status: 400, error: 'The size is not one of the choices.', code: 'invalid_request' },
+    { title: 'unknown field', body: { name: 'a', referrer: 'x' }, status: 400, error: 'The request has a field the server does not know: "referrer".', code: 'invalid_request' },
+    { title: 'unknown nested field', body: { name: 'a', home: { street_name: 'A', planet: 'x' } }, status: 400, error: 'The home has a field the server does not know: "planet".', code: 'invalid_request' },
+    { title: 'unknown field with a long name', body: { name: 'a', ['x'.repeat(5000)]: 1 }, status: 400, error: `The request has a field the server does not know: "${'x'.repeat(23)}…".`, code: 'invalid_request' },
+    { title: 'a list for a body', body: [1], status: 400, error: 'The request should carry its fields as a JSON object.', code: 'invalid_request' },
+    { title: 'broken JSON', body: '{"name":', status: 400, error: 'The request body is not valid JSON.', code: 'malformed_request' },
+    { title: 'empty JSON', body: '', status: 400, error: 'The request says it carries JSON but its body is empty.', code: 'malformed_request' },
+    { title: 'unsupported body type', body: 'name=a', type: 'application/x-www-form-urlencoded', status: 415, error: 'This kind of request body is not accepted.', code: 'unsupported_media_type' },
+    { title: 'too large', body: JSON.stringify({ name: 'x'.repeat(1024 * 1024) }), status: 413, error: 'The request is too large.', code: 'payload_too_large' },
+    { title: 'refusal keeps its message', method: 'GET', url: '/test/refuse', status: 409, error: 'That username is taken', code: 'username_taken' },
+    { title: 'a plugin\'s limit keeps its sentence', method: 'GET', url: '/test/plugin-limit', status: 429, error: 'Rate limit exceeded, retry in 1 minute.', code: 'rate_limited' },
+    { title: 'crash hides internals', method: 'GET', url: '/test/crash', status: 500, error: 'Something went wrong on the server. Please try again.', code: 'server_error' },
+    { title: 'unknown route', method: 'GET', url: '/nowhere', status: 404, error: 'There is nothing at this address.', code: 'not_found' },
+    { title: 'bad escape in the path', method: 'GET', url: '/test/things/%E0%A4%A', status: 400, error: 'The address of the request is not written correctly.', code: 'malformed_request' },
+    { title: 'path part over the limit', method: 'GET', url: `/test/things/${'a'.repeat(101)}`, status: 414, error: 'A part of the address of the request is too long.', code: 'uri_too_long' },
   ];
 
   for (const c of cases) {
-    it(`${c.title} → ${c.status}`, async () => {
+    it(`${c.title} → ${c.status} ${c.code}`, async () => {
       const payload = c.body === undefined ? undefined : typeof c.body === 'string' ? c.body : JSON.stringify(c.body);
       const res = await server.app.inject({
         method: c.method ?? 'POST',
@@ -79,7 +85,7 @@ describe('error replies', () => {
         headers: payload === undefined ? {} : { 'content-type': c.type ?? 'application/json' },
       });
       assert.equal(res.statusCode, c.status);
-      assert.deepEqual(res.json(), { error: c.error });
+      assert.deepEqual(res.json(), { error: c.error, code: c.code });
     });
   }
 
@@ -99,7 +105,7 @@ describe('error replies', () => {
     for (const [name, quoted] of sent) {
       const res = await server.app.inject({ method: 'POST', url: '/test/refuse-echo', payload: { name } });
       assert.equal(res.statusCode, 404);
-      assert.deepEqual(res.json(), { error: `There is nobody called ${quoted}.` });
+      assert.deepEqual(res.json(), { error: `There is nobody called ${quoted}.`, code: 'user_not_found' });
     }
   });
 });
@@ -139,7 +145,7 @@ describe('control characters', () => {
       const handledBefore = handled;
       const res = await server.app.inject(request());
       assert.equal(res.statusCode, 400, res.body);
-      assert.deepEqual(res.json(), { error: `${label} contains a control character, such as a line break or a tab. Please remove it.` });
+      assert.deepEqual(res.json(), { error: `${label} contains a control character, such as a line break or a tab. Please remove it.`, code: 'invalid_request' });
       assert.equal(handled, handledBefore);
       assert.deepEqual(await snapshot(server.db), before);
     });

@@ -3,13 +3,16 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { RefusalCode } from '../../src/common/refusalCodes';
+
 import { capitalised, fieldLabel, partLabel, type HttpPart } from './fieldLabel';
 import { cut, MESSAGE_LIMIT, quote, showable } from './text';
 
-/** A refusal whose message is written for the person using the app. */
+/** A refusal whose message is written for the person using the app, with the code the app branches on. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
+    readonly code: RefusalCode,
     message: string,
     /** Headers the refusal carries, such as Retry-After. */
     readonly headers: Record<string, string> = {},
@@ -76,51 +79,66 @@ export function describeValidation(issues: ValidationIssue[], part: HttpPart | u
   }
 }
 
-const CLIENT_ERROR_TEXT: Record<string, string> = {
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request says it carries JSON but its body is empty.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This kind of request body is not accepted.',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body is not as long as it says.',
-  FST_ERR_BAD_URL: 'The address of the request is not written correctly.',
-  FST_ERR_MAX_PARAM_LENGTH: 'A part of the address of the request is too long.',
+/** What every refusal answers: the sentence the person reads and the code the app branches on. */
+export type Refusal = { error: string; code: RefusalCode };
+
+const FASTIFY_REFUSALS: Record<string, Refusal> = {
+  FST_ERR_CTP_EMPTY_JSON_BODY: { error: 'The request says it carries JSON but its body is empty.', code: 'malformed_request' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { error: 'This kind of request body is not accepted.', code: 'unsupported_media_type' },
+  FST_ERR_CTP_BODY_TOO_LARGE: { error: 'The request is too large.', code: 'payload_too_large' },
+  FST_ERR_CTP_INVALID_JSON_BODY: { error: 'The request body is not valid JSON.', code: 'malformed_request' },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { error: 'The request body is not as long as it says.', code: 'malformed_request' },
+  FST_ERR_BAD_URL: { error: 'The address of the request is not written correctly.', code: 'malformed_request' },
+  FST_ERR_MAX_PARAM_LENGTH: { error: 'A part of the address of the request is too long.', code: 'uri_too_long' },
 };
 
-const SERVER_FAULT = 'Something went wrong on the server. Please try again.';
-const NOT_FOUND = 'There is nothing at this address.';
+/** Codes of client errors a plugin raises without one of its own, by their status. */
+const CODE_OF_STATUS: Record<number, RefusalCode> = {
+  404: 'not_found',
+  408: 'request_timeout',
+  413: 'payload_too_large',
+  414: 'uri_too_long',
+  415: 'unsupported_media_type',
+  429: 'rate_limited',
+  431: 'headers_too_large',
+};
+
+const SERVER_FAULT: Refusal = { error: 'Something went wrong on the server. Please try again.', code: 'server_error' };
+const NOT_FOUND: Refusal = { error: 'There is nothing at this address.', code: 'not_found' };
 
 /** Any refusal text, cleaned and bounded once more, whoever wrote it. */
 const refusalText = (text: string) => cut(showable(text), MESSAGE_LIMIT) || 'The request is not valid.';
 
-function clientErrorText(err: FastifyError, status: number): string {
-  if (err.code && CLIENT_ERROR_TEXT[err.code]) return CLIENT_ERROR_TEXT[err.code]!;
+function clientRefusal(err: FastifyError, status: number): Refusal {
+  const known = err.code ? FASTIFY_REFUSALS[err.code] : undefined;
+  if (known) return known;
   if (status === 404) return NOT_FOUND;
+  const code = CODE_OF_STATUS[status] ?? 'invalid_request';
   // Errors from a plugin such as the rate limiter carry a sentence of their own.
-  if (status === 429) return err.message;
-  return 'The request is not valid.';
+  return { error: status === 429 ? err.message : 'The request is not valid.', code };
+}
+
+function send(reply: FastifyReply, status: number, { error, code }: Refusal) {
+  return reply.status(status).send({ error: refusalText(error), code });
 }
 
 function sendFailure(err: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (err instanceof HttpError) {
-    return reply.status(err.statusCode).headers(err.headers).send({ error: refusalText(err.message) });
-  }
+  if (err instanceof HttpError) return send(reply.headers(err.headers), err.statusCode, { error: err.message, code: err.code });
   if (err.validation) {
     const schema = (request.routeOptions.schema as Record<string, unknown> | undefined)?.[err.validationContext ?? ''];
-    return reply.status(400).send({ error: refusalText(describeValidation(err.validation, err.validationContext, schema)) });
+    return send(reply, 400, { error: describeValidation(err.validation, err.validationContext, schema), code: 'invalid_request' });
   }
   const status = err.statusCode ?? 500;
-  if (status >= 400 && status < 500) {
-    return reply.status(status).send({ error: refusalText(clientErrorText(err, status)) });
-  }
+  if (status >= 400 && status < 500) return send(reply, status, clientRefusal(err, status));
   request.log.error({ err }, 'request failed');
-  return reply.status(500).send({ error: SERVER_FAULT });
+  return send(reply, 500, SERVER_FAULT);
 }
 
 /** One place that decides what a failed request answers: 4xx with a message, or 500 without internals. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(sendFailure);
-  app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send({ error: NOT_FOUND });
+  app.setNotFoundHandler((_request, reply) => {
+    void send(reply, 404, NOT_FOUND);
   });
 }
 
@@ -131,18 +149,18 @@ export function frameworkErrorHandler(err: FastifyError, request: FastifyRequest
   void sendFailure(err, request, reply);
 }
 
-const PARSER_FAILURES: Record<string, [status: number, text: string]> = {
-  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive. Please try again.'],
-  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+const PARSER_FAILURES: Record<string, [status: number, refusal: Refusal]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, { error: 'The request took too long to arrive. Please try again.', code: 'request_timeout' }],
+  HPE_HEADER_OVERFLOW: [431, { error: 'The request headers are too large.', code: 'headers_too_large' }],
 };
-const MALFORMED: [number, string] = [400, 'The request could not be read.'];
+const MALFORMED: [number, Refusal] = [400, { error: 'The request could not be read.', code: 'malformed_request' }];
 
 // A socket whose peer does not close after the refusal is closed for it.
 const LINGER_MS = 2_000;
 
 /**
  * For Fastify's `clientErrorHandler`: a request the HTTP parser could not read, or one that came
- * too slowly, gets the usual `{ error }` body and `Connection: close`, since the connection
+ * too slowly, gets the usual `{ error, code }` body and `Connection: close`, since the connection
  * cannot carry another request.
  */
 export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
@@ -153,8 +171,8 @@ export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): 
     socket.destroy();
     return;
   }
-  const [status, text] = (err.code && PARSER_FAILURES[err.code]) || MALFORMED;
-  const body = JSON.stringify({ error: text });
+  const [status, refusal] = (err.code && PARSER_FAILURES[err.code]) || MALFORMED;
+  const body = JSON.stringify(refusal);
   socket.end(
     [
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`,

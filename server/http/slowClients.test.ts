@@ -35,7 +35,7 @@ describe('slow clients', () => {
       const [reply] = client.replies();
       assert.equal(reply?.status, 408, client.received().slice(0, 200));
       assert.equal(reply.headers.connection, 'close');
-      assert.deepEqual(JSON.parse(reply.body), { error: 'The request took too long to arrive. Please try again.' });
+      assert.deepEqual(JSON.parse(reply.body), { error: 'The request took too long to arrive. Please try again.', code: 'request_timeout' });
     }
   };
 

@@ -50,6 +50,6 @@ export async function refuseControlCharacters(request: FastifyRequest): Promise<
     if (path === null) continue;
     const schema = (request.routeOptions.schema as Record<string, unknown> | undefined)?.[part];
     const label = capitalised(fieldLabel(schema, path, part));
-    throw new HttpError(400, `${label} contains a control character, such as a line break or a tab. Please remove it.`);
+    throw new HttpError(400, 'invalid_request', `${label} contains a control character, such as a line break or a tab. Please remove it.`);
   }
 }

@@ -2,10 +2,9 @@ import type { LeaderboardReply, LeaderboardRow } from '../../src/common/records'
 import { utcMonth, utcMonthRange } from '../clock';
 import type { Deps } from '../deps';
 import { friendshipsOf } from '../friends/friendsRepository';
+import { finishedCounts } from '../hangouts/hangoutHistoryRepository';
 import { byName } from '../users/userRecords';
 import { loadPeople } from '../users/userRepository';
-
-import { finishedCounts } from './leaderboardRepository';
 
 const byRank = (a: LeaderboardRow, b: LeaderboardRow) => b.count - a.count || byName(a, b);
 

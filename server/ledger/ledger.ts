@@ -42,8 +42,3 @@ export async function addEntries(trx: Trx, entries: LedgerEntry[], at: string): 
     )
     .execute();
 }
-
-/** Units as the wire carries them; a stored bigint column may come back as a number or a string. */
-export function unitsText(value: string | number | bigint): string {
-  return BigInt(value).toString();
-}

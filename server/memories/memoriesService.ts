@@ -1,7 +1,6 @@
 import type { Memory } from '../../src/common/records';
 import type { Db } from '../db/connection';
-
-import { memoryMembers, memoryRows } from './memoriesRepository';
+import { memoryMembers, memoryRows } from '../hangouts/hangoutHistoryRepository';
 
 /** The Memory Book: the person's finished hangouts, the latest first, each with everyone who was in it. */
 export async function memoriesOf(db: Db, userId: number): Promise<Memory[]> {

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { REFUSAL_CODES } from '../../src/common/refusalCodes';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
 type Operation = { security?: unknown[]; responses: Record<string, unknown>; requestBody?: unknown };
+type RefusalResponse = { content?: Record<string, { schema?: { required?: string[]; properties?: { code?: { enum?: unknown[] } } } }> };
 
 describe('API document', () => {
   let server: TestServer;
@@ -46,7 +48,7 @@ describe('API document', () => {
     ['get', '/apk', false],
   ];
 
-  it('describes every endpoint from its route schema, with the token where one is needed', async () => {
+  it('describes every endpoint from its route schema, with the token where one is needed and the codes of its refusals', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/openapi.json' });
     assert.equal(res.statusCode, 200);
     const doc = res.json<{ openapi: string; paths: Record<string, Record<string, Operation>> }>();
@@ -57,6 +59,11 @@ describe('API document', () => {
       assert.ok(operation.responses['200'], `${method} ${path} has no reply schema`);
       assert.equal(Boolean(operation.security), signedIn, `${method} ${path} token`);
       if (signedIn) assert.ok(operation.responses['401'], `${method} ${path} does not mention 401`);
+      for (const [status, response] of Object.entries(operation.responses).filter(([status]) => Number(status) >= 400)) {
+        const schema = (response as RefusalResponse).content?.['application/json']?.schema;
+        assert.deepEqual(schema?.required, ['error', 'code'], `${method} ${path} ${status}`);
+        assert.deepEqual(schema?.properties?.code?.enum, REFUSAL_CODES, `${method} ${path} ${status} lists the codes`);
+      }
     }
     assert.ok(doc.paths['/auth/register']?.post?.requestBody, 'bodies are described');
   });

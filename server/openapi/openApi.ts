@@ -10,7 +10,7 @@ export async function registerOpenApi(app: App): Promise<void> {
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
-      info: { title: 'Nibu Together', version: '1.0.0', description: 'Every error reply is { "error": text written for the person }.' },
+      info: { title: 'Nibu Together', version: '1.0.0', description: 'Every error reply is { "error": text written for the person, "code": one of the refusal codes, for the app to branch on }.' },
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
   });

@@ -15,8 +15,8 @@ const QUALITY = 85;
 
 const JPEG_START = [0xff, 0xd8, 0xff];
 
-const notJpeg = () => new HttpError(415, 'The photo should be a JPEG picture.');
-const unreadable = () => new HttpError(400, 'The photo could not be read: it may be damaged or cut short. Please take it again.');
+const notJpeg = () => new HttpError(415, 'unsupported_media_type', 'The photo should be a JPEG picture.');
+const unreadable = () => new HttpError(400, 'photo_unreadable', 'The photo could not be read: it may be damaged or cut short. Please take it again.');
 
 /**
  * The photo decoded and written anew as a JPEG: turned upright, at most `LONG_SIDE` on its long
@@ -24,7 +24,7 @@ const unreadable = () => new HttpError(400, 'The photo could not be read: it may
  * keep it, so the EXIF (GPS position, device, thumbnail), ICC, XMP and IPTC blocks all go.
  */
 export async function cleanPhoto(bytes: Buffer): Promise<Buffer> {
-  if (bytes.length === 0) throw new HttpError(400, 'The photo file is empty. Please take the photo again.');
+  if (bytes.length === 0) throw new HttpError(400, 'photo_unreadable', 'The photo file is empty. Please take the photo again.');
   // By its bytes, whatever name or type it was sent with.
   if (!JPEG_START.every((byte, i) => bytes[i] === byte)) throw notJpeg();
   const header = await sharp(bytes, { limitInputPixels: false })
@@ -34,7 +34,7 @@ export async function cleanPhoto(bytes: Buffer): Promise<Buffer> {
     });
   if (header.format !== 'jpeg') throw notJpeg();
   if (header.width * header.height > MAX_PIXELS) {
-    throw new HttpError(413, `The photo has too many pixels: it can have at most ${MAX_PIXELS / 1_000_000} megapixels.`);
+    throw new HttpError(413, 'photo_too_large', `The photo has too many pixels: it can have at most ${MAX_PIXELS / 1_000_000} megapixels.`);
   }
   try {
     // "error" refuses a cut-off file but lets through the harmless warnings some phones' files raise.

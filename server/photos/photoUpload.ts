@@ -11,7 +11,7 @@ export const PHOTO_FIELD = 'photo';
 /** Busboy's limits: the one file, and nothing besides it. */
 export const UPLOAD_LIMITS = { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 0, parts: 1, headerPairs: 20 };
 
-const justThePhoto = () => new HttpError(400, `Please send just the photo: one file in the field "${PHOTO_FIELD}".`);
+const justThePhoto = () => new HttpError(400, 'invalid_request', `Please send just the photo: one file in the field "${PHOTO_FIELD}".`);
 
 const BEYOND_LIMITS = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT', 'FST_PROTO_VIOLATION']);
 
@@ -19,10 +19,10 @@ const BEYOND_LIMITS = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS
 function readFailure(err: unknown): HttpError {
   if (err instanceof HttpError) return err;
   const code = (err as { code?: unknown }).code;
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return new HttpError(413, `The photo is too large: it can be at most ${MAX_PHOTO_BYTES / 1024 / 1024} MB.`);
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new HttpError(413, 'photo_too_large', `The photo is too large: it can be at most ${MAX_PHOTO_BYTES / 1024 / 1024} MB.`);
   if (typeof code === 'string' && BEYOND_LIMITS.has(code)) return justThePhoto();
   // Everything else comes from a form that could not be parsed or a request that broke off.
-  return new HttpError(400, 'The photo did not arrive whole. Please try again.');
+  return new HttpError(400, 'photo_unreadable', 'The photo did not arrive whole. Please try again.');
 }
 
 async function discard(file: Readable): Promise<void> {
@@ -35,7 +35,7 @@ async function discard(file: Readable): Promise<void> {
  */
 export async function readPhotoPart(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) {
-    throw new HttpError(415, `Please send the photo as a multipart form, with the file in the field "${PHOTO_FIELD}".`);
+    throw new HttpError(415, 'unsupported_media_type', `Please send the photo as a multipart form, with the file in the field "${PHOTO_FIELD}".`);
   }
   let photo: Buffer | null = null;
   let stray = false;
@@ -52,6 +52,6 @@ export async function readPhotoPart(request: FastifyRequest): Promise<Buffer> {
     throw readFailure(err);
   }
   if (stray) throw justThePhoto();
-  if (photo === null) throw new HttpError(400, `Please attach the photo as a file in the field "${PHOTO_FIELD}".`);
+  if (photo === null) throw new HttpError(400, 'photo_missing', `Please attach the photo as a file in the field "${PHOTO_FIELD}".`);
   return photo;
 }

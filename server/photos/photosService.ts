@@ -3,14 +3,13 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Hangout } from '../../src/common/records';
 import { lockedWrite } from '../db/lockedWrite';
 import type { Deps } from '../deps';
-import { isOpen, memberHangout } from '../hangouts/hangoutAccess';
-import { hasStarted, type HangoutFacts } from '../hangouts/hangoutRecords';
-import { markAttended } from '../hangouts/hangoutsRepository';
+import { hasStarted, isOpen, memberHangout } from '../hangouts/hangoutAccess';
+import type { HangoutFacts } from '../hangouts/hangoutRecords';
+import { markAttended, setPhotoUrl } from '../hangouts/hangoutsRepository';
 import { hangoutRecord } from '../hangouts/hangoutsService';
 import { HttpError } from '../http/errors';
 
 import { newPhotoName, photoNameOf, photoUrlOf } from './photoNames';
-import { setPhotoUrl } from './photosRepository';
 import type { PhotoStore } from './photoStore';
 
 type PhotoDeps = Pick<Deps, 'db' | 'clock'>;
@@ -21,8 +20,8 @@ type PhotoDeps = Pick<Deps, 'db' | 'clock'>;
  */
 export async function photoHangout({ db, clock }: PhotoDeps, userId: number, hangoutId: number): Promise<HangoutFacts> {
   const facts = await memberHangout(db, hangoutId, userId);
-  if (!isOpen(facts)) throw new HttpError(409, 'This hangout has ended, so its photo can no longer be changed.');
-  if (!hasStarted(facts.row, clock())) throw new HttpError(409, 'The hangout has not started yet. Take the photo once you are together.');
+  if (!isOpen(facts)) throw new HttpError(409, 'hangout_over', 'This hangout has ended, so its photo can no longer be changed.');
+  if (!hasStarted(facts.row, clock())) throw new HttpError(409, 'hangout_not_started', 'The hangout has not started yet. Take the photo once you are together.');
   return facts;
 }
 

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import type { Hangout, HangoutReply } from '../../src/common/records';
+import { refusalCodeOf, type RefusalCode } from '../../src/common/refusalCodes';
 import { randomFrom } from '../testing/badRequests';
 import { insertHangout, registerUser, snapshot, testClock, type TestUser } from '../testing/factories';
 import { listen } from '../testing/rawHttp';
@@ -118,39 +119,39 @@ describe('group photo upload and serving', () => {
 
   it('is refused, leaving the database and the photo folder as they were, for anything but one JPEG from a member of a running hangout', async () => {
     const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: 'red' } }).png().toBuffer();
-    const cases: { name: string; status: number; error: RegExp; send: () => ReturnType<typeof upload> }[] = [
-      { name: 'a PNG named .jpg, sent as image/jpeg', status: 415, error: /JPEG/, send: () => upload(mia, open, photoForm(png)) },
-      { name: 'a text file', status: 415, error: /JPEG/, send: () => upload(mia, open, photoForm('just some words', 'notes.jpg')) },
-      { name: 'a JPEG start and nothing of an image after it', status: 400, error: /could not be read/, send: () => upload(mia, open, photoForm(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(500, 7)]))) },
-      { name: 'an empty file', status: 400, error: /empty/, send: () => upload(mia, open, photoForm(Buffer.alloc(0))) },
-      { name: 'a JPEG cut off halfway', status: 400, error: /could not be read/, send: () => upload(mia, open, photoForm(camera.subarray(0, camera.length >> 1))) },
-      { name: 'a decompression bomb', status: 413, error: /megapixels/, send: () => upload(mia, open, photoForm(bombOf(small))) },
+    const cases: { name: string; status: number; error: RegExp; code: RefusalCode; send: () => ReturnType<typeof upload> }[] = [
+      { name: 'a PNG named .jpg, sent as image/jpeg', status: 415, error: /JPEG/, code: 'unsupported_media_type', send: () => upload(mia, open, photoForm(png)) },
+      { name: 'a text file', status: 415, error: /JPEG/, code: 'unsupported_media_type', send: () => upload(mia, open, photoForm('just some words', 'notes.jpg')) },
+      { name: 'a JPEG start and nothing of an image after it', status: 400, error: /could not be read/, code: 'photo_unreadable', send: () => upload(mia, open, photoForm(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(500, 7)]))) },
+      { name: 'an empty file', status: 400, error: /empty/, code: 'photo_unreadable', send: () => upload(mia, open, photoForm(Buffer.alloc(0))) },
+      { name: 'a JPEG cut off halfway', status: 400, error: /could not be read/, code: 'photo_unreadable', send: () => upload(mia, open, photoForm(camera.subarray(0, camera.length >> 1))) },
+      { name: 'a decompression bomb', status: 413, error: /megapixels/, code: 'photo_too_large', send: () => upload(mia, open, photoForm(bombOf(small))) },
       // A valid JPEG with padding after it: were the cut-off first 10 MB taken, it would decode.
-      { name: 'a file over 10 MB', status: 413, error: /at most 10 MB/, send: () => upload(mia, open, photoForm(Buffer.concat([small, Buffer.alloc(10 * MB)]))) },
-      { name: 'a form without any part', status: 400, error: /attach the photo/, send: () => upload(mia, open, form([])) },
-      { name: 'the photo as a text field', status: 400, error: /just the photo/, send: () => upload(mia, open, form([{ field: 'photo', bytes: 'hello', filename: null }])) },
-      { name: 'the photo in another field', status: 400, error: /just the photo/, send: () => upload(mia, open, form([{ field: 'picture', bytes: small }])) },
-      { name: 'two photos', status: 400, error: /just the photo/, send: () => upload(mia, open, form([{ field: 'photo', bytes: small }, { field: 'photo', bytes: small }])) },
-      { name: 'a text field before the photo', status: 400, error: /just the photo/, send: () => upload(mia, open, form([{ field: 'note', bytes: 'hi', filename: null }, { field: 'photo', bytes: small }])) },
-      { name: 'a text field after the photo', status: 400, error: /just the photo/, send: () => upload(mia, open, form([{ field: 'photo', bytes: small }, { field: 'note', bytes: 'hi', filename: null }])) },
-      { name: 'a form that breaks off', status: 400, error: /did not arrive whole/, send: () => upload(mia, open, form([{ field: 'photo', bytes: small }], { close: false })) },
-      { name: 'a form without a boundary', status: 400, error: /did not arrive whole/, send: () => upload(mia, open, photoForm(small), 'multipart/form-data') },
-      { name: 'garbage as a form', status: 400, error: /did not arrive whole/, send: () => upload(mia, open, 'not a form at all') },
-      { name: 'the photo as a JSON body', status: 415, error: /multipart form/, send: () => upload(mia, open, '{"photo":"/9j/4AAQ"}', 'application/json') },
-      { name: 'the bare picture as the body', status: 415, error: /./, send: () => upload(mia, open, small, 'image/jpeg') },
-      { name: 'no token', status: 401, error: /sign in/, send: () => upload(null, open, photoForm(small)) },
-      { name: 'someone who is not in the hangout', status: 404, error: new RegExp(`^${NOT_FOUND}$`), send: () => upload(outsider, open, photoForm(small)) },
-      { name: 'a hangout that does not exist', status: 404, error: new RegExp(`^${NOT_FOUND}$`), send: () => upload(mia, 999_999, photoForm(small)) },
-      { name: 'a hangout that has not started', status: 409, error: /not started/, send: () => upload(mia, notYet, photoForm(small)) },
-      { name: 'a hangout that has ended', status: 409, error: /ended/, send: () => upload(ben, ended, photoForm(small)) },
+      { name: 'a file over 10 MB', status: 413, error: /at most 10 MB/, code: 'photo_too_large', send: () => upload(mia, open, photoForm(Buffer.concat([small, Buffer.alloc(10 * MB)]))) },
+      { name: 'a form without any part', status: 400, error: /attach the photo/, code: 'photo_missing', send: () => upload(mia, open, form([])) },
+      { name: 'the photo as a text field', status: 400, error: /just the photo/, code: 'invalid_request', send: () => upload(mia, open, form([{ field: 'photo', bytes: 'hello', filename: null }])) },
+      { name: 'the photo in another field', status: 400, error: /just the photo/, code: 'invalid_request', send: () => upload(mia, open, form([{ field: 'picture', bytes: small }])) },
+      { name: 'two photos', status: 400, error: /just the photo/, code: 'invalid_request', send: () => upload(mia, open, form([{ field: 'photo', bytes: small }, { field: 'photo', bytes: small }])) },
+      { name: 'a text field before the photo', status: 400, error: /just the photo/, code: 'invalid_request', send: () => upload(mia, open, form([{ field: 'note', bytes: 'hi', filename: null }, { field: 'photo', bytes: small }])) },
+      { name: 'a text field after the photo', status: 400, error: /just the photo/, code: 'invalid_request', send: () => upload(mia, open, form([{ field: 'photo', bytes: small }, { field: 'note', bytes: 'hi', filename: null }])) },
+      { name: 'a form that breaks off', status: 400, error: /did not arrive whole/, code: 'photo_unreadable', send: () => upload(mia, open, form([{ field: 'photo', bytes: small }], { close: false })) },
+      { name: 'a form without a boundary', status: 400, error: /did not arrive whole/, code: 'photo_unreadable', send: () => upload(mia, open, photoForm(small), 'multipart/form-data') },
+      { name: 'garbage as a form', status: 400, error: /did not arrive whole/, code: 'photo_unreadable', send: () => upload(mia, open, 'not a form at all') },
+      { name: 'the photo as a JSON body', status: 415, error: /multipart form/, code: 'unsupported_media_type', send: () => upload(mia, open, '{"photo":"/9j/4AAQ"}', 'application/json') },
+      { name: 'the bare picture as the body', status: 415, error: /./, code: 'unsupported_media_type', send: () => upload(mia, open, small, 'image/jpeg') },
+      { name: 'no token', status: 401, error: /sign in/, code: 'sign_in_required', send: () => upload(null, open, photoForm(small)) },
+      { name: 'someone who is not in the hangout', status: 404, error: new RegExp(`^${NOT_FOUND}$`), code: 'hangout_not_found', send: () => upload(outsider, open, photoForm(small)) },
+      { name: 'a hangout that does not exist', status: 404, error: new RegExp(`^${NOT_FOUND}$`), code: 'hangout_not_found', send: () => upload(mia, 999_999, photoForm(small)) },
+      { name: 'a hangout that has not started', status: 409, error: /not started/, code: 'hangout_not_started', send: () => upload(mia, notYet, photoForm(small)) },
+      { name: 'a hangout that has ended', status: 409, error: /ended/, code: 'hangout_over', send: () => upload(ben, ended, photoForm(small)) },
     ];
     const before = await snapshot(server.db);
     const faults: string[] = [];
     for (const c of cases) {
       const res = await c.send();
-      const body = res.json<{ error?: string }>();
+      const body = res.json<{ error?: string; code?: string }>();
       if (res.statusCode !== c.status) faults.push(`${c.name}: ${res.statusCode} ${res.body}`);
-      else if (!c.error.test(body.error ?? '') || !/^[A-Z].*[.!?]$/.test(body.error ?? '')) faults.push(`${c.name}: ${res.body}`);
+      else if (!c.error.test(body.error ?? '') || !/^[A-Z].*[.!?]$/.test(body.error ?? '') || body.code !== c.code) faults.push(`${c.name}: ${res.body}`);
       if (JSON.stringify(await snapshot(server.db)) !== JSON.stringify(before)) faults.push(`${c.name}: changed the database`);
       if (filesOnDisk().length > 0) faults.push(`${c.name}: left ${filesOnDisk().join(', ')}`);
     }
@@ -219,7 +220,8 @@ describe('group photo upload and serving', () => {
       for (const url of guesses) {
         const guessed = await server.app.inject({ method: 'GET', url });
         assert.equal(guessed.statusCode, 404, url);
-        assert.match(guessed.json<{ error: string }>().error, /^There is no photo at this address\.$|^There is nothing at this address\.$/, url);
+        const { error, code } = guessed.json<{ error: string; code: string }>();
+        assert.match(`${code}: ${error}`, /^photo_not_found: There is no photo at this address\.$|^not_found: There is nothing at this address\.$/, url);
       }
     } finally {
       fs.rmSync(path.join(photoDir(), 'notes.txt'));
@@ -278,8 +280,9 @@ describe('group photo upload and serving', () => {
     for (let n = 0; n < 300; n += 1) {
       const { payload, type } = random.pick(breaks)();
       const res = await upload(ben, fuzzed, payload, type);
-      const error = res.statusCode >= 400 ? (JSON.parse(res.body) as { error?: string }).error : undefined;
-      if (res.statusCode >= 500 || (res.statusCode >= 400 && !/^[A-Z].*[.!?]$/.test(error ?? ''))) faults.push(`${n}: ${res.statusCode} ${res.body}`);
+      const refusal = res.statusCode >= 400 ? (JSON.parse(res.body) as { error?: string; code?: unknown }) : undefined;
+      const wellFormed = refusal !== undefined && /^[A-Z].*[.!?]$/.test(refusal.error ?? '') && refusalCodeOf(refusal.code) !== null;
+      if (res.statusCode >= 500 || (res.statusCode >= 400 && !wellFormed)) faults.push(`${n}: ${res.statusCode} ${res.body}`);
       const now = await snapshot(server.db);
       if (res.statusCode >= 400 && (JSON.stringify(now) !== JSON.stringify(before) || filesOnDisk().join() !== files.join())) {
         faults.push(`${n}: refused with ${res.statusCode} but kept something`);
@@ -316,7 +319,9 @@ describe('group photo upload and serving', () => {
 
     const large = await send(Buffer.concat([small, Buffer.alloc(12 * MB)]));
     assert.equal(large.status, 413);
-    assert.match(((await large.json()) as { error: string }).error, /at most 10 MB/);
+    const refused = (await large.json()) as { error: string; code: string };
+    assert.match(refused.error, /at most 10 MB/);
+    assert.equal(refused.code, 'photo_too_large');
     assert.equal((await hangoutAs(ben, open)).photoUrl, photoUrl);
   });
 });

@@ -90,7 +90,7 @@ export function photoFileRoutes(app: App, store: PhotoStore): void {
       const { name } = request.params;
       // The name is checked before the disk is touched.
       const photo = isPhotoName(name) ? await store.open(name) : null;
-      if (!photo) throw new HttpError(404, 'There is no photo at this address.');
+      if (!photo) throw new HttpError(404, 'photo_not_found', 'There is no photo at this address.');
       return reply.headers({ 'content-type': 'image/jpeg', 'content-length': photo.size, 'cache-control': IMMUTABLE }).send(photo.stream);
     },
   );

@@ -2,10 +2,8 @@ import type { Me } from '../../src/common/records';
 import { offeredActivityIds } from '../catalog/catalogRepository';
 import { lockedWrite } from '../db/lockedWrite';
 import type { Deps } from '../deps';
-import { interestIds, loadMe, ownedItemIds, replaceInterests } from '../users/userRepository';
+import { interestIds, loadMe, ownedItemIds, replaceInterests, replaceLook } from '../users/userRepository';
 import { checkColor, checkEquipped, checkInterests, checkSpecies } from '../users/userRules';
-
-import { replaceLook } from './profileRepository';
 
 export type AvatarInput = { color: string; equipped: string[]; species: string };
 

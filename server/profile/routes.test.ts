@@ -50,7 +50,7 @@ describe('own profile', () => {
         const before = await snapshot(server.db);
         const res = await put('/me/avatar', { color: '#A8D8C8', species: 'cat', equipped: ['crown'], ...c.body });
         assert.equal(res.statusCode, 400);
-        assert.deepEqual(res.json(), { error: c.error });
+        assert.deepEqual(res.json(), { error: c.error, code: 'invalid_request' });
         assert.deepEqual(await snapshot(server.db), before);
       });
     }
@@ -74,7 +74,7 @@ describe('own profile', () => {
 
       const res = await put('/me/interests', { interests: ['stargazing'] });
       assert.equal(res.statusCode, 400);
-      assert.deepEqual(res.json(), { error: '"stargazing" is not one of the interests we offer.' });
+      assert.deepEqual(res.json(), { error: '"stargazing" is not one of the interests we offer.', code: 'invalid_request' });
     } finally {
       await server.db.updateTable('activities').set({ retired: 0 }).where('id', '=', 'stargazing').execute();
     }
@@ -95,7 +95,7 @@ describe('own profile', () => {
         const before = await snapshot(server.db);
         const res = await put('/me/interests', c.body);
         assert.equal(res.statusCode, 400);
-        assert.deepEqual(res.json(), { error: c.error });
+        assert.deepEqual(res.json(), { error: c.error, code: 'invalid_request' });
         assert.deepEqual(await snapshot(server.db), before);
       });
     }

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Accessory } from '../../src/common/avatar';
 import type { MeReply } from '../../src/common/records';
+import type { RefusalCode } from '../../src/common/refusalCodes';
 import { registerUser, setAcorns, snapshot, testClock, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
@@ -50,19 +51,19 @@ describe('wardrobe shop', () => {
       assert.equal((await buy(cleo, 'scarf')).statusCode, 200);
     });
 
-    const cases: { title: string; itemId: unknown; status: number; error: string }[] = [
-      { title: 'an item the shop does not sell', itemId: 'jetpack', status: 404, error: 'That item is not in the shop.' },
-      { title: 'an item already owned', itemId: 'scarf', status: 409, error: 'You already own the Cozy Scarf.' },
-      { title: 'too few acorns', itemId: 'crown', status: 409, error: 'You need 80 acorns for the Crown, and you have 30.' },
-      { title: 'no item', itemId: undefined, status: 400, error: 'Please fill in the item.' },
-      { title: 'item not text', itemId: 7, status: 400, error: 'The item should be text.' },
+    const cases: { title: string; itemId: unknown; status: number; error: string; code: RefusalCode }[] = [
+      { title: 'an item the shop does not sell', itemId: 'jetpack', status: 404, error: 'That item is not in the shop.', code: 'item_not_found' },
+      { title: 'an item already owned', itemId: 'scarf', status: 409, error: 'You already own the Cozy Scarf.', code: 'already_owned' },
+      { title: 'too few acorns', itemId: 'crown', status: 409, error: 'You need 80 acorns for the Crown, and you have 30.', code: 'not_enough_acorns' },
+      { title: 'no item', itemId: undefined, status: 400, error: 'Please fill in the item.', code: 'invalid_request' },
+      { title: 'item not text', itemId: 7, status: 400, error: 'The item should be text.', code: 'invalid_request' },
     ];
     for (const c of cases) {
       it(c.title, async () => {
         const before = await snapshot(server.db);
         const res = await buy(cleo, c.itemId);
         assert.equal(res.statusCode, c.status);
-        assert.deepEqual(res.json(), { error: c.error });
+        assert.deepEqual(res.json(), { error: c.error, code: c.code });
         assert.deepEqual(await snapshot(server.db), before);
       });
     }
@@ -111,7 +112,7 @@ describe('secret acorns', () => {
     const before = await snapshot(server.db);
     const again = await tap(anna);
     assert.equal(again.statusCode, 409);
-    assert.deepEqual(again.json(), { error: 'The acorns are already collected today. Come back tomorrow!' });
+    assert.deepEqual(again.json(), { error: 'The acorns are already collected today. Come back tomorrow!', code: 'already_collected' });
     assert.deepEqual(await snapshot(server.db), before);
 
     time.set('2031-06-16T00:00:00.000Z');

@@ -4,9 +4,9 @@ import { utcDay } from '../clock';
 import { isUniqueViolation } from '../db/uniqueViolation';
 import type { Deps } from '../deps';
 import { HttpError } from '../http/errors';
-import { loadMe } from '../users/userRepository';
+import { acornBalance, addAcorns, insertOwnedItem, loadMe, spendAcorns } from '../users/userRepository';
 
-import { acornBalance, addAcorns, insertOwnedItem, insertSecretGrant, spendAcorns } from './shopRepository';
+import { insertSecretGrant } from './shopRepository';
 
 export const SECRET_ACORNS = 10;
 
@@ -16,17 +16,17 @@ export const SECRET_ACORNS = 10;
  */
 export async function buyItem({ db, clock }: Deps, userId: number, itemId: string): Promise<Me> {
   const item = await findShopItem(db, itemId);
-  if (!item) throw new HttpError(404, 'That item is not in the shop.');
+  if (!item) throw new HttpError(404, 'item_not_found', 'That item is not in the shop.');
   try {
     await db.transaction().execute(async (trx) => {
       await insertOwnedItem(trx, { userId, itemId: item.id, price: item.price, at: clock().toISOString() });
       if (!(await spendAcorns(trx, userId, item.price))) {
         const balance = await acornBalance(trx, userId);
-        throw new HttpError(409, `You need ${item.price} acorns for the ${item.name}, and you have ${balance}.`);
+        throw new HttpError(409, 'not_enough_acorns', `You need ${item.price} acorns for the ${item.name}, and you have ${balance}.`);
       }
     });
   } catch (err) {
-    if (isUniqueViolation(err)) throw new HttpError(409, `You already own the ${item.name}.`);
+    if (isUniqueViolation(err)) throw new HttpError(409, 'already_owned', `You already own the ${item.name}.`);
     throw err;
   }
   return loadMe(db, userId);
@@ -40,7 +40,7 @@ export async function collectSecretAcorns({ db, clock }: Deps, userId: number): 
       await addAcorns(trx, userId, SECRET_ACORNS);
     });
   } catch (err) {
-    if (isUniqueViolation(err)) throw new HttpError(409, 'The acorns are already collected today. Come back tomorrow!');
+    if (isUniqueViolation(err)) throw new HttpError(409, 'already_collected', 'The acorns are already collected today. Come back tomorrow!');
     throw err;
   }
   return loadMe(db, userId);

@@ -33,9 +33,3 @@ export async function replaceSuggestion(db: Db, userId: number, day: string, pre
     .where('date', '=', previous.date)
     .execute();
 }
-
-/** The label of an activity that is still offered. */
-export async function offeredLabel(db: Db, activityId: string): Promise<string | undefined> {
-  const row = await db.selectFrom('activities').select('label').where('id', '=', activityId).where('retired', '=', 0).executeTakeFirst();
-  return row?.label;
-}

@@ -1,5 +1,6 @@
 import type { Suggestion } from '../../src/common/records';
 import { rankForGroup } from '../activities/activitiesService';
+import { offeredLabel } from '../catalog/catalogRepository';
 import { utcDay } from '../clock';
 import type { Db } from '../db/connection';
 import type { Deps } from '../deps';
@@ -7,7 +8,7 @@ import { findFriendship, friendsWithFacts } from '../friends/friendsRepository';
 import { loadPeople } from '../users/userRepository';
 
 import { longestApartFirst, suggestedDate, type FriendCandidate } from './suggestionRules';
-import { offeredLabel, replaceSuggestion, storedSuggestion, storeSuggestion, type StoredSuggestion } from './suggestionsRepository';
+import { replaceSuggestion, storedSuggestion, storeSuggestion, type StoredSuggestion } from './suggestionsRepository';
 
 /** The stored suggestion as the app reads it, or nothing when its friend or activity is gone. */
 async function served(db: Db, userId: number, stored: StoredSuggestion): Promise<Suggestion | null> {

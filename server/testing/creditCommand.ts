@@ -4,16 +4,17 @@ import { loadConfig } from '../config';
 import { openDatabase } from '../db/connection';
 import type { Trx } from '../db/lockedWrite';
 import { addEntries } from '../ledger/ledger';
+import { findUserIdByUsername } from '../users/userRepository';
 
 async function main(): Promise<void> {
   const [username, units] = process.argv.slice(2);
   if (!username || !units || !/^[1-9]\d*$/.test(units)) throw new Error('usage: creditCommand.ts <username> <units>');
-  const { db } = openDatabase(loadConfig());
+  const db = openDatabase(loadConfig());
   try {
-    const user = await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
-    if (!user) throw new Error(`no user ${username}`);
+    const userId = await findUserIdByUsername(db, username);
+    if (userId === undefined) throw new Error(`no user ${username}`);
     await db.transaction().execute((trx: Trx) =>
-      addEntries(trx, [{ userId: user.id, amountUnits: BigInt(units), reason: 'deposit' }], new Date().toISOString()),
+      addEntries(trx, [{ userId, amountUnits: BigInt(units), reason: 'deposit' }], new Date().toISOString()),
     );
   } finally {
     await db.destroy();

@@ -5,12 +5,12 @@ import path from 'node:path';
 
 import pg from 'pg';
 
-import { buildApp } from '../app';
+import { buildApp, type BuildOptions } from '../app';
 import type { Clock } from '../clock';
 import { loadConfig, type Config } from '../config';
-import { openDatabase, type Db, type DbKind } from '../db/connection';
+import { openDatabase, type Db } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
-import type { App, BuildOptions } from '../deps';
+import type { App } from '../deps';
 
 export type TestServer = { app: App; db: Db; config: Config; close: () => Promise<void> };
 
@@ -43,14 +43,13 @@ async function freshPostgres(url: string): Promise<{ url: string; drop: () => Pr
 }
 
 /** A fresh, empty database: SQLite in a temp folder, or one of its own on TEST_DATABASE_URL's Postgres. */
-export async function openTestDatabase(): Promise<{ db: Db; kind: DbKind; dataDir: string; databaseUrl: string | null; drop: () => Promise<void> }> {
+export async function openTestDatabase(): Promise<{ db: Db; dataDir: string; databaseUrl: string | null; drop: () => Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nibu-test-'));
   const postgres = process.env.TEST_DATABASE_URL ? await freshPostgres(process.env.TEST_DATABASE_URL) : null;
   const databaseUrl = postgres?.url ?? null;
-  const { db, kind } = openDatabase({ databaseUrl, dataDir });
+  const db = openDatabase({ databaseUrl, dataDir });
   return {
     db,
-    kind,
     dataDir,
     databaseUrl,
     drop: async () => {
@@ -74,8 +73,8 @@ export function testConfig(database: { dataDir: string; databaseUrl: string | nu
     authAccountFailureLimit: 10_000,
     authAddressFailureLimit: 10_000,
     registrationLimit: 10_000,
-    // Simulated cash-outs settle at once, so a test waits only where it holds them back.
-    chain: { kind: 'dev', settleMs: 0 },
+    // Simulated cash-outs are confirmed at once, so a test waits only where it holds them back.
+    chain: { kind: 'dev', confirmMs: 0 },
     ...overrides,
   };
 }
@@ -87,10 +86,10 @@ export function testConfig(database: { dataDir: string; databaseUrl: string | nu
  */
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestServer> {
   const database = await openTestDatabase();
-  const { db, kind } = database;
+  const { db } = database;
   const config = testConfig(database, options.config);
   await migrateToLatest(db);
-  const app = await buildApp({ config, db, dbKind: kind, clock: options.clock, logStream: options.logStream, chain: options.chain, world: options.world });
+  const app = await buildApp({ config, db, clock: options.clock, logStream: options.logStream, chain: options.chain, world: options.world });
   return {
     app,
     db,

@@ -9,7 +9,7 @@ import { startTestApp, type TestServer } from '../testing/testApp';
 
 import { APK_CONTENT_TYPE } from './routes';
 
-const NO_UPDATE = { error: 'There is no app update to download here.' };
+const NO_UPDATE = { error: 'There is no app update to download here.', code: 'no_update' };
 
 /** A stand-in package: any bytes do, the server never looks inside. */
 const fakePackage = (versionCode: number) => Buffer.from(`PK\u0003\u0004 build ${versionCode} `.repeat(500));

@@ -25,7 +25,7 @@ const PackageReply: Record<string, unknown> = {
 export function updatesRoutes(app: App, { config }: Deps): void {
   const newest = async (log: { warn: (message: string) => void }): Promise<Release> => {
     const release = config.apkDir ? await newestRelease(config.apkDir, (message) => log.warn(message)) : null;
-    if (!release) throw new HttpError(404, NO_UPDATE);
+    if (!release) throw new HttpError(404, 'no_update', NO_UPDATE);
     return release;
   };
 
@@ -46,7 +46,7 @@ export function updatesRoutes(app: App, { config }: Deps): void {
       file = await fs.open(release.packageFile, 'r');
     } catch (err) {
       // Taken away between the listing and now.
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') throw new HttpError(404, NO_UPDATE);
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') throw new HttpError(404, 'no_update', NO_UPDATE);
       throw err;
     }
     try {

@@ -1,8 +1,10 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type Insertable, type SqlBool } from 'kysely';
 
+import type { Accessory, AvatarColor, Species } from '../../src/common/avatar';
 import type { AccessoryId, Me, UserSummary } from '../../src/common/records';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/connection';
+import type { UsersTable } from '../db/schema';
 
 import { toMe, toUserSummary } from './userRecords';
 
@@ -11,6 +13,58 @@ export type Person = { summary: UserSummary; birthday: string };
 export async function findUserIdByUsername(db: Db, username: string): Promise<number | undefined> {
   const row = await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
   return row?.id;
+}
+
+export async function insertUser(db: Db, user: Insertable<UsersTable>): Promise<number> {
+  const row = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function findCredentials(db: Db, username: string): Promise<{ id: number; password_hash: string } | undefined> {
+  return db.selectFrom('users').select(['id', 'password_hash']).where('username', '=', username).executeTakeFirst();
+}
+
+/** Takes `price` acorns only if the balance covers it; false when it does not. */
+export async function spendAcorns(db: Db, userId: number, price: number): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set((eb) => ({ acorns: eb('acorns', '-', price) }))
+    .where('id', '=', userId)
+    .where('acorns', '>=', price)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function addAcorns(db: Db, userId: number, amount: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ acorns: eb('acorns', '+', amount) }))
+    .where('id', '=', userId)
+    .execute();
+}
+
+export async function acornBalance(db: Db, userId: number): Promise<number> {
+  const row = await db.selectFrom('users').select('acorns').where('id', '=', userId).executeTakeFirstOrThrow();
+  return row.acorns;
+}
+
+/** Fails with a unique violation when the user owns the item already. */
+export async function insertOwnedItem(db: Db, item: { userId: number; itemId: Accessory; price: number; at: string }): Promise<void> {
+  await db
+    .insertInto('owned_items')
+    .values({ user_id: item.userId, item_id: item.itemId, price_paid: item.price, bought_at: item.at })
+    .execute();
+}
+
+/** The avatar's colour and animal, and what it wears, in the order put on. */
+export async function replaceLook(db: Db, userId: number, look: { color: AvatarColor; species: Species; equipped: Accessory[] }): Promise<void> {
+  await db.updateTable('users').set({ color: look.color, species: look.species }).where('id', '=', userId).execute();
+  await db.deleteFrom('equipped_items').where('user_id', '=', userId).execute();
+  if (look.equipped.length === 0) return;
+  await db
+    .insertInto('equipped_items')
+    .values(look.equipped.map((item_id, position) => ({ user_id: userId, item_id, position })))
+    .execute();
 }
 
 /**
@@ -71,6 +125,18 @@ export async function interestLabels(db: Db, userId: number): Promise<string[]> 
 export async function interestIds(db: Db, userId: number): Promise<string[]> {
   const rows = await db.selectFrom('user_interests').select('activity_id').where('user_id', '=', userId).orderBy('position').execute();
   return rows.map((r) => r.activity_id);
+}
+
+/** How many of the users have each activity among their interests. */
+export async function interestCounts(db: Db, userIds: number[]): Promise<Map<string, number>> {
+  if (userIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('user_interests')
+    .select((eb) => ['activity_id', eb.fn.countAll().as('count')])
+    .where('user_id', 'in', userIds)
+    .groupBy('activity_id')
+    .execute();
+  return new Map(rows.map((r) => [r.activity_id, Number(r.count)]));
 }
 
 export async function replaceInterests(db: Db, userId: number, interests: string[]): Promise<void> {

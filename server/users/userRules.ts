@@ -6,7 +6,7 @@ import { echo } from '../http/text';
 // The rules for what a person may put in their account, with the reasons they are shown.
 
 const refuse = (message: string): never => {
-  throw new HttpError(400, message);
+  throw new HttpError(400, 'invalid_request', message);
 };
 
 const characterCount = (text: string) => [...text].length;

@@ -77,7 +77,7 @@ function reachableWhen(inner: () => Chain, outage: { next: () => boolean }): Cha
   return {
     kind: 'dev',
     depositAddress: (index) => inner().depositAddress(index),
-    settledBlock: () => inner().settledBlock(),
+    confirmedBlock: () => inner().confirmedBlock(),
     transfersTo: (...args) => inner().transfersTo(...args),
     treasuryNonce: guard((c) => c.treasuryNonce()),
     signTransfer: guard((c, to: string, units: bigint, nonce: number) => c.signTransfer(to, units, nonce)),
@@ -131,7 +131,7 @@ describe('cash-outs under faults, app and server together', () => {
     let db: Db | null = null;
     server = await startTestApp({
       config: { cashoutThresholdUnits: 10_000n, withdrawWaitMs: 20 },
-      chain: reachableWhen(() => devChain(db!, { kind: 'dev', settleMs: 0 }, () => new Date()), { next: () => outage.next() }),
+      chain: reachableWhen(() => devChain(db!, { kind: 'dev', confirmMs: 0 }, () => new Date()), { next: () => outage.next() }),
     });
     db = server.db;
     await server.app.listen({ port: 0, host: '127.0.0.1' });

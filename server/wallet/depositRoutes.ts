@@ -44,7 +44,7 @@ export function depositRoutes(app: App, deps: Deps): void {
       const userId = signedIn(request).id;
       const waitMs = await refreshes.take([{ key: String(userId), limit: deps.config.depositRefreshLimit }]);
       if (waitMs > 0) {
-        throw new HttpError(429, 'That is a lot of looking for deposits. Please wait a minute and try again.', {
+        throw new HttpError(429, 'too_many_refreshes', 'That is a lot of looking for deposits. Please wait a minute and try again.', {
           'Retry-After': String(Math.ceil(waitMs / 1000)),
         });
       }

@@ -60,7 +60,7 @@ function steerable(inner: () => Chain) {
   const chain: Chain = {
     kind: 'dev',
     depositAddress: async (index) => (guard('depositAddress'), inner().depositAddress(index)),
-    settledBlock: async () => (guard('settledBlock'), inner().settledBlock()),
+    confirmedBlock: async () => (guard('confirmedBlock'), inner().confirmedBlock()),
     transfersTo: async (addresses, from, to) => {
       guard('transfersTo');
       const found = await inner().transfersTo(addresses, from, to);
@@ -101,7 +101,7 @@ async function serverOnDevChain(options: Parameters<typeof startTestApp>[0] = {}
   let inner: Chain | undefined;
   const steer = steerable(() => inner!);
   const server = await startTestApp({ ...options, chain: steer.chain });
-  inner = devChain(server.db, { kind: 'dev', settleMs: 0 }, options.clock ?? systemClock);
+  inner = devChain(server.db, { kind: 'dev', confirmMs: 0 }, options.clock ?? systemClock);
   return { server, ...steer };
 }
 
@@ -156,7 +156,7 @@ describe('deposits on the dev chain', () => {
     assert.ok(credits.every((c) => c.amount === c.deposited));
   });
 
-  it('waits for a deposit while an earlier transfer holds the chain back, and credits it once it settles', async () => {
+  it('waits for a deposit while an earlier transfer holds the chain back, and credits it once it is confirmed', async () => {
     const anna = await registerUser(server);
     const address = await addFunds(server, anna);
     await devTransferIn(server.db, address, 1_000_000n, systemClock);
@@ -202,7 +202,7 @@ describe('deposits on the dev chain', () => {
     slowScan.release();
     assert.equal(await slow, '0');
     assert.equal(await scannedBlock(server.db, anna), reached);
-    assert.equal(reached, await steer.chain.settledBlock());
+    assert.equal(reached, await steer.chain.confirmedBlock());
     assert.equal(await balanceOf(server, anna), '3000000');
   });
 });
@@ -216,8 +216,8 @@ describe('deposits when the chain cannot be reached', () => {
 
   const cases: [route: string, failing: (keyof Chain)[]][] = [
     ['/wallet/add-funds', ['depositAddress']],
-    ['/wallet/add-funds', ['settledBlock']],
-    ['/wallet/refresh', ['settledBlock']],
+    ['/wallet/add-funds', ['confirmedBlock']],
+    ['/wallet/refresh', ['confirmedBlock']],
     ['/wallet/refresh', ['transfersTo']],
   ];
   for (const [route, failing] of cases) {
@@ -231,7 +231,7 @@ describe('deposits when the chain cannot be reached', () => {
       try {
         const res = await post(server, anna, route);
         assert.equal(res.statusCode, 503, res.body);
-        assert.deepEqual(res.json(), { error: UNREACHABLE });
+        assert.deepEqual(res.json(), { error: UNREACHABLE, code: 'unavailable' });
         assert.deepEqual(await snapshot(server.db), before);
       } finally {
         steer.fail();
@@ -260,6 +260,7 @@ describe('refresh limits and the wallet switched off', () => {
       assert.equal(refused.statusCode, 429);
       assert.equal(refused.headers['retry-after'], '40');
       assert.match(refused.json<{ error: string }>().error, /^That is a lot of looking for deposits\. Please wait a minute/);
+      assert.equal(refused.json<{ code: string }>().code, 'too_many_refreshes');
       assert.deepEqual(await snapshot(server.db), before);
       assert.equal(await refresh(server, ben), '0');
       time.advance(40_000);
@@ -277,7 +278,7 @@ describe('refresh limits and the wallet switched off', () => {
       for (const route of ['/wallet/add-funds', '/wallet/refresh']) {
         const res = await post(server, anna, route);
         assert.equal(res.statusCode, 409, `${route}: ${res.body}`);
-        assert.deepEqual(res.json(), { error: 'Deposits are not available on this server.' });
+        assert.deepEqual(res.json(), { error: 'Deposits are not available on this server.', code: 'wallet_disabled' });
       }
       assert.deepEqual(await snapshot(server.db), before);
     } finally {

@@ -1,5 +1,5 @@
 // Tells the dev chain what to do with the next cash-outs: "stall" holds them, "fail" makes them
-// fail, "normal" lets them settle and lets held ones through. Usage: npm run dev:chain -- <mode>
+// fail, "normal" lets them be confirmed and lets held ones through. Usage: npm run dev:chain -- <mode>
 import { systemClock } from '../clock';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/connection';
@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   if (!isMode(mode) || extra.length > 0) throw new Error(`usage: npm run dev:chain -- <${MODES.join('|')}>`);
   const config = loadConfig();
   if (config.chain.kind !== 'dev') throw new Error(`dev:chain works only on the simulated chain (CHAIN=dev); this server is set to CHAIN=${config.chain.kind}`);
-  const { db } = openDatabase(config);
+  const db = openDatabase(config);
   try {
     // As the server does on start, so a data folder the server has not opened yet works too.
     await migrateToLatest(db);

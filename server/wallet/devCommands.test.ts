@@ -98,7 +98,7 @@ describe('the dev chain commands, run as processes', () => {
   }
 
   it('dev:chain holds cash-outs on "stall", fails them on "fail" and lets held ones through on "normal"', async () => {
-    const chain = devChain(server.db, { kind: 'dev', settleMs: 0 }, systemClock);
+    const chain = devChain(server.db, { kind: 'dev', confirmMs: 0 }, systemClock);
     const send = async () => {
       const transfer = await chain.signTransfer(DEV_OUTSIDE_WALLET, 1_000_000n, 0);
       await chain.broadcast(transfer);
@@ -112,7 +112,7 @@ describe('the dev chain commands, run as processes', () => {
     const ran = await run(server, 'devChainCommand.ts', ['normal']);
     assert.equal(ran.code, 0, ran.stderr);
     assert.equal(ran.stdout, 'The dev chain settles cash-outs again; held ones go through now.\n');
-    assert.equal(await chain.transferState(held), 'settled');
+    assert.equal(await chain.transferState(held), 'confirmed');
   });
 
   const chainRefusals: [what: string, args: string[], env: Record<string, string>, says: RegExp][] = [

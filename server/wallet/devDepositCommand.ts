@@ -4,6 +4,7 @@ import { systemClock } from '../clock';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
+import { findUserIdByUsername } from '../users/userRepository';
 
 import { devChain, devTransferIn } from './chain/devChain';
 import { depositAddressOf } from './deposits';
@@ -30,14 +31,14 @@ async function main(): Promise<void> {
   if (units === null) throw new Error(`"${dollars}" is not an amount of dollars: write a positive number with at most 6 decimals, such as 2.50`);
   const config = loadConfig();
   if (config.chain.kind !== 'dev') throw new Error(`dev:deposit works only on the simulated chain (CHAIN=dev); this server is set to CHAIN=${config.chain.kind}`);
-  const { db, kind } = openDatabase(config);
+  const db = openDatabase(config);
   try {
     // As the server does on start, so a data folder the server has not opened yet works too.
     await migrateToLatest(db);
-    const user = await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
-    if (!user) throw new Error(`there is no user "${username}"`);
+    const userId = await findUserIdByUsername(db, username);
+    if (userId === undefined) throw new Error(`there is no user "${username}"`);
     const chain = devChain(db, config.chain, systemClock);
-    const address = await depositAddressOf({ config, db, dbKind: kind, clock: systemClock, chain }, user.id);
+    const address = await depositAddressOf({ config, db, clock: systemClock, chain }, userId);
     await devTransferIn(db, address, units, systemClock);
     console.log(`Sent $${dollars} of USDC to ${username}'s deposit address ${address}.`);
   } finally {

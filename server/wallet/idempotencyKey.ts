@@ -4,10 +4,11 @@ import { HttpError } from '../http/errors';
 
 /** The request's Idempotency-Key header, or a 400 saying what is wrong with it. */
 export function idempotencyKeyOf(header: string | string[] | undefined): string {
-  if (header === undefined || header === '') throw new HttpError(400, 'A cash-out needs an Idempotency-Key header.');
+  if (header === undefined || header === '') throw new HttpError(400, 'idempotency_key_missing', 'A cash-out needs an Idempotency-Key header.');
   if (!isIdempotencyKey(header)) {
     throw new HttpError(
       400,
+      'idempotency_key_invalid',
       'The Idempotency-Key header must be 8 to 128 letters, digits, dots, underscores, colons or hyphens, starting with a letter or digit.',
     );
   }

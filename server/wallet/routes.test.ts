@@ -50,6 +50,7 @@ describe('the wallet', () => {
     const res = await off.app.inject({ method: 'POST', url: '/hangouts', headers: anna.headers, payload });
     assert.equal(res.statusCode, 409);
     assert.match(res.json<{ error: string }>().error, /Stakes are not available/);
+    assert.equal(res.json<{ code: string }>().code, 'wallet_disabled');
     assert.deepEqual(await snapshot(off.db), before);
   });
 });

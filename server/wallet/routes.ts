@@ -3,17 +3,11 @@ import { signedIn } from '../auth/requireUser';
 import type { App, Deps } from '../deps';
 import { refusals } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
-import { periodic, type Periodic } from '../periodic';
 
 import { idempotencyKeyOf } from './idempotencyKey';
 import { walletOf } from './walletService';
-import { forgetOldRefusals, releaseHolds, requestWithdrawal } from './withdrawals';
-import { withdrawalWorker } from './withdrawalWorker';
-
-/** How often cash-outs still on their way are moved on. */
-const WALLET_PASS_MS = 2_000;
-/** How often refusals past their day are let go: a scan of every key, so not on every pass. */
-const FORGET_REFUSALS_MS = 60 * 60 * 1000;
+import { requestWithdrawal } from './withdrawals';
+import type { WithdrawalWorker } from './withdrawalWorker';
 
 const KEY_HEADER = {
   type: 'object',
@@ -25,21 +19,8 @@ const KEY_HEADER = {
   },
 } as const;
 
-export function walletRoutes(app: App, deps: Deps): void {
-  const worker = withdrawalWorker({ db: deps.db, chain: deps.chain, clock: deps.clock, log: app.log });
-  let passes: Periodic[] = [];
-  app.addHook('onReady', async () => {
-    await releaseHolds(deps.db);
-    passes = [
-      periodic(WALLET_PASS_MS, () => worker.runOnce(), app.log, 'wallet pass'),
-      periodic(FORGET_REFUSALS_MS, () => forgetOldRefusals(deps.db, deps.clock()), app.log, 'forgetting old refusals'),
-    ];
-  });
-  app.addHook('onClose', async () => {
-    await Promise.all(passes.map((pass) => pass.stop()));
-    await worker.idle();
-  });
-
+/** `worker` sends the cash-outs; the app runs it. */
+export function walletRoutes(app: App, deps: Deps, worker: WithdrawalWorker): void {
   app.get('/wallet', { schema: { ...SIGNED_IN, response: { 200: WalletSchema, ...refusals(401) } } }, async (request) =>
     walletOf(deps, signedIn(request).id),
   );

@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 
 import { BASE_CHAIN_ID, USDC_ON_BASE } from '../../src/common/baseUsdc';
 import type { Wallet, WithdrawBody, WithdrawResult } from '../../src/common/records';
+import type { RefusalCode } from '../../src/common/refusalCodes';
 import type { Db } from '../db/connection';
 import { balanceOf } from '../ledger/ledger';
 import { credit, registerUser, snapshot, testClock, type TestUser } from '../testing/factories';
@@ -12,6 +13,7 @@ import { startTestApp, type TestServer } from '../testing/testApp';
 
 import type { Chain } from './chain/chain';
 import { devChain, setDevChainMode } from './chain/devChain';
+import { fingerprintOf } from './idempotencyKey';
 import { forgetOldRefusals } from './withdrawals';
 import { withdrawalWorker } from './withdrawalWorker';
 
@@ -69,25 +71,26 @@ describe('cash-outs', () => {
     await credit(server.db, anna, 10_000_000n);
     const wrongChain = { ...body('6000000'), destination: { ...body('6000000').destination, chain_id: '1' } };
     const wrongToken = { ...body('6000000'), destination: { ...body('6000000').destination, token_address: '0x0000000000000000000000000000000000000001' } };
-    const cases: [what: string, payload: unknown, key: string | null, message: RegExp][] = [
-      ['no key', body('6000000'), null, /needs an Idempotency-Key header/],
-      ['a key of 7 characters', body('6000000'), 'abcdefg', /must be 8 to 128/],
-      ['a key starting with "-"', body('6000000'), '-abcdefgh', /must be 8 to 128/],
-      ['a key with a space', body('6000000'), 'abcd efgh', /must be 8 to 128/],
-      ['a key of 129 characters', body('6000000'), 'a'.repeat(129), /must be 8 to 128/],
-      ['another chain', wrongChain, freshKey(), /chain/i],
-      ['another token', wrongToken, freshKey(), /token/i],
-      ['a recipient of 39 digits', body('6000000', '0x52908400098527886E0F7030069857D2E4169EE'), freshKey(), /recipient|address/i],
-      ['a mixed-case recipient that fails its checksum', body('6000000', '0x52908400098527886E0F7030069857D2E4169Ee7'), freshKey(), /checksum/],
-      ['an amount of 0', body('0'), freshKey(), /above zero/],
-      ['an amount with a leading zero', body('06000000'), freshKey(), /above zero/],
-      ['an amount with a point', body('6.5'), freshKey(), /above zero/],
+    const cases: [what: string, payload: unknown, key: string | null, message: RegExp, code: RefusalCode][] = [
+      ['no key', body('6000000'), null, /needs an Idempotency-Key header/, 'idempotency_key_missing'],
+      ['a key of 7 characters', body('6000000'), 'abcdefg', /must be 8 to 128/, 'idempotency_key_invalid'],
+      ['a key starting with "-"', body('6000000'), '-abcdefgh', /must be 8 to 128/, 'idempotency_key_invalid'],
+      ['a key with a space', body('6000000'), 'abcd efgh', /must be 8 to 128/, 'idempotency_key_invalid'],
+      ['a key of 129 characters', body('6000000'), 'a'.repeat(129), /must be 8 to 128/, 'idempotency_key_invalid'],
+      ['another chain', wrongChain, freshKey(), /chain/i, 'invalid_request'],
+      ['another token', wrongToken, freshKey(), /token/i, 'invalid_request'],
+      ['a recipient of 39 digits', body('6000000', '0x52908400098527886E0F7030069857D2E4169EE'), freshKey(), /recipient|address/i, 'invalid_request'],
+      ['a mixed-case recipient that fails its checksum', body('6000000', '0x52908400098527886E0F7030069857D2E4169Ee7'), freshKey(), /checksum/, 'invalid_destination'],
+      ['an amount of 0', body('0'), freshKey(), /above zero/, 'invalid_request'],
+      ['an amount with a leading zero', body('06000000'), freshKey(), /above zero/, 'invalid_request'],
+      ['an amount with a point', body('6.5'), freshKey(), /above zero/, 'invalid_request'],
     ];
-    for (const [what, payload, key, message] of cases) {
+    for (const [what, payload, key, message, code] of cases) {
       const before = await snapshot(server.db);
       const res = await withdraw(server, anna, payload, key);
       assert.equal(res.statusCode, 400, what);
       assert.match(res.json<{ error: string }>().error, message, what);
+      assert.equal(res.json<{ code: string }>().code, code, what);
       assert.deepEqual(await snapshot(server.db), before, what);
     }
   });
@@ -106,14 +109,15 @@ describe('cash-outs', () => {
     const anna = await registerUser(server);
     await credit(server.db, anna, 8_000_000n);
     const cases = [
-      { amount: '4999999', message: /below the cash-out minimum/, key: freshKey() },
-      { amount: '8000001', message: /balance is less than this cash-out/, key: freshKey() },
+      { amount: '4999999', message: /below the cash-out minimum/, code: 'below_cash_out_minimum', key: freshKey() },
+      { amount: '8000001', message: /balance is less than this cash-out/, code: 'insufficient_balance', key: freshKey() },
     ];
     const firsts = [];
-    for (const { amount, message, key } of cases) {
+    for (const { amount, message, code, key } of cases) {
       const first = await withdraw(server, anna, body(amount), key);
       assert.equal(first.statusCode, 400, amount);
       assert.match(first.json<{ error: string }>().error, message);
+      assert.equal(first.json<{ code: string }>().code, code);
       firsts.push(first.json());
     }
     // Enough money now for both; a repeat of either key still hears its first answer.
@@ -121,6 +125,25 @@ describe('cash-outs', () => {
     for (const [i, { amount, key }] of cases.entries()) {
       const again = await withdraw(server, anna, body(amount), key);
       assert.deepEqual([again.statusCode, again.json(), again.headers['idempotent-replayed']], [400, firsts[i], 'true']);
+    }
+    assert.equal((await ledgerTotals(server.db, anna)).debits, 0);
+  });
+
+  it('replays a refusal kept from before refusals were kept with their code, with the code it stood for', async () => {
+    const anna = await registerUser(server);
+    await credit(server.db, anna, 20_000_000n);
+    const stored: [amount: string, message: string, code: RefusalCode][] = [
+      ['4000000', 'This amount is below the cash-out minimum.', 'below_cash_out_minimum'],
+      ['9000000', 'Your balance is less than this cash-out.', 'insufficient_balance'],
+    ];
+    for (const [amount, message, code] of stored) {
+      const key = freshKey();
+      await server.db
+        .insertInto('idempotency_keys')
+        .values({ user_id: anna.id, key, fingerprint: fingerprintOf(body(amount)), withdrawal_id: null, refusal_status: 400, refusal_message: message, refusal_code: null, busy_until: null, created_at: new Date().toISOString() })
+        .execute();
+      const again = await withdraw(server, anna, body(amount), key);
+      assert.deepEqual([again.statusCode, again.json(), again.headers['idempotent-replayed']], [400, { error: message, code }, 'true']);
     }
     assert.equal((await ledgerTotals(server.db, anna)).debits, 0);
   });
@@ -152,6 +175,7 @@ describe('cash-outs', () => {
       const res = await withdraw(server, anna, other, key);
       assert.equal(res.statusCode, 422);
       assert.match(res.json<{ error: string }>().error, /already used for a different cash-out/);
+      assert.equal(res.json<{ code: string }>().code, 'idempotency_key_reused');
       assert.deepEqual(await snapshot(server.db), before);
     }
   });
@@ -190,6 +214,7 @@ describe('cash-outs the chain holds back or refuses', () => {
     const during = await withdraw(server, anna, body('6000000'), key);
     assert.deepEqual([during.statusCode, during.headers['retry-after']], [409, '1']);
     assert.match(during.json<{ error: string }>().error, /still being worked on/);
+    assert.equal(during.json<{ code: string }>().code, 'cash_out_in_progress');
     assert.deepEqual((await first).json(), { ok: true, status: 'sending', pending: true });
     assert.deepEqual((await withdraw(server, anna, body('6000000'), key)).json(), { ok: true, status: 'sending', pending: true });
 
@@ -251,12 +276,12 @@ describe('a server stopped in the middle of a cash-out', () => {
   for (const point of ['before broadcast', 'after broadcast'] as const) {
     it(`resumes the same transfer after stopping ${point}`, async () => {
       const clock = testClock('2030-03-01T12:00:00.000Z');
-      const plain = (db: Db) => devChain(db, { kind: 'dev', settleMs: 0 }, clock.clock);
+      const plain = (db: Db) => devChain(db, { kind: 'dev', confirmMs: 0 }, clock.clock);
       let crashing: Chain | null = null;
       const server = await startTestApp({
         clock: clock.clock,
         config: { withdrawWaitMs: 0, cashoutThresholdUnits: 1n },
-        chain: { kind: 'dev', depositAddress: async () => '', settledBlock: async () => 0n, transfersTo: async () => [], treasuryNonce: async () => 0, signTransfer: (...a) => crashing!.signTransfer(...a), broadcast: (t) => crashing!.broadcast(t), transferState: (t) => crashing!.transferState(t), close: async () => {} },
+        chain: { kind: 'dev', depositAddress: async () => '', confirmedBlock: async () => 0n, transfersTo: async () => [], treasuryNonce: async () => 0, signTransfer: (...a) => crashing!.signTransfer(...a), broadcast: (t) => crashing!.broadcast(t), transferState: (t) => crashing!.transferState(t), close: async () => {} },
       });
       try {
         crashing = stoppingAt(plain(server.db), point);

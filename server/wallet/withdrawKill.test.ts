@@ -28,7 +28,7 @@ test('a server killed during cash-outs sends each of them once after its restart
     body: JSON.stringify({ username: 'killer', name: 'Kill', birthday: '1990-01-01', password: 'secret12', color: '#A8D8C8', species: 'cat', interests: [] }),
   });
   const { token, me } = (await registered.json()) as AuthReply;
-  const { db } = openDatabase({ dataDir, databaseUrl: null });
+  const db = openDatabase({ dataDir, databaseUrl: null });
   t.after(() => db.destroy());
   const user = await db.selectFrom('users').select('id').where('username', '=', me.username).executeTakeFirstOrThrow();
   await db.insertInto('ledger_entries').values({ user_id: user.id, amount_units: '100000000', reason: 'deposit', hangout_id: null, transfer_id: null, created_at: new Date().toISOString() }).execute();
@@ -52,7 +52,7 @@ test('a server killed during cash-outs sends each of them once after its restart
       const reply = await withdraw(i);
       assert.equal(reply.status, 200, `cash-out ${i}: ${await reply.clone().text()}`);
       if (!((await reply.json()) as WithdrawResult).pending) break;
-      assert.ok(press < 50, `cash-out ${i} never settled`);
+      assert.ok(press < 50, `cash-out ${i} never went through`);
     }
   }
 

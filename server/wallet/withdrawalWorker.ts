@@ -1,18 +1,19 @@
-import { SqliteAdapter, sql } from 'kysely';
+import { sql } from 'kysely';
 
 import type { Clock } from '../clock';
-import type { Db } from '../db/connection';
+import { dbKindOf, type Db } from '../db/connection';
 import type { Trx } from '../db/lockedWrite';
-import type { WithdrawalsTable } from '../db/schema';
 import { addEntries } from '../ledger/ledger';
 
-import { TransferRefused, type Chain, type SignedTransfer } from './chain/chain';
+import { TransferRefused, type Chain } from './chain/chain';
+import { finishSending, markSending, topSendingNonce, unfinishedWithdrawalIds, withdrawalProgress, withdrawalState, withdrawalToSign } from './withdrawalsRepository';
+import { isFinalState } from './withdrawalStates';
 
 type Log = { warn(details: object, message: string): void };
 
 export type WithdrawalWorker = {
   /** Moves one cash-out on until its outcome is final or `waitMs` has passed. */
-  settle(id: number, waitMs: number): Promise<void>;
+  awaitOutcome(id: number, waitMs: number): Promise<void>;
   /** One pass over every cash-out not yet final; a cash-out left by a stopped server is picked up here. */
   runOnce(): Promise<void>;
   /** Waits for the steps under way. */
@@ -21,18 +22,21 @@ export type WithdrawalWorker = {
 
 export type WorkerDeps = { db: Db; chain: Chain; clock: Clock; log: Log };
 
-const SETTLE_POLL_MS = 100;
+const OUTCOME_POLL_MS = 100;
 
-// Postgres: one signer at a time across processes, so no two cash-outs get one nonce.
+/**
+ * The key of the Postgres advisory lock held while a cash-out is signed: it stands for the
+ * treasury's nonces, so across processes one signer at a time picks the next one and no two
+ * cash-outs get the same. Advisory keys are shared by the whole database and this is the only one
+ * the server takes; the number is Base's chain id, so in pg_locks it reads as the Base treasury.
+ */
+const TREASURY_LOCK_KEY = 8453;
+
+// SQLite needs no lock: it runs one write transaction at a time.
 async function lockTreasury(trx: Trx): Promise<void> {
-  if (trx.getExecutor().adapter instanceof SqliteAdapter) return;
-  await sql`select pg_advisory_xact_lock(8453)`.execute(trx);
+  if (dbKindOf(trx) === 'sqlite') return;
+  await sql`select pg_advisory_xact_lock(${sql.lit(TREASURY_LOCK_KEY)})`.execute(trx);
 }
-
-const signedOf = (row: Pick<WithdrawalsTable, 'tx_hash' | 'signed_tx' | 'nonce'>): SignedTransfer => {
-  if (row.tx_hash === null || row.signed_tx === null || row.nonce === null) throw new Error('a sending cash-out without its signed transfer');
-  return { txHash: row.tx_hash, signedTx: row.signed_tx, nonce: row.nonce };
-};
 
 /**
  * Sends cash-outs. A transfer is signed and written down in the same transaction that moves the
@@ -50,38 +54,34 @@ export function withdrawalWorker({ db, chain, clock, log }: WorkerDeps): Withdra
     const chainNonce = await chain.treasuryNonce();
     await db.transaction().execute(async (trx) => {
       await lockTreasury(trx);
-      const row = await trx.selectFrom('withdrawals').select(['state', 'recipient', sql<string>`cast(amount_units as text)`.as('amount')]).where('id', '=', id).executeTakeFirstOrThrow();
-      if (row.state !== 'queued') return;
+      const queued = await withdrawalToSign(trx, id);
+      if (queued.state !== 'queued') return;
       // Above every transfer still on its way, which the chain's pool may not have seen yet.
-      const open = await trx.selectFrom('withdrawals').select(sql<number | null>`max(nonce)`.as('top')).where('state', '=', 'sending').executeTakeFirstOrThrow();
-      const nonce = Math.max(chainNonce, open.top === null ? 0 : open.top + 1);
-      const signed = await chain.signTransfer(row.recipient, BigInt(row.amount), nonce);
-      await trx
-        .updateTable('withdrawals')
-        .set({ state: 'sending', nonce: signed.nonce, tx_hash: signed.txHash, signed_tx: signed.signedTx, updated_at: at() })
-        .where('id', '=', id)
-        .where('state', '=', 'queued')
-        .execute();
+      const top = await topSendingNonce(trx);
+      const nonce = Math.max(chainNonce, top === null ? 0 : top + 1);
+      const signed = await chain.signTransfer(queued.recipient, queued.amountUnits, nonce);
+      await markSending(trx, id, signed, at());
     });
   }
 
   async function finish(id: number, outcome: 'sent' | 'refunded'): Promise<void> {
     await db.transaction().execute(async (trx) => {
-      const changed = await trx.updateTable('withdrawals').set({ state: outcome, updated_at: at() }).where('id', '=', id).where('state', '=', 'sending').returning(['user_id', sql<string>`cast(amount_units as text)`.as('amount')]).executeTakeFirst();
+      const changed = await finishSending(trx, id, outcome, at());
       if (changed && outcome === 'refunded') {
-        await addEntries(trx, [{ userId: changed.user_id, amountUnits: BigInt(changed.amount), reason: 'withdrawal_refund', transferId: id }], at());
+        await addEntries(trx, [{ userId: changed.userId, amountUnits: changed.amountUnits, reason: 'withdrawal_refund', transferId: id }], at());
       }
     });
   }
 
   async function advance(id: number): Promise<void> {
-    let row = await db.selectFrom('withdrawals').select(['state', 'tx_hash', 'signed_tx', 'nonce']).where('id', '=', id).executeTakeFirst();
-    if (row?.state === 'queued') {
+    let progress = await withdrawalProgress(db, id);
+    if (progress?.state === 'queued') {
       await sign(id);
-      row = await db.selectFrom('withdrawals').select(['state', 'tx_hash', 'signed_tx', 'nonce']).where('id', '=', id).executeTakeFirst();
+      progress = await withdrawalProgress(db, id);
     }
-    if (row?.state !== 'sending') return;
-    const signed = signedOf(row);
+    if (progress?.state !== 'sending') return;
+    const { signed } = progress;
+    if (signed === null) throw new Error('a sending cash-out without its signed transfer');
     let state = await chain.transferState(signed);
     if (state === 'pending') {
       try {
@@ -92,7 +92,7 @@ export function withdrawalWorker({ db, chain, clock, log }: WorkerDeps): Withdra
       }
       if (state === 'pending') state = await chain.transferState(signed);
     }
-    if (state === 'settled') await finish(id, 'sent');
+    if (state === 'confirmed') await finish(id, 'sent');
     if (state === 'failed') await finish(id, 'refunded');
   }
 
@@ -108,22 +108,21 @@ export function withdrawalWorker({ db, chain, clock, log }: WorkerDeps): Withdra
   }
 
   const isFinal = async (id: number) => {
-    const row = await db.selectFrom('withdrawals').select('state').where('id', '=', id).executeTakeFirst();
-    return row === undefined || row.state === 'sent' || row.state === 'refunded';
+    const state = await withdrawalState(db, id);
+    return state === undefined || isFinalState(state);
   };
 
   async function runOnce(): Promise<void> {
-    const open = await db.selectFrom('withdrawals').select('id').where('state', 'in', ['queued', 'sending']).orderBy('id').execute();
-    for (const { id } of open) await step(id);
+    for (const id of await unfinishedWithdrawalIds(db)) await step(id);
   }
 
   return {
-    async settle(id, waitMs) {
+    async awaitOutcome(id, waitMs) {
       const deadline = Date.now() + waitMs;
       for (;;) {
         await step(id);
         if ((await isFinal(id)) || Date.now() >= deadline) return;
-        await new Promise((resolve) => setTimeout(resolve, Math.min(SETTLE_POLL_MS, Math.max(0, deadline - Date.now()))));
+        await new Promise((resolve) => setTimeout(resolve, Math.min(OUTCOME_POLL_MS, Math.max(0, deadline - Date.now()))));
       }
     },
     runOnce,

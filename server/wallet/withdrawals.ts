@@ -1,19 +1,17 @@
-import { sql } from 'kysely';
-
-import type { WalletWithdrawal, WithdrawalStatus, WithdrawBody, WithdrawResult } from '../../src/common/records';
+import type { WalletWithdrawal, WithdrawBody, WithdrawResult } from '../../src/common/records';
+import type { RefusalCode } from '../../src/common/refusalCodes';
 import type { Db } from '../db/connection';
-import { lockedWrite, type Trx } from '../db/lockedWrite';
-import type { IdempotencyKeysTable, WithdrawalState } from '../db/schema';
+import { lockedWrite } from '../db/lockedWrite';
+import type { StoredWithdrawalState } from '../db/schema';
 import type { Deps } from '../deps';
-import { HttpError } from '../http/errors';
-import { addEntries, balanceOf, unitsText } from '../ledger/ledger';
+import { HttpError, type Refusal } from '../http/errors';
+import { addEntries, balanceOf } from '../ledger/ledger';
 
 import { fingerprintOf } from './idempotencyKey';
 import { recipientProblem } from './recipient';
+import { deleteRefusedKeys, findKey, insertKey, insertWithdrawal, releaseKey, withdrawalsOfUser, withdrawalState, type StoredKey } from './withdrawalsRepository';
+import { isFinalState, wireStatusOf } from './withdrawalStates';
 import type { WithdrawalWorker } from './withdrawalWorker';
-
-/** How a cash-out's state reads to the person who asked for it. */
-const STATUS_WORDS: Record<WithdrawalState, WithdrawalStatus> = { queued: 'waiting', sending: 'sending', sent: 'sent', refunded: 'refunded' };
 
 // Past the time the first request waits for its transfer, so a repeat during that wait hears
 // "still at work"; if that server stops, the hold runs out and repeats get the current outcome.
@@ -28,43 +26,50 @@ export type WithdrawAnswer = { body: WithdrawResult; replayed: boolean };
 
 const REPLAYED = { 'Idempotent-Replayed': 'true' };
 
-type KeyRow = Pick<IdempotencyKeysTable, 'fingerprint' | 'withdrawal_id' | 'refusal_status' | 'refusal_message' | 'busy_until'>;
+const BELOW_MINIMUM: Refusal = { error: 'This amount is below the cash-out minimum.', code: 'below_cash_out_minimum' };
+const OVER_BALANCE: Refusal = { error: 'Your balance is less than this cash-out.', code: 'insufficient_balance' };
 
-function outcomeOf(state: WithdrawalState): WithdrawResult {
-  const final = state === 'sent' || state === 'refunded';
-  return { ok: true, status: STATUS_WORDS[state], pending: !final };
+/**
+ * The code of a stored refusal. Keys refused before codes were stored have none; the only
+ * refusals ever kept with a key are these two, so their sentence tells which it was.
+ */
+function storedCode(stored: StoredKey): RefusalCode {
+  if (stored.refusalCode !== null) return stored.refusalCode;
+  return stored.refusalMessage === OVER_BALANCE.error ? OVER_BALANCE.code : BELOW_MINIMUM.code;
+}
+
+function outcomeOf(state: StoredWithdrawalState): WithdrawResult {
+  return { ok: true, status: wireStatusOf(state), pending: !isFinalState(state) };
 }
 
 async function currentOutcome(db: Db, withdrawalId: number): Promise<WithdrawResult> {
-  const row = await db.selectFrom('withdrawals').select('state').where('id', '=', withdrawalId).executeTakeFirstOrThrow();
-  return outcomeOf(row.state);
+  const state = await withdrawalState(db, withdrawalId);
+  if (state === undefined) throw new Error(`cash-out ${withdrawalId} of a stored key is missing`);
+  return outcomeOf(state);
 }
 
 /** What a repeat of a known key hears; a cash-out still on its way is moved on first, as far as it goes in the wait. */
-async function replay({ db, config }: Deps, worker: WithdrawalWorker, row: KeyRow, fingerprint: string, now: Date): Promise<WithdrawAnswer> {
-  if (row.fingerprint !== fingerprint) throw new HttpError(422, 'This Idempotency-Key was already used for a different cash-out. Start a new cash-out with a new key.');
-  if (row.busy_until !== null && row.busy_until > now.toISOString()) {
-    throw new HttpError(409, 'This cash-out is still being worked on. Try again in a moment.', { 'Retry-After': '1' });
+async function replay({ db, config }: Deps, worker: WithdrawalWorker, stored: StoredKey, fingerprint: string, now: Date): Promise<WithdrawAnswer> {
+  if (stored.fingerprint !== fingerprint) throw new HttpError(422, 'idempotency_key_reused', 'This Idempotency-Key was already used for a different cash-out. Start a new cash-out with a new key.');
+  if (stored.busyUntil !== null && stored.busyUntil > now.toISOString()) {
+    throw new HttpError(409, 'cash_out_in_progress', 'This cash-out is still being worked on. Try again in a moment.', { 'Retry-After': '1' });
   }
-  if (row.withdrawal_id !== null) {
-    await worker.settle(row.withdrawal_id, config.withdrawWaitMs);
-    return { body: await currentOutcome(db, row.withdrawal_id), replayed: true };
+  if (stored.withdrawalId !== null) {
+    await worker.awaitOutcome(stored.withdrawalId, config.withdrawWaitMs);
+    return { body: await currentOutcome(db, stored.withdrawalId), replayed: true };
   }
-  throw new HttpError(row.refusal_status ?? 400, row.refusal_message ?? 'This cash-out was refused.', REPLAYED);
+  throw new HttpError(stored.refusalStatus ?? 400, storedCode(stored), stored.refusalMessage ?? 'This cash-out was refused.', REPLAYED);
 }
-
-const keyRowOf = (db: Db | Trx, userId: number, key: string) =>
-  db.selectFrom('idempotency_keys').select(['fingerprint', 'withdrawal_id', 'refusal_status', 'refusal_message', 'busy_until']).where('user_id', '=', userId).where('key', '=', key).executeTakeFirst();
 
 /** Checks that need no balance: they hold for any key, so they are not kept with one. */
 function checkBody(body: WithdrawBody): bigint {
-  if (!/^[1-9]\d*$/.test(body.amountUnits)) throw new HttpError(400, 'The amount must be a whole number of USDC units above zero, such as 5000000 for $5.');
+  if (!/^[1-9]\d*$/.test(body.amountUnits)) throw new HttpError(400, 'invalid_request', 'The amount must be a whole number of USDC units above zero, such as 5000000 for $5.');
   const problem = recipientProblem(body.destination.recipient_address);
-  if (problem) throw new HttpError(400, problem);
+  if (problem) throw new HttpError(400, 'invalid_destination', problem);
   return BigInt(body.amountUnits);
 }
 
-type Accepted = { withdrawalId: number } | { refusal: HttpError } | { known: KeyRow };
+type Accepted = { withdrawalId: number } | { refusal: HttpError } | { known: StoredKey };
 
 /**
  * Starts a cash-out, or answers for the one this key already started. The debit, the cash-out's
@@ -73,74 +78,49 @@ type Accepted = { withdrawalId: number } | { refusal: HttpError } | { known: Key
  */
 export async function requestWithdrawal(deps: Deps, worker: WithdrawalWorker, userId: number, key: string, body: WithdrawBody): Promise<WithdrawAnswer> {
   const { db, clock, config } = deps;
-  if (!config.walletEnabled) throw new HttpError(409, 'Cash-outs are not available on this server.');
+  if (!config.walletEnabled) throw new HttpError(409, 'wallet_disabled', 'Cash-outs are not available on this server.');
   const amount = checkBody(body);
   const fingerprint = fingerprintOf(body);
 
-  const known = await keyRowOf(db, userId, key);
+  const known = await findKey(db, userId, key);
   if (known) return replay(deps, worker, known, fingerprint, clock());
 
   const accepted = await lockedWrite(db, { users: [userId] }, async (trx): Promise<Accepted> => {
-    const raced = await keyRowOf(trx, userId, key);
+    const raced = await findKey(trx, userId, key);
     if (raced) return { known: raced };
     const now = clock();
     const at = now.toISOString();
-    const keyRow = { user_id: userId, key, fingerprint, created_at: at };
     const balance = await balanceOf(trx, userId);
-    const refusal =
-      amount < config.cashoutThresholdUnits
-        ? new HttpError(400, 'This amount is below the cash-out minimum.')
-        : amount > balance
-          ? new HttpError(400, 'Your balance is less than this cash-out.')
-          : null;
-    if (refusal) {
-      await trx.insertInto('idempotency_keys').values({ ...keyRow, withdrawal_id: null, refusal_status: refusal.statusCode, refusal_message: refusal.message, busy_until: null }).execute();
+    const refused = amount < config.cashoutThresholdUnits ? BELOW_MINIMUM : amount > balance ? OVER_BALANCE : null;
+    if (refused) {
+      const refusal = new HttpError(400, refused.code, refused.error);
+      await insertKey(trx, { userId, key, fingerprint, at, refusal: { status: refusal.statusCode, message: refusal.message, code: refusal.code } });
       return { refusal };
     }
-    const withdrawal = await trx
-      .insertInto('withdrawals')
-      .values({ user_id: userId, amount_units: amount.toString(), recipient: body.destination.recipient_address, state: 'queued', nonce: null, tx_hash: null, signed_tx: null, created_at: at, updated_at: at })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await addEntries(trx, [{ userId, amountUnits: -amount, reason: 'withdrawal', transferId: withdrawal.id }], at);
+    const withdrawalId = await insertWithdrawal(trx, { userId, amountUnits: amount, recipient: body.destination.recipient_address, at });
+    await addEntries(trx, [{ userId, amountUnits: -amount, reason: 'withdrawal', transferId: withdrawalId }], at);
     const busyUntil = new Date(now.getTime() + config.withdrawWaitMs + HOLD_MARGIN_MS).toISOString();
-    await trx.insertInto('idempotency_keys').values({ ...keyRow, withdrawal_id: withdrawal.id, refusal_status: null, refusal_message: null, busy_until: busyUntil }).execute();
-    return { withdrawalId: withdrawal.id };
+    await insertKey(trx, { userId, key, fingerprint, at, withdrawalId, busyUntil });
+    return { withdrawalId };
   });
 
   if ('known' in accepted) return replay(deps, worker, accepted.known, fingerprint, clock());
   if ('refusal' in accepted) throw accepted.refusal;
   try {
-    await worker.settle(accepted.withdrawalId, config.withdrawWaitMs);
+    await worker.awaitOutcome(accepted.withdrawalId, config.withdrawWaitMs);
   } finally {
-    await db.updateTable('idempotency_keys').set({ busy_until: null }).where('user_id', '=', userId).where('key', '=', key).execute();
+    await releaseKey(db, userId, key);
   }
   return { body: await currentOutcome(db, accepted.withdrawalId), replayed: false };
 }
 
 /** The user's cash-outs, newest first. */
 export async function withdrawalsOf(db: Db, userId: number): Promise<WalletWithdrawal[]> {
-  const rows = await db
-    .selectFrom('withdrawals')
-    .select(['id', 'state', sql<string>`cast(amount_units as text)`.as('amount')])
-    .where('user_id', '=', userId)
-    .orderBy('id', 'desc')
-    .limit(HISTORY_LENGTH)
-    .execute();
-  return rows.map((row) => ({ id: row.id, amountUnits: unitsText(row.amount), status: STATUS_WORDS[row.state] }));
-}
-
-/**
- * A server starting holds no request: the holds of one that stopped mid-wait go, so repeats hear
- * the cash-out's state at once. (Another process still waiting loses only its 409: a repeat then
- * hears "pending", which is as safe.)
- */
-export async function releaseHolds(db: Db): Promise<void> {
-  await db.updateTable('idempotency_keys').set({ busy_until: null }).where('busy_until', 'is not', null).execute();
+  const rows = await withdrawalsOfUser(db, userId, HISTORY_LENGTH);
+  return rows.map((row) => ({ id: row.id, amountUnits: row.amountUnits.toString(), status: wireStatusOf(row.state) }));
 }
 
 /** Lets go of refusals older than a day; a later request with such a key is judged afresh. */
 export async function forgetOldRefusals(db: Db, now: Date): Promise<void> {
-  const before = new Date(now.getTime() - REFUSAL_KEY_KEEP_MS).toISOString();
-  await db.deleteFrom('idempotency_keys').where('withdrawal_id', 'is', null).where('created_at', '<', before).execute();
+  await deleteRefusedKeys(db, new Date(now.getTime() - REFUSAL_KEY_KEEP_MS).toISOString());
 }

@@ -26,12 +26,12 @@ const admitted = new WeakMap<FastifyRequest, UserSummary>();
 /** Refuses, before any upgrade, a request without a ticket that can be taken now. */
 function admit(deps: Deps) {
   return async (request: FastifyRequest): Promise<void> => {
-    if (!request.ws) throw new HttpError(400, 'This address takes WebSocket connections only.');
+    if (!request.ws) throw new HttpError(400, 'websocket_only', 'This address takes WebSocket connections only.');
     const { ticket } = request.query as { ticket?: unknown };
-    if (typeof ticket !== 'string' || !TICKET_SHAPE.test(ticket)) throw new HttpError(400, 'Please ask for a ticket before entering the world.');
+    if (typeof ticket !== 'string' || !TICKET_SHAPE.test(ticket)) throw new HttpError(400, 'ticket_not_valid', 'Please ask for a ticket before entering the world.');
     const userId = await takeTicket(deps.db, deps.clock, ticket);
     const [look] = userId === null ? [] : await summariesInOrder(deps.db, [userId]);
-    if (!look) throw new HttpError(401, 'This ticket was used or has run out; please ask for a new one.');
+    if (!look) throw new HttpError(401, 'ticket_not_valid', 'This ticket was used or has run out; please ask for a new one.');
     admitted.set(request, look);
   };
 }

@@ -59,7 +59,9 @@ describe('world tickets', () => {
 
     const again = await refusalOf(open(ticket));
     assert.equal(again.status, 401);
-    assert.match(JSON.parse(again.body).error, /^This ticket was used/);
+    const body = JSON.parse(again.body) as { error: string; code: string };
+    assert.match(body.error, /^This ticket was used/);
+    assert.equal(body.code, 'ticket_not_valid');
   });
 
   it('runs out 30 seconds after it was issued', async () => {
@@ -92,8 +94,9 @@ describe('world tickets', () => {
       const refusal = await refusalOf(WorldSocket.open(url, query, { headers }));
       assert.equal(refusal.status, status, query);
       const body = JSON.parse(refusal.body) as Record<string, unknown>;
-      assert.deepEqual(Object.keys(body), ['error'], query);
+      assert.deepEqual(Object.keys(body), ['error', 'code'], query);
       assert.match(String(body.error), /^[A-Z].*[.!?]$/, query);
+      assert.equal(body.code, 'ticket_not_valid', query);
     }
   });
 
@@ -101,7 +104,7 @@ describe('world tickets', () => {
     const ticket = await ticketFor(server, anna);
     const res = await server.app.inject({ method: 'GET', url: `/ws?ticket=${ticket}` });
     assert.equal(res.statusCode, 400);
-    assert.ok(res.json<{ error: string }>().error);
+    assert.equal(res.json<{ code: string }>().code, 'websocket_only');
     await (await open(ticket)).close();
   });
 
@@ -119,7 +122,7 @@ describe('world tickets', () => {
     for (const headers of [{}, { authorization: 'Bearer nonsense' }]) {
       const res = await server.app.inject({ method: 'POST', url: '/world/ws-ticket', headers });
       assert.equal(res.statusCode, 401);
-      assert.ok(res.json<{ error: string }>().error);
+      assert.equal(res.json<{ code: string }>().code, 'sign_in_required');
     }
   });
 

@@ -6,6 +6,7 @@ import type { Static } from 'typebox';
 import { ACCESSORIES, AVATAR_COLORS, SPECIES } from './avatar';
 import { BASE_CHAIN_ID, USDC_ON_BASE } from './baseUsdc';
 import { arrayOf, conforms, nullable, object, type JsonSchema } from './jsonSchema';
+import { REFUSAL_CODES } from './refusalCodes';
 
 export type { Accessory as AccessoryId, AvatarColor, Species } from './avatar';
 
@@ -264,7 +265,10 @@ export type LeaderboardRow = Static<typeof LeaderboardRowSchema>;
 export const VersionInfoSchema = object({ versionCode: integer, versionName: text });
 export type VersionInfo = Static<typeof VersionInfoSchema>;
 
-export const ErrorSchema = object({ error: { type: 'string', description: 'shown to the person as it is' } });
+export const ErrorSchema = object({
+  error: { type: 'string', description: 'shown to the person as it is' },
+  code: { enum: REFUSAL_CODES, description: 'what was refused, for code to branch on; a code never changes its meaning' },
+});
 export type ErrorBody = { message?: string; error?: string };
 
 // Request bodies. Avatar colour and species travel as plain text here, so that the server's own

@@ -6,6 +6,7 @@ import * as settledRequests from './0003_settled_requests';
 import * as hangouts from './0004_hangouts';
 import * as wallet from './0005_wallet';
 import * as worldTickets from './0006_world_tickets';
+import * as refusalCodes from './0007_refusal_codes';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '0004_hangouts': hangouts,
   '0005_wallet': wallet,
   '0006_world_tickets': worldTickets,
+  '0007_refusal_codes': refusalCodes,
 };

@@ -149,26 +149,26 @@ describe('finding deposits', () => {
     const address = await chain.depositAddress(200);
     await evm.sendUsdcFromOutside(address, 9n);
     const block = await evm.blockNumber();
-    const settled = async () => {
-      const upTo = await chain.settledBlock();
+    const confirmed = async () => {
+      const upTo = await chain.confirmedBlock();
       return { upTo, found: (await chain.transfersTo([address], block - 10n, upTo)).length };
     };
-    assert.deepEqual(await settled(), { upTo: block - 3n, found: 0 });
+    assert.deepEqual(await confirmed(), { upTo: block - 3n, found: 0 });
     await evm.mine(2);
-    assert.deepEqual(await settled(), { upTo: block - 1n, found: 0 });
+    assert.deepEqual(await confirmed(), { upTo: block - 1n, found: 0 });
     await evm.mine(1);
-    assert.deepEqual(await settled(), { upTo: block, found: 1 });
+    assert.deepEqual(await confirmed(), { upTo: block, found: 1 });
   });
 
-  it('settles nothing while the chain is shorter than the confirmations', async () => {
+  it('confirms no block while the chain is shorter than the confirmations', async () => {
     const chain = baseChain(evm.settings(1_000_000));
-    assert.equal(await chain.settledBlock(), -1n);
+    assert.equal(await chain.confirmedBlock(), -1n);
     assert.deepEqual(await chain.transfersTo([await chain.depositAddress(0)], 0n, -1n), []);
   });
 });
 
 describe('cash-out transfers', () => {
-  it('signs without sending, pays once however often it is sent, and settles after the confirmations', async () => {
+  it('signs without sending, pays once however often it is sent, and is confirmed after the confirmations', async () => {
     const chain = baseChain(evm.settings(2));
     const recipient = await chain.depositAddress(300);
     const treasuryBefore = await evm.usdcBalanceOf(evm.treasury);
@@ -184,11 +184,11 @@ describe('cash-out transfers', () => {
     assert.equal(await chain.transferState(transfer), 'pending');
     await evm.mine(2);
     await chain.broadcast(transfer);
-    assert.equal(await chain.transferState(transfer), 'settled');
+    assert.equal(await chain.transferState(transfer), 'confirmed');
     assert.equal(await evm.usdcBalanceOf(recipient), 2_500_000n);
     assert.equal(await evm.usdcBalanceOf(evm.treasury), treasuryBefore - 2_500_000n);
     assert.equal(await chain.treasuryNonce(), nonce + 1);
-    const [mined] = await chain.transfersTo([recipient], 0n, await chain.settledBlock());
+    const [mined] = await chain.transfersTo([recipient], 0n, await chain.confirmedBlock());
     assert.equal(mined?.txHash, transfer.txHash);
   });
 
@@ -216,7 +216,7 @@ describe('cash-out transfers', () => {
     assert.equal(await chain.transferState(lostTransfer), 'pending');
     await evm.mine(2);
     assert.equal(await chain.transferState(lostTransfer), 'failed');
-    assert.equal(await chain.transferState(winnerTransfer), 'settled');
+    assert.equal(await chain.transferState(winnerTransfer), 'confirmed');
     await chain.broadcast(lostTransfer);
     assert.equal(await chain.transferState(lostTransfer), 'failed');
     assert.equal(await evm.usdcBalanceOf(lost), 0n);
@@ -337,7 +337,7 @@ describe('a node refusing a transfer', () => {
 
 describe('an unreachable node', () => {
   const calls: [name: string, call: (chain: Chain) => Promise<unknown>][] = [
-    ['settledBlock', (chain) => chain.settledBlock()],
+    ['confirmedBlock', (chain) => chain.confirmedBlock()],
     ['transfersTo', (chain) => chain.transfersTo([evm.treasury], 0n, 10n)],
     ['treasuryNonce', (chain) => chain.treasuryNonce()],
     ['signTransfer', (chain) => chain.signTransfer(evm.outside, 1n, 1)],

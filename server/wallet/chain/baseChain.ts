@@ -123,7 +123,7 @@ export function baseChain(settings: BaseChainSettings, tuning: BaseChainTuning =
 
   const judge = async (receipt: TransactionReceipt, transfer: SignedTransfer): Promise<TransferState> => {
     if ((await head()) - receipt.blockNumber < confirmations) return 'pending';
-    return receipt.status === 'success' && paysAsSigned(receipt, transfer) ? 'settled' : 'failed';
+    return receipt.status === 'success' && paysAsSigned(receipt, transfer) ? 'confirmed' : 'failed';
   };
 
   // A call can succeed and move nothing (no token at the contract's address, say): only the
@@ -175,9 +175,9 @@ export function baseChain(settings: BaseChainSettings, tuning: BaseChainTuning =
       return address;
     },
 
-    settledBlock: async () => {
-      const settled = (await head()) - confirmations;
-      return settled < 0n ? -1n : settled;
+    confirmedBlock: async () => {
+      const confirmed = (await head()) - confirmations;
+      return confirmed < 0n ? -1n : confirmed;
     },
 
     transfersTo: async (addresses, fromBlock, toBlock): Promise<ChainTransfer[]> => {
@@ -244,9 +244,9 @@ export function baseChain(settings: BaseChainSettings, tuning: BaseChainTuning =
       if (receipt) return judge(receipt, transfer);
       // The nonce count is read before the receipt again: a transfer mined between the two reads
       // shows its receipt, so a used nonce without one was used by another transaction. It is read
-      // at the settled block, so a nonce taken in a block that could still be undone does not count.
-      const settled = (await head()) - confirmations;
-      const used = settled < 0n ? 0 : await client.getTransactionCount({ address: treasury.address, blockNumber: settled });
+      // at the confirmed block, so a nonce taken in a block that could still be undone does not count.
+      const confirmed = (await head()) - confirmations;
+      const used = confirmed < 0n ? 0 : await client.getTransactionCount({ address: treasury.address, blockNumber: confirmed });
       const again = await receiptOf(hash);
       if (again) return judge(again, transfer);
       return used > transfer.nonce ? 'failed' : 'pending';
@@ -279,7 +279,7 @@ function hidingNodeAddress(rpcUrl: string, chain: Chain): Chain {
   return {
     kind: chain.kind,
     depositAddress: guarded(chain.depositAddress),
-    settledBlock: guarded(chain.settledBlock),
+    confirmedBlock: guarded(chain.confirmedBlock),
     transfersTo: guarded(chain.transfersTo),
     treasuryNonce: guarded(chain.treasuryNonce),
     signTransfer: guarded(chain.signTransfer),

@@ -12,10 +12,10 @@ export type ChainTransfer = {
 export type SignedTransfer = { txHash: string; signedTx: string; nonce: number };
 
 /**
- * "pending": not settled yet (or not seen; send it again); "settled": paid with the confirmations
+ * "pending": not confirmed yet (or not seen; send it again); "confirmed": paid with the confirmations
  * waited for; "failed": can never pay (reverted, or its nonce went to another transfer).
  */
-export type TransferState = 'pending' | 'settled' | 'failed';
+export type TransferState = 'pending' | 'confirmed' | 'failed';
 
 /** The chain refused a transfer for good: it is in no pool and will never be mined. */
 export class TransferRefused extends Error {
@@ -34,7 +34,7 @@ export type Chain = {
   /** The deposit address of a derivation index, checksummed; one index always gives one address. */
   depositAddress(index: number): Promise<string>;
   /** The newest block whose transfers have had the confirmations waited for. */
-  settledBlock(): Promise<bigint>;
+  confirmedBlock(): Promise<bigint>;
   /** USDC transfers to any of these addresses in blocks `fromBlock` to `toBlock`, both included. */
   transfersTo(addresses: string[], fromBlock: bigint, toBlock: bigint): Promise<ChainTransfer[]>;
   /** The treasury's next nonce as the chain sees it, transfers waiting in its pool included. */

@@ -24,7 +24,7 @@ type SignedBody = { to: string; amountUnits: string };
 
 /**
  * The chain `npm start` runs on without keys or network: transfers are rows in the server's own
- * database, each row's id standing for its block. Cash-outs settle after `settleMs`; the mode row
+ * database, each row's id standing for its block. Cash-outs are confirmed after `confirmMs`; the mode row
  * can hold them back ("stall") or make them fail ("fail").
  */
 export function devChain(db: Db, settings: DevChainSettings, clock: Clock): Chain {
@@ -34,8 +34,8 @@ export function devChain(db: Db, settings: DevChainSettings, clock: Clock): Chai
     kind: 'dev',
     depositAddress: async (index) => labelAddress(`nibu dev deposit ${index}`),
 
-    // Blocks settle in order: the first transfer still on its way holds back every later one.
-    settledBlock: async () => {
+    // Blocks are confirmed in order: the first transfer still on its way holds back every later one.
+    confirmedBlock: async () => {
       const now = clock().toISOString();
       const open = await db
         .selectFrom('dev_chain_transfers')
@@ -82,7 +82,7 @@ export function devChain(db: Db, settings: DevChainSettings, clock: Clock): Chai
           to_address: body.to,
           amount_units: body.amountUnits,
           status,
-          settles_at: later(settings.settleMs),
+          settles_at: later(settings.confirmMs),
           created_at: clock().toISOString(),
         })
         .onConflict((oc) => oc.column('tx_hash').doNothing())
@@ -93,7 +93,7 @@ export function devChain(db: Db, settings: DevChainSettings, clock: Clock): Chai
       const row = await db.selectFrom('dev_chain_transfers').select(['status', 'settles_at']).where('tx_hash', '=', transfer.txHash).executeTakeFirst();
       if (!row || row.status === 'held') return 'pending';
       if (row.status === 'failed') return 'failed';
-      return row.settles_at <= clock().toISOString() ? 'settled' : 'pending';
+      return row.settles_at <= clock().toISOString() ? 'confirmed' : 'pending';
     },
 
     close: async () => {},
@@ -110,7 +110,7 @@ export async function setDevChainMode(db: Db, mode: DevChainMode, clock: Clock):
   });
 }
 
-/** A simulated USDC transfer from outside to `to`, settled at once. */
+/** A simulated USDC transfer from outside to `to`, confirmed at once. */
 export async function devTransferIn(db: Db, to: string, amountUnits: bigint, clock: Clock, token = USDC_ON_BASE): Promise<string> {
   const txHash = `0x${randomBytes(32).toString('hex')}`;
   const at = clock().toISOString();
