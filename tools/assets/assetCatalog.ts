@@ -121,8 +121,8 @@ export function imageModules(): ImageModule[] {
     path: 'src/ui/art/avatarImages.ts',
     types: [
       { from: 'react-native', names: ['ImageSourcePropType'] },
-      { from: '../common/avatar', names: ['Accessory'] },
-      { from: '../common/records', names: ['Species'] },
+      { from: '../../common/avatar', names: ['Accessory'] },
+      { from: '../../common/records', names: ['Species'] },
     ],
     exports: [
       {
@@ -136,7 +136,7 @@ export function imageModules(): ImageModule[] {
   };
   const world: ImageModule = {
     path: 'src/ui/art/worldImages.ts',
-    types: [{ from: '../ui/widgets/nineSliceBands', names: ['NineSliceSet'] }],
+    types: [{ from: '../widgets/nineSliceBands', names: ['NineSliceSet'] }],
     exports: [
       { name: 'WORLD_IMAGES', value: record(SCENERY_KEYS, sceneryPath), keysType: 'WorldPicture' },
       { name: 'GRASS', doc: 'The grass field’s nine-slice pieces.', type: 'NineSliceSet', value: nineSlice(GRASS_FOLDER) },
