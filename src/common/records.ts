@@ -269,7 +269,6 @@ export const ErrorSchema = object({
   error: { type: 'string', description: 'shown to the person as it is' },
   code: { enum: REFUSAL_CODES, description: 'what was refused, for code to branch on; a code never changes its meaning' },
 });
-export type ErrorBody = { message?: string; error?: string };
 
 // Request bodies. Avatar colour and species travel as plain text here, so that the server's own
 // rules can say what is wrong with them. A field's `title` is how a refusal names it to a person.

@@ -14,7 +14,7 @@ export const REFUSAL_CODES = [
   'unsupported_media_type',
   'rate_limited', // too many requests of one kind: wait for Retry-After
   'server_error', // a fault of ours; nothing was changed
-  'unavailable', // busy for a moment: try again after Retry-After
+  'unavailable', // cut off or closing for a moment: try again shortly
 
   // Accounts
   'sign_in_required', // no session, or one that ended
