@@ -3,7 +3,7 @@ import type { ExpressionBuilder, Selectable } from 'kysely';
 import type { UserSummary } from '../../src/common/records';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/connection';
-import type { Database, UsersTable } from '../db/schema';
+import type { Database, FriendshipsTable, UsersTable } from '../db/schema';
 import { togetherFactsQuery } from '../hangouts/hangoutHistoryRepository';
 import { toUserSummary } from '../users/userRecords';
 import { wornBy, wornItems, type Person } from '../users/userRepository';
@@ -14,6 +14,13 @@ export type Friendship = { friendId: number; since: string; vibe: number };
 
 // A friendship is stored once per pair, the smaller id first.
 const pair = (a: number, b: number) => (a < b ? { user_low: a, user_high: b } : { user_low: b, user_high: a });
+
+/** Joins a user `u` to their friendship `f` with `userId`, whichever side of the pair each is on. */
+const friendshipWith = (userId: number) => (eb: ExpressionBuilder<Database & { u: UsersTable; f: FriendshipsTable }, 'u' | 'f'>) =>
+  eb.or([
+    eb.and([eb('f.user_low', '=', userId), eb('f.user_high', '=', eb.ref('u.id'))]),
+    eb.and([eb('f.user_high', '=', userId), eb('f.user_low', '=', eb.ref('u.id'))]),
+  ]);
 
 export async function friendshipsOf(db: Db, userId: number): Promise<Friendship[]> {
   const rows = await db
@@ -50,14 +57,7 @@ export async function friendIdsNamed(db: Db, userId: number, usernames: string[]
   if (usernames.length === 0) return new Map();
   const rows = await db
     .selectFrom('users as u')
-    .innerJoin('friendships as f', (join) =>
-      join.on((eb) =>
-        eb.or([
-          eb.and([eb('f.user_low', '=', userId), eb('f.user_high', '=', eb.ref('u.id'))]),
-          eb.and([eb('f.user_high', '=', userId), eb('f.user_low', '=', eb.ref('u.id'))]),
-        ]),
-      ),
-    )
+    .innerJoin('friendships as f', (join) => join.on(friendshipWith(userId)))
     .select(['u.id', 'u.username'])
     .where('u.username', 'in', usernames)
     .execute();
@@ -155,15 +155,8 @@ export type FriendOf = { friendship: Friendship; person: Person; isBest: boolean
 const friendQuery = compiledOnce((db: Db, userId: number, username: string) =>
   db
     .selectFrom('users as u')
-    .innerJoin('friendships', (join) =>
-      join.on((eb) =>
-        eb.or([
-          eb.and([eb('friendships.user_low', '=', userId), eb('friendships.user_high', '=', eb.ref('u.id'))]),
-          eb.and([eb('friendships.user_high', '=', userId), eb('friendships.user_low', '=', eb.ref('u.id'))]),
-        ]),
-      ),
-    )
-    .select(['u.id', 'u.username', 'u.name', 'u.color', 'u.species', 'u.birthday', 'friendships.created_at', 'friendships.vibe'])
+    .innerJoin('friendships as f', (join) => join.on(friendshipWith(userId)))
+    .select(['u.id', 'u.username', 'u.name', 'u.color', 'u.species', 'u.birthday', 'f.created_at', 'f.vibe'])
     .select((eb) => [wornBy(db, eb.ref('u.id')).as('worn'), bestFriendQuery(db, userId).as('best_id')])
     .where('u.username', '=', username),
 );
