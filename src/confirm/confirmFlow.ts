@@ -15,14 +15,14 @@
 import type { Api } from '../app/api';
 import { errorMessage } from '../app/errorMessage';
 import { isPairConfirmed } from '../app/memberPairs';
+import { observable } from '../app/observable';
+import type { Observable } from '../app/observable';
 import type { ConfirmResult, HangoutId, Username } from '../common/records';
 import type { PrepareQrReader } from '../platform/qrReaderTypes';
 
 import type { Clock } from './clock';
 import { checkConfirmationCode } from './confirmationCode';
 import type { NfcBridge, NfcState } from './nfcBridgeTypes';
-import { observable } from './observable';
-import type { Observable } from './observable';
 import { readFailureText } from './readFailureText';
 
 /** Showing side: how often the emulated card is asked whether it was touched or served. */

@@ -1,11 +1,12 @@
 // The confirm screen's hidden diagnostics overlay, outside any view: five quick presses open or
 // close it, and while it is open it holds the bridge's merged log, fetched at once, then every
 // 700 ms and whenever the bridge says the log may have changed.
+import { observable } from '../app/observable';
+import type { Observable } from '../app/observable';
+
 import type { Clock } from './clock';
 import { pressDiagGesture, TAP_COUNT_START } from './diagGesture';
 import type { DiagLine, NfcBridge } from './nfcBridgeTypes';
-import { observable } from './observable';
-import type { Observable } from './observable';
 
 export const DIAG_REFRESH_MS = 700;
 

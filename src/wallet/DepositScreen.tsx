@@ -46,7 +46,7 @@ export function DepositScreen() {
   const [flow] = useState(() => depositFlow(alive));
   const { busy, message, pending, address, resumedFor, depositAddress, scanning, readerReady } = useSyncExternalStore(
     flow.subscribe,
-    flow.state,
+    flow.get,
   );
   const [goal, setGoal] = useState(4);
 

@@ -35,10 +35,10 @@ describe('depositFlow', () => {
     const addFunds = held<AddFundsReply>();
     const ports = portsOf({ addFunds: jest.fn(() => addFunds.promise) });
     flow.scanned(ADDRESS);
-    expect(flow.state().message?.tone).toBe('good');
+    expect(flow.get().message?.tone).toBe('good');
 
     const first = flow.addFunds(ports);
-    expect(flow.state()).toMatchObject({ busy: true, message: null });
+    expect(flow.get()).toMatchObject({ busy: true, message: null });
     await Promise.all([flow.addFunds(ports), flow.refresh(ports), flow.cashOut('anna', '3000000', ports)]);
     expect(ports.addFunds).toHaveBeenCalledTimes(1);
     expect(ports.refreshDeposits).not.toHaveBeenCalled();
@@ -46,7 +46,7 @@ describe('depositFlow', () => {
 
     addFunds.resolve({ depositAddresses: [{ chain_type: 'ethereum', address: ADDRESS }] });
     await first;
-    expect(flow.state()).toMatchObject({ busy: false, depositAddress: ADDRESS, message: null });
+    expect(flow.get()).toMatchObject({ busy: false, depositAddress: ADDRESS, message: null });
   });
 
   test('a look for one user’s stored cash-out that another look has overtaken applies nothing', async () => {
@@ -68,7 +68,7 @@ describe('depositFlow', () => {
     reads.get('anna')?.resolve(intentJson(aWithdrawalIntent({ key: 'withdraw-anna-001' })));
     await forAnna;
 
-    expect(flow.state()).toMatchObject({
+    expect(flow.get()).toMatchObject({
       resumedFor: 'bea',
       pending: { key: 'withdraw-bea-0001', state: 'reconciling' },
       message: { text: CASH_OUT_TEXT.resumed, tone: 'pending' },
@@ -84,14 +84,14 @@ describe('depositFlow', () => {
     flow.subscribe(listener);
 
     const running = flow.refresh(ports);
-    const before = flow.state();
+    const before = flow.get();
     listener.mockClear();
     shown = false;
     refresh.resolve({ creditedUnits: '2500000' });
     await running;
 
     expect(ports.reloadWallet).not.toHaveBeenCalled();
-    expect(flow.state()).toBe(before);
+    expect(flow.get()).toBe(before);
     expect(listener).not.toHaveBeenCalled();
   });
 
@@ -99,7 +99,7 @@ describe('depositFlow', () => {
     const flow = depositFlow(() => true);
     const prepareReader = jest.fn(async () => undefined);
     await flow.openScanner({ granted: false, requestPermission: async () => Promise.reject(new Error('no camera')), prepareReader });
-    expect(flow.state()).toMatchObject({ scanning: false, message: { text: 'Camera access is needed to scan a wallet QR code.', tone: 'bad' } });
+    expect(flow.get()).toMatchObject({ scanning: false, message: { text: 'Camera access is needed to scan a wallet QR code.', tone: 'bad' } });
     expect(prepareReader).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,11 @@
 // The deposit screen's wallet actions, without React: one action at a time, one message line,
-// the cash-out in flight and the wallet QR scanner. The screen draws `state()` and forwards
+// the cash-out in flight and the wallet QR scanner. The screen draws `get()` and forwards
 // presses. Each action is handed the ports of its moment, so it uses the client the screen holds
 // when it is pressed; `shown` is read after every await, and once it is false nothing changes.
 import type { Api } from '../app/api';
 import { failureText } from '../app/failureText';
+import { observable } from '../app/observable';
+import type { Observable } from '../app/observable';
 import type { Units } from '../common/records';
 import type { TonedText } from '../ui/theme';
 
@@ -39,9 +41,7 @@ export type CameraPorts = {
   prepareReader: () => Promise<void>;
 };
 
-export type DepositFlow = {
-  state: () => DepositState;
-  subscribe: (listener: () => void) => () => void;
+export type DepositFlow = Observable<DepositState> & {
   addFunds: (ports: DepositPorts) => Promise<void>;
   refresh: (ports: DepositPorts) => Promise<void>;
   cashOut: (username: string, balanceUnits: Units | undefined, ports: DepositPorts) => Promise<void>;
@@ -68,20 +68,17 @@ const INITIAL: DepositState = {
 const failed = (text: string): TonedText => ({ text, tone: 'bad' });
 
 export function depositFlow(shown: () => boolean): DepositFlow {
-  let state = INITIAL;
+  const store = observable(INITIAL);
   let resumes = 0;
-  const listeners = new Set<() => void>();
 
   const update = (change: Partial<DepositState>) => {
-    if (!shown()) return;
-    state = { ...state, ...change };
-    for (const listener of listeners) listener();
+    if (shown()) store.set({ ...store.get(), ...change });
   };
   const say = (message: TonedText | null) => update({ message });
 
   /** Runs one of the actions that share the busy flag; a press while one runs does nothing. */
   async function exclusive(task: () => Promise<void>): Promise<void> {
-    if (state.busy) return;
+    if (store.get().busy) return;
     update({ busy: true, message: null });
     try {
       await task();
@@ -91,11 +88,8 @@ export function depositFlow(shown: () => boolean): DepositFlow {
   }
 
   return {
-    state: () => state,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    get: store.get,
+    subscribe: store.subscribe,
 
     addFunds: (ports) =>
       exclusive(async () => {
@@ -122,8 +116,8 @@ export function depositFlow(shown: () => boolean): DepositFlow {
       }),
 
     cashOut: async (username, balanceUnits, ports) => {
-      if (state.busy) return;
-      const { address, pending } = state;
+      const { busy, address, pending } = store.get();
+      if (busy) return;
       await sendCashOut(
         {
           username,
