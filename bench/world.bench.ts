@@ -75,7 +75,8 @@ function runClients(job: ClientsJob): ClientsProcess {
   });
   child.stdin!.write(`${JSON.stringify(job)}\n`);
   const done = new Promise<ClientsResult>((resolve, reject) => {
-    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(lines.at(-1) ?? '') as ClientsResult) : reject(new Error(`world clients exited with ${String(code)}`))));
+    // 'close', not 'exit': the result line may still be in the pipe when the process has exited.
+    child.once('close', (code) => (code === 0 ? resolve(JSON.parse(lines.at(-1) ?? '') as ClientsResult) : reject(new Error(`world clients exited with ${String(code)}`))));
   });
   return { ready: Promise.race([ready, done.then(() => {})]), go: () => child.stdin!.end('go\n'), done };
 }
