@@ -15,12 +15,14 @@ export const REFUSAL_CODES = [
   'rate_limited', // too many requests of one kind: wait for Retry-After
   'server_error', // a fault of ours; nothing was changed
   'unavailable', // cut off or closing for a moment: try again shortly
+  'server_busy', // too much of this kind of work at once: try again after Retry-After
 
   // Accounts
-  'sign_in_required', // no session, or one that ended
+  'sign_in_required', // no session was presented
   'wrong_credentials',
   'username_taken',
   'too_many_attempts', // too many wrong passwords: wait for Retry-After
+  'session_ended', // the presented session was signed out or ran out: sign in again
 
   // Friends
   'user_not_found',
