@@ -16,7 +16,7 @@ import { settle } from './settlement';
 async function payOut(trx: Trx, facts: HangoutFacts, at: string): Promise<void> {
   const stake = facts.row.stakeUnits;
   if (stake === null) return;
-  const payouts = settle(facts.members, stake);
+  const payouts = settle({ members: facts.members, stakeUnits: stake, pairsConfirmed: facts.pairs.length });
   await recordPayouts(trx, facts.row.id, payouts);
   await addEntries(
     trx,

@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import sharp from 'sharp';
+
 import type { Hangout, HangoutReply, HangoutsReply, NewHangoutBody } from '../../src/common/records';
 import type { RefusalCode } from '../../src/common/refusalCodes';
-import { credit, makeFriends, markHere, planHangout, registerUser, setAcorns, snapshot, testClock, type TestUser } from '../testing/factories';
+import { confirmPair, credit, makeFriends, markHere, planHangout, registerUser, setAcorns, snapshot, testClock, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
 const START = '2030-06-01T18:00:00.000Z';
 const HOUR = 3_600_000;
+const aPhoto = () => sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 200, g: 120, b: 60 } } }).jpeg().toBuffer();
 
 describe('planning and reading hangouts', () => {
   let server: TestServer;
@@ -297,7 +300,7 @@ describe('stakes and the pay-out', () => {
     const before = await Promise.all([anna, ben, cleo].map(balance));
     const hangout = await planHangout(server, anna, [ben, cleo], { stakeUnits: '1000000', date: START });
     for (const user of [anna, ben, cleo]) assert.equal((await post(user, `/hangouts/${hangout.id}/stake`)).statusCode, 200);
-    await markHere(server.db, hangout.id, [anna, ben]);
+    await confirmPair(server.db, hangout.id, anna, ben);
     time.set('2030-06-01T20:00:00.000Z');
     const replies = await Promise.all([post(anna, `/hangouts/${hangout.id}/end`), post(ben, `/hangouts/${hangout.id}/end`), post(anna, `/hangouts/${hangout.id}/end`)]);
     assert.deepEqual(replies.map((r) => r.statusCode).sort(), [200, 409, 409]);
@@ -329,6 +332,32 @@ describe('stakes and the pay-out', () => {
       [['none', '0'], ['refunded', '1000000']],
     );
     assert.equal(await balance(ben), start);
+  });
+
+  it('takes nobody’s stake when no pair confirmed they met: a lone photo refunds every staker', async () => {
+    for (const user of [anna, ben, cleo]) await credit(server.db, user, 1_000_000n);
+    const before = await Promise.all([anna, ben, cleo].map(balance));
+    const hangout = await planHangout(server, anna, [ben, cleo], { stakeUnits: '1000000', date: START });
+    for (const user of [anna, ben, cleo]) assert.equal((await post(user, `/hangouts/${hangout.id}/stake`)).statusCode, 200);
+    time.set('2030-06-01T20:00:00.000Z');
+    const photo = new FormData();
+    photo.append('photo', new Blob([new Uint8Array(await aPhoto())], { type: 'image/jpeg' }), 'photo.jpg');
+    const uploaded = await server.app.inject({ method: 'POST', url: `/hangouts/${hangout.id}/photo`, headers: anna.headers, payload: photo });
+    assert.equal(uploaded.statusCode, 200, uploaded.body);
+    const res = await post(anna, `/hangouts/${hangout.id}/end`);
+    assert.equal(res.statusCode, 200, res.body);
+    const ended = res.json<HangoutReply>().hangout;
+    assert.deepEqual(
+      ended.members.map((m) => m.attended),
+      [true, false, false],
+      'the photo still shows its sender as here',
+    );
+    assert.deepEqual(
+      ended.stake?.members.map((m) => [m.settleStatus, m.payoutUnits]),
+      [['refunded', '1000000'], ['refunded', '1000000'], ['refunded', '1000000']],
+    );
+    assert.deepEqual(await Promise.all([anna, ben, cleo].map(balance)), before);
+    for (const user of [anna, ben, cleo]) assert.equal(await ledgerSum(user), await balance(user));
   });
 
   it('ends a hangout without a stake with no money moved, and forgets its codes', async () => {

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
 
 import type { HangoutReply, Wallet } from '../../src/common/records';
-import { credit, makeFriends, markHere, planHangout, registerUser, testClock, type TestUser } from '../testing/factories';
+import { confirmPair, credit, makeFriends, markHere, planHangout, registerUser, testClock, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
 const RUNS = Number(process.env.SETTLEMENT_RUNS ?? 1000);
@@ -35,11 +35,12 @@ describe('stakes and pay-outs of many random hangouts', () => {
     deposits: fc.array(fc.integer({ min: 0, max: 400 }), { minLength: 6, maxLength: 6 }),
     tries: fc.array(fc.boolean(), { minLength: 6, maxLength: 6 }),
     here: fc.array(fc.boolean(), { minLength: 6, maxLength: 6 }),
+    met: fc.boolean(),
   });
 
   it(`keeps every balance exact over ${RUNS} hangouts`, async () => {
     await fc.assert(
-      fc.asyncProperty(plan, async ({ members, stakeCents, deposits, tries, here }) => {
+      fc.asyncProperty(plan, async ({ members, stakeCents, deposits, tries, here, met }) => {
         const stake = BigInt(stakeCents) * 10_000n;
         const group = members.map((i) => people[i]!);
         for (const [n, user] of group.entries()) {
@@ -63,6 +64,9 @@ describe('stakes and pay-outs of many random hangouts', () => {
           }
         }
         const came = group.filter((_, n) => here[n]);
+        // Two who came may also have proved it; without a confirmed pair no stake moves.
+        const proved = met && came.length >= 2;
+        if (proved) await confirmPair(server.db, hangout.id, came[0]!, came[1]!);
         await markHere(server.db, hangout.id, came);
         time.advance(3 * 3_600_000);
         const ender = came[0];
@@ -72,11 +76,12 @@ describe('stakes and pay-outs of many random hangouts', () => {
         const rows = res.json<HangoutReply>().hangout.stake!.members;
         const paid = rows.reduce((sum, r) => sum + BigInt(r.payoutUnits), 0n);
         assert.equal(paid, stake * BigInt(stakers.length), 'the pool is paid out exactly');
-        const anyStakerCame = stakers.some((s) => came.includes(s));
+        const poolMoves = proved && stakers.some((s) => came.includes(s));
         for (const [n, row] of rows.entries()) {
           const user = group[n]!;
           assert.equal(row.username, user.me.username);
-          if (anyStakerCame && !came.includes(user)) assert.equal(row.payoutUnits, '0', 'no flaker is paid');
+          if (poolMoves && !came.includes(user)) assert.equal(row.payoutUnits, '0', 'no flaker is paid');
+          if (!poolMoves && stakers.includes(user)) assert.equal(row.payoutUnits, stake.toString(), 'every staker is refunded');
           model.set(user.id, model.get(user.id)! + BigInt(row.payoutUnits));
         }
       }),

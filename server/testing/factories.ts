@@ -170,7 +170,17 @@ export async function planHangout(
   return res.json<HangoutReply>().hangout;
 }
 
-/** Marks members as here, as a photo or a confirmation would. */
+/** Records that two members confirmed they met, which makes both of them here. */
+export async function confirmPair(db: Db, hangoutId: number, a: TestUser, b: TestUser): Promise<void> {
+  const [low, high] = a.id < b.id ? [a.id, b.id] : [b.id, a.id];
+  await db
+    .insertInto('hangout_confirmations')
+    .values({ hangout_id: hangoutId, user_low: low, user_high: high, confirmed_at: '2030-01-01T00:00:00.000Z' })
+    .execute();
+  await markHere(db, hangoutId, [a, b]);
+}
+
+/** Marks members as here, as a photo would; only a confirmed pair proves that two of them met. */
 export async function markHere(db: Db, hangoutId: number, users: TestUser[]): Promise<void> {
   if (users.length === 0) return;
   await db
