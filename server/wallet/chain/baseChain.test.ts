@@ -366,9 +366,16 @@ describe('an unreachable node', () => {
   for (const [name, call] of calls) {
     it(`makes ${name} throw, neither hanging nor refusing the transfer`, { timeout: 10_000 }, async () => {
       // A provider's address often carries its API key: the errors, which get logged, never show it.
-      for (const rpcUrl of [`${closedPort}/v2/secret-api-key`, `${silentUrl}/v2/secret-api-key`]) {
+      // A provider's key may sit in the path, the query or the user part, and the library does not print the address as given.
+      const keyed = (base: string) => [`${base}/v2/secret-path-key`, `${base}/rpc?apikey=secret-query-key`, base.replace('//', '//user:secret-pass@') + '/v2/secret-key-too'];
+      for (const rpcUrl of [...keyed(closedPort), ...keyed(silentUrl)]) {
         const chain = baseChain({ ...evm.settings(0), rpcUrl }, { rpcTimeoutMs: 300, rpcRetries: 1 });
-        await assert.rejects(call(chain), (error: Error) => !(error instanceof TransferRefused) && !JSON.stringify({ ...error, message: error.message, stack: error.stack }).includes('secret-api-key'));
+        await assert.rejects(call(chain), (error: Error) => {
+          const written = JSON.stringify({ ...error, message: error.message, stack: error.stack });
+          assert.ok(!(error instanceof TransferRefused));
+          assert.doesNotMatch(written, /secret/, `${rpcUrl} shows in ${written}`);
+          return true;
+        });
       }
     });
   }

@@ -34,6 +34,7 @@ import { english, HDKey, hdKeyToAccount, privateKeyToAccount } from 'viem/accoun
 import type { BaseChainSettings } from '../../config';
 
 import { TransferRefused, type Chain, type ChainTransfer, type SignedTransfer, type TransferState } from './chain';
+import { hidingNodeAddressIn } from './nodeAddress';
 
 /** Blocks per `eth_getLogs` call: public nodes refuse wider ranges. */
 export const LOG_BLOCK_SPAN = 2_000n;
@@ -263,8 +264,9 @@ export function baseChain(settings: BaseChainSettings, tuning: BaseChainTuning =
  * API key; errors leave the adapter as plain ones with the address taken out, since they get logged.
  */
 function hidingNodeAddress(rpcUrl: string, chain: Chain): Chain {
+  const hide = hidingNodeAddressIn(rpcUrl);
   const hidden = (error: unknown) => {
-    const message = (error instanceof Error ? error.message : String(error)).split(rpcUrl).join('<CHAIN_RPC_URL>');
+    const message = hide(error instanceof Error ? error.message : String(error));
     return error instanceof TransferRefused ? new TransferRefused(message) : error instanceof RangeError ? new RangeError(message) : new Error(message);
   };
   const guarded =
