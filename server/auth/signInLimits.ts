@@ -13,7 +13,9 @@ export type Admission = Counted & { succeeded(): Promise<void> };
  * When sign-ins and sign-ups are slowed down. Wrong passwords count per account and address, so
  * one person's typos do not lock out the rest of a shared network; per account from anywhere,
  * against guessing one password from many addresses; and per address, against trying many
- * accounts from one. Registrations count per address on their own.
+ * accounts from one. An account guessed at from many addresses stays open to its owner: an
+ * address that has not failed for it in the window still gets one try. Registrations count per
+ * address on their own.
  */
 export type SignInLimits = {
   /** Counts a sign-in before its password is checked; 429 when one of its limits is used up. */
@@ -43,14 +45,21 @@ export function signInLimits(limiter: AttemptLimiter, limits: Limits): SignInLim
   return {
     async signIn(username, address) {
       const account = username.slice(0, ACCOUNT_KEY_CHARACTERS);
-      const allowances: Allowance[] = [
-        { key: key('sign-in', account, address), limit: limits.authFailureLimit },
+      const pairKey = key('sign-in', account, address);
+      const fromAddress = { key: key('sign-in address', address), limit: limits.authAddressFailureLimit };
+      const usual: Allowance[] = [
+        { key: pairKey, limit: limits.authFailureLimit },
         { key: key('sign-in account', account), limit: limits.authAccountFailureLimit },
-        { key: key('sign-in address', address), limit: limits.authAddressFailureLimit },
+        fromAddress,
       ];
-      const waitMs = await limiter.take(allowances);
-      if (waitMs > 0) throw tooMany(waitMs, 'Too many wrong passwords.');
-      return admitted(allowances);
+      const waitMs = await limiter.take(usual);
+      if (waitMs === 0) return admitted(usual);
+      // Past the account's own limit, so others' guesses cannot lock its owner out: one try per
+      // window from an address that has not failed for it.
+      const firstTry: Allowance[] = [{ key: pairKey, limit: 1 }, fromAddress];
+      const firstTryWaitMs = await limiter.take(firstTry);
+      if (firstTryWaitMs === 0) return admitted(firstTry);
+      throw tooMany(Math.min(waitMs, firstTryWaitMs), 'Too many wrong passwords.');
     },
     async registration(address) {
       const allowances = [{ key: key('registration', address), limit: limits.registrationLimit }];
