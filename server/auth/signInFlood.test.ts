@@ -67,11 +67,11 @@ describe('a flood of sign-ins', () => {
   });
 
   // One hash at a time, long enough that the flood arrives while the first runs; only two fit in the wait.
-  const crowded = { config: { passwordHashConcurrency: 1, scrypt: { N: 2 ** 14, r: 8, p: 1 }, signInQueueWaitMs: 50 } };
+  const crowded = { passwordHashConcurrency: 1, scrypt: { N: 2 ** 14, r: 8, p: 1 }, signInQueueWaitMs: 50 };
 
   it('turns away what would wait too long with 503 and Retry-After, and counts none of it', async () => {
     const limit = 10;
-    await withServer({ config: { ...crowded.config, authFailureLimit: limit } }, async (server) => {
+    await withServer({ config: { ...crowded, authFailureLimit: limit } }, async (server) => {
       const anna = await registerUser(server);
       const wrong = () => server.app.inject({ method: 'POST', url: '/auth/login', payload: { username: anna.me.username, password: 'wrong' } });
 
@@ -92,7 +92,7 @@ describe('a flood of sign-ins', () => {
 
   it('turns away sign-ups the same way, writing and counting none of them', async () => {
     const limit = 6;
-    await withServer({ config: { ...crowded.config, registrationLimit: limit } }, async (server) => {
+    await withServer({ config: { ...crowded, registrationLimit: limit } }, async (server) => {
       // A sign-in first, so the queue knows how long a hash takes.
       const anna = await registerUser(server, {}, '10.0.0.9');
       assert.equal(
