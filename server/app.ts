@@ -39,7 +39,7 @@ import { walletRoutes } from './wallet/routes';
 import { withdrawalPasses } from './wallet/withdrawalPasses';
 import { withdrawalWorker } from './wallet/withdrawalWorker';
 import { webRoutes } from './web';
-import { workQueue } from './workQueue';
+import { fairWorkQueue } from './workQueue';
 import type { WorldHub } from './world/hub';
 import { openWorld } from './world/openWorld';
 import { worldTicketRoutes } from './world/routes';
@@ -79,7 +79,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   const clock = options.clock ?? systemClock;
   const deps: Deps = { config, db, clock, chain: options.chain ?? openChain(config.chain, db, clock) };
   const auth: AuthKit = {
-    passwords: passwordHasher(config.scrypt, workQueue(config.passwordHashConcurrency)),
+    passwords: passwordHasher(config.scrypt, fairWorkQueue({ concurrency: config.passwordHashConcurrency, maxWaitMs: config.signInQueueWaitMs })),
     limits: signInLimits(memoryAttemptLimiter({ windowMs: config.authFailureWindowMs, clock: deps.clock }), config),
   };
 

@@ -29,6 +29,8 @@ export type Config = {
   authFailureWindowMs: number;
   /** Password hashes computed at once; each holds 128·r·N bytes while it runs. */
   passwordHashConcurrency: number;
+  /** The longest a sign-in or sign-up is expected to wait for its password hash; one that would wait longer is answered 503 at once. */
+  signInQueueWaitMs: number;
   /**
    * Which peers are proxies whose X-Forwarded-For names the client: false (none), a number of
    * proxy hops, or their addresses and address ranges.
@@ -128,6 +130,8 @@ export function loadConfig(env: Env = process.env): Config {
     // Fewer than the cores, and at most two: Node's four worker threads also read files and
     // look up names, and two default-cost hashes hold 256 MiB.
     passwordHashConcurrency: intSetting(env, 'PASSWORD_HASH_CONCURRENCY', Math.max(1, Math.min(2, os.availableParallelism() - 1)), 1, 64),
+    // Leaves most of the app's 12 seconds for the hash itself and a slow network.
+    signInQueueWaitMs: intSetting(env, 'SIGN_IN_QUEUE_WAIT_MS', 4_000, 100, 60_000),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     ...timeouts(env),
     walletEnabled: flagSetting(env, 'WALLET_ENABLED', true),

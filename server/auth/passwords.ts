@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-import type { WorkQueue } from '../workQueue';
+import type { FairWorkQueue } from '../workQueue';
 
 export type ScryptParams = { N: number; r: number; p: number };
 
@@ -19,15 +19,20 @@ function derive(password: string, salt: Buffer, params: ScryptParams): Promise<B
   });
 }
 
+/**
+ * `client` names the lane of the hash queue the work waits in: the client's address, so that a
+ * flood from one address waits behind itself. Work that would wait too long is refused with
+ * `QueueFullError` before it starts.
+ */
 export type Passwords = {
   /** A salted scrypt hash that carries its own parameters: "scrypt$N$r$p$salt$hash". */
-  hash(password: string): Promise<string>;
-  verify(password: string, stored: string): Promise<boolean>;
+  hash(password: string, client: string): Promise<string>;
+  verify(password: string, stored: string, client: string): Promise<boolean>;
   /**
    * Spends as long as checking a real password would, for a username that does not exist,
    * so the answer's timing does not tell which usernames are taken. Always false.
    */
-  verifyAgainstDecoy(password: string): Promise<false>;
+  verifyAgainstDecoy(password: string, client: string): Promise<false>;
 };
 
 /**
@@ -35,27 +40,31 @@ export type Passwords = {
  * holds its memory (128 MiB at the default cost) while it runs, so the queue bounds the memory a
  * burst of sign-ups can take, and leaves Node's other worker threads free.
  */
-export function passwordHasher(params: ScryptParams, queue: WorkQueue): Passwords {
-  const run = (password: string, salt: Buffer, cost: ScryptParams) => queue(() => derive(password, salt, cost));
+export function passwordHasher(params: ScryptParams, queue: FairWorkQueue): Passwords {
+  const run = (client: string, password: string, salt: Buffer, cost: ScryptParams) => queue(client, () => derive(password, salt, cost));
 
-  const hash = async (password: string) => {
+  const hash = async (password: string, client: string) => {
     const salt = randomBytes(SALT_BYTES);
-    const key = await run(password, salt, params);
+    const key = await run(client, password, salt, params);
     return ['scrypt', params.N, params.r, params.p, salt.toString('base64url'), key.toString('base64url')].join('$');
   };
 
-  const verify = async (password: string, stored: string) => {
+  const verify = async (password: string, stored: string, client: string) => {
     const [scheme, N, r, p, salt, key] = stored.split('$');
     if (scheme !== 'scrypt' || salt === undefined || key === undefined) return false;
     const expected = Buffer.from(key, 'base64url');
-    const actual = await run(password, Buffer.from(salt, 'base64url'), { N: Number(N), r: Number(r), p: Number(p) });
+    const actual = await run(client, password, Buffer.from(salt, 'base64url'), { N: Number(N), r: Number(r), p: Number(p) });
     return actual.length === expected.length && timingSafeEqual(actual, expected);
   };
 
   let decoy: Promise<string> | undefined;
-  const verifyAgainstDecoy = async (password: string): Promise<false> => {
-    decoy ??= hash(randomBytes(12).toString('base64url'));
-    await verify(password, await decoy);
+  const verifyAgainstDecoy = async (password: string, client: string): Promise<false> => {
+    // A decoy that could not be made (its hash was refused) is made again next time.
+    decoy ??= hash(randomBytes(12).toString('base64url'), client).catch((err: unknown) => {
+      decoy = undefined;
+      throw err;
+    });
+    await verify(password, await decoy, client);
     return false;
   };
 

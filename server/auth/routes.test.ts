@@ -189,12 +189,6 @@ describe('slowing down guessing', () => {
     await wrong(anna.me.username, limits.authFailureLimit);
   });
 
-  it('slows guessing one account from many addresses', async () => {
-    const anna = await registerUser(server);
-    for (let i = 0; i < limits.authAccountFailureLimit; i += 1) await wrong(anna.me.username, 1, `10.0.1.${i}`);
-    assert.equal((await login(anna.me.username, 'correct horse', '10.0.2.1')).statusCode, 429);
-  });
-
   it('slows trying many accounts from one address, known or not', async () => {
     const names = Array.from({ length: limits.authAddressFailureLimit }, (_, i) => `nobody${i}`);
     for (const name of names) await wrong(name, 1);
@@ -220,6 +214,30 @@ describe('slowing down guessing', () => {
     await wrong(ben.me.username, limits.authFailureLimit, '10.0.0.9');
     const res = await server.app.inject({ method: 'GET', url: '/me', headers: ben.headers, remoteAddress: '10.0.0.9' });
     assert.equal(res.statusCode, 200);
+  });
+});
+
+describe('an account guessed at from many addresses', () => {
+  const limits = { authFailureLimit: 10, authAccountFailureLimit: 50, authAddressFailureLimit: 100 };
+
+  it('stays open to its owner, and gives each new address one guess a window', async () => {
+    const server = await startTestApp({ config: limits });
+    try {
+      const anna = await registerUser(server);
+      const login = (password: string, remoteAddress: string) =>
+        server.app.inject({ method: 'POST', url: '/auth/login', payload: { username: anna.me.username, password }, remoteAddress });
+      for (let address = 1; address <= 5; address += 1) {
+        for (let i = 0; i < 10; i += 1) assert.equal((await login(`wrong ${i}`, `10.0.1.${address}`)).statusCode, 401);
+      }
+      assert.equal((await login('correct horse', '10.0.1.1')).statusCode, 429, 'an address that guessed waits, right password or not');
+      for (const time of ['first', 'second']) assert.equal((await login('correct horse', '10.0.2.1')).statusCode, 200, `the owner elsewhere, ${time} time`);
+      assert.equal((await login('a guess', '10.0.3.1')).statusCode, 401, 'a new address gets its one guess');
+      const refused = await login('another guess', '10.0.3.1');
+      assert.equal(refused.statusCode, 429);
+      assert.deepEqual(refused.json(), { error: 'Too many wrong passwords. Please wait a minute and try again.', code: 'too_many_attempts' });
+    } finally {
+      await server.close();
+    }
   });
 });
 
