@@ -31,9 +31,11 @@ describe('the world socket', () => {
   /** Lets the time pass that refills every connection's allowance of moves. */
   const rested = () => time.advance(10_000);
 
+  const logLines: string[] = [];
+
   before(async () => {
     hub = new WorldHub({ bus: soloBus(), ticker, random: () => 0.5 });
-    server = await startTestApp({ clock: time.clock, world: hub });
+    server = await startTestApp({ clock: time.clock, world: hub, config: { logLevel: 'debug' }, logStream: { write: (line) => void logLines.push(line) } });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
   });
   after(() => server.close());
@@ -142,8 +144,9 @@ describe('the world socket', () => {
     await watcher.socket.close();
   });
 
-  it('closes a connection that sends anything but a move', async () => {
-    const cases: [what: string, frame: string | Buffer, code: number][] = [
+  it('closes a connection that sends anything but a move, noting a broken protocol at debug and nothing louder', async () => {
+    type Case = [what: string, frame: string | Buffer, code: number, options?: { asText?: boolean; noted?: string }];
+    const cases: Case[] = [
       ['not JSON', '{"type":"move",', 1008],
       ['a number', '42', 1008],
       ['null', 'null', 1008],
@@ -152,12 +155,25 @@ describe('the world socket', () => {
       ['text for x', '{"type":"move","x":"12","y":5}', 1008],
       ['no y', '{"type":"move","x":12}', 1008],
       ['a binary frame', Buffer.from('{"type":"move","x":1,"y":2}'), 1003],
-      ['a frame too large', JSON.stringify({ type: 'move', x: 1, y: 2, pad: 'x'.repeat(600) }), 1009],
+      ['a frame too large', JSON.stringify({ type: 'move', x: 1, y: 2, pad: 'x'.repeat(600) }), 1009, { noted: 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH' }],
+      ['text that is not UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), 1007, { asText: true, noted: 'WS_ERR_INVALID_UTF8' }],
     ];
-    for (const [what, frame, code] of cases) {
+    for (const [what, frame, code, { asText = false, noted } = {}] of cases) {
       const { socket } = await enter(server, await someone('rude'));
-      socket.ws.send(frame);
+      const from = logLines.length;
+      socket.ws.send(frame, asText ? { binary: false } : {});
       assert.equal((await socket.closed).code, code, what);
+      const lines = logLines.slice(from).map((line) => JSON.parse(line) as { level: number; msg: string; code?: string; err?: unknown });
+      assert.deepEqual(
+        lines.filter((line) => line.level > 20 || 'err' in line || line.msg.includes('\n    at ')),
+        [],
+        `${what}: a client's fault is no warning and carries no stack`,
+      );
+      assert.deepEqual(
+        lines.flatMap((line) => (line.code ? [[line.level, line.code]] : [])),
+        noted ? [[20, noted]] : [],
+        what,
+      );
     }
   });
 
