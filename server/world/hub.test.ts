@@ -111,6 +111,40 @@ describe('the world hub', () => {
     }
   });
 
+  it('tells the others of a user on their first socket and of their leaving after the last, and of nothing between', async () => {
+    const { hub } = world();
+    const watching = fakeSink();
+    await hub.join(watching, look('anna'));
+    const sinks = [fakeSink(), fakeSink(), fakeSink()];
+    const devices = [];
+    for (const sink of sinks) devices.push(await hub.join(sink, look('ben')));
+    // Each device gets its own greeting.
+    assert.deepEqual(
+      sinks.map((sink) => frames(sink).map((frame) => (frame as { type: string; me?: string }).me)),
+      [['ben'], ['ben'], ['ben']],
+    );
+    await hub.leave(devices[0]!);
+    await hub.leave(devices[2]!);
+    const ben = { ...look('ben'), x: 740, y: 540, online: true };
+    assert.deepEqual(frames(watching).slice(1), [{ type: 'join', player: ben }]);
+    await hub.leave(devices[1]!);
+    await hub.leave(devices[1]!);
+    assert.deepEqual(frames(watching).slice(1), [
+      { type: 'join', player: ben },
+      { type: 'offline', username: 'ben' },
+    ]);
+  });
+
+  it('leaves the news of a user whom another process holds to that process', async () => {
+    const { hub } = world({ ...soloBus(), joined: async () => false, left: async () => false });
+    const watching = fakeSink();
+    await hub.join(watching, look('anna'));
+    const ben = await hub.join(fakeSink(), look('ben'));
+    await hub.leave(ben);
+    assert.deepEqual(frames(watching).slice(1), []);
+    assert.equal(hub.player('ben')?.online, true);
+  });
+
   it('places newcomers near the middle, in whole units', async () => {
     for (const [random, x, y] of [
       [0, 740, 540],

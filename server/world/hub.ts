@@ -103,18 +103,22 @@ export class WorldHub {
     return this.#connections.get(username) ?? 0;
   }
 
-  /** A user's socket opened: they get "init", everyone else "join". */
+  /**
+   * A user's socket opened: it gets "init". Everyone else gets "join" only when it is the user's
+   * first socket anywhere; more sockets of theirs change nothing the others see.
+   */
   async join(sink: FrameSink, look: UserSummary): Promise<WorldClient> {
     const { username } = look;
     const first = !this.#connections.has(username);
     this.#connections.set(username, (this.#connections.get(username) ?? 0) + 1);
     let player: WorldPlayer;
+    let announce = false;
     try {
       const known = this.#entries.get(username);
       const at = known?.player ?? (await this.#bus.lastPosition(username)) ?? this.#spawnPoint();
       player = { ...look, x: at.x, y: at.y, online: true };
       this.#entries.set(username, { player, movedTick: known?.movedTick ?? 0 });
-      if (first) await this.#bus.joined(player);
+      if (first) announce = await this.#bus.joined(player);
       for (const other of await this.#bus.players()) {
         if (this.#connections.has(other.username)) continue;
         this.#entries.set(other.username, { player: other, movedTick: this.#entries.get(other.username)?.movedTick ?? 0 });
@@ -126,7 +130,7 @@ export class WorldHub {
     const client: WorldClient = { username, sink, lastTick: this.#tick };
     const players = [...this.#entries.values()].map((entry) => entry.player);
     sink.send(encoded({ type: 'init', world: this.world, me: username, players } satisfies WorldServerMessage), TEXT);
-    this.#sendToAll({ type: 'join', player }, client);
+    if (announce) this.#sendToAll({ type: 'join', player }, client);
     this.#clients.add(client);
     return client;
   }
