@@ -185,6 +185,38 @@ describe('the world hub', () => {
     assert.equal(hub.player('anna')?.online, true);
   });
 
+  it('lets a leave finish on the bus before the same user joins again', async () => {
+    const calls: string[] = [];
+    let finishLeaving = () => {};
+    const bus: WorldBus = {
+      ...soloBus(),
+      joined: async () => {
+        calls.push('joined');
+        return true;
+      },
+      left: () => {
+        calls.push('left');
+        return new Promise((resolve) => {
+          finishLeaving = () => {
+            calls.push('left done');
+            resolve(true);
+          };
+        });
+      },
+    };
+    const { hub } = world(bus);
+    const first = await hub.join(fakeSink(), look('anna'));
+    calls.length = 0;
+    const leaving = hub.leave(first);
+    const back = hub.join(fakeSink(), look('anna'));
+    await new Promise(setImmediate);
+    assert.deepEqual(calls, ['left']);
+    finishLeaving();
+    await Promise.all([leaving, back]);
+    assert.deepEqual(calls, ['left', 'left done', 'joined']);
+    assert.equal(hub.player('anna')?.online, true);
+  });
+
   it('lets go of a connection whose joining failed', async () => {
     const bus: WorldBus = { ...soloBus(), joined: async () => Promise.reject(new Error('bus down')) };
     const hub = new WorldHub({ bus, ticker: manualTicker() });

@@ -69,6 +69,8 @@ export class WorldHub {
   /** Players whose position changed since the last tick, and those of them connected here. */
   readonly #moved = new Set<string>();
   readonly #movedHere = new Set<string>();
+  /** The last bus call of each user whose calls are under way. */
+  readonly #turns = new Map<string, Promise<void>>();
   #tick = 0;
 
   constructor(options: HubOptions) {
@@ -118,7 +120,7 @@ export class WorldHub {
       const at = known?.player ?? (await this.#bus.lastPosition(username)) ?? this.#spawnPoint();
       player = { ...look, x: at.x, y: at.y, online: true };
       this.#entries.set(username, { player, movedTick: known?.movedTick ?? 0 });
-      if (first) announce = await this.#bus.joined(player);
+      if (first) announce = await this.#inTurn(username, () => this.#bus.joined(player));
       for (const other of await this.#bus.players()) {
         if (this.#connections.has(other.username)) continue;
         this.#entries.set(other.username, { player: other, movedTick: this.#entries.get(other.username)?.movedTick ?? 0 });
@@ -154,7 +156,7 @@ export class WorldHub {
     if (!this.#release(username)) return;
     const entry = this.#entries.get(username);
     if (!entry) return;
-    const gone = await this.#bus.left({ ...entry.player });
+    const gone = await this.#inTurn(username, () => this.#bus.left({ ...entry.player }));
     // Back here while the other processes were asked: still online.
     if (!gone || this.#connections.has(username)) return;
     entry.player.online = false;
@@ -182,6 +184,24 @@ export class WorldHub {
       if (frame !== null) client.sink.send(frame, TEXT);
       client.lastTick = tick;
     }
+  }
+
+  /**
+   * Runs a user's bus calls one after another. A join that overtook a leave still on its way
+   * would find the user still held here and keep quiet, and the leave would then tell the world
+   * they are offline while they are back.
+   */
+  #inTurn<T>(username: string, work: () => Promise<T>): Promise<T> {
+    const turn = (this.#turns.get(username) ?? Promise.resolve()).then(work);
+    const settled = turn.then(
+      () => {},
+      () => {},
+    );
+    this.#turns.set(username, settled);
+    void settled.then(() => {
+      if (this.#turns.get(username) === settled) this.#turns.delete(username);
+    });
+    return turn;
   }
 
   /** One socket of the user fewer; true when it was their last one here. */
