@@ -12,6 +12,9 @@ export const TICK_MS = 50;
 /** A client whose socket holds more than this unsent is skipped until it drains. */
 const MAX_BUFFERED_BYTES = 256 * 1024;
 
+/** Why a user's oldest socket is closed when they open one more than allowed. */
+const TOO_MANY_SOCKETS = 'Too many connections of this user; the oldest is closed.';
+
 /** Newcomers appear this far at most from the middle of the world. */
 const SPAWN_SPREAD = 60;
 
@@ -41,6 +44,8 @@ export function intervalTicker(everyMs = TICK_MS): Ticker {
 export type HubOptions = {
   bus: WorldBus;
   ticker: Ticker;
+  /** Sockets one user may hold open here; one more closes their oldest. */
+  socketsPerUser: number;
   world?: WorldSize;
   random?: () => number;
   maxBufferedBytes?: number;
@@ -62,9 +67,12 @@ export class WorldHub {
   readonly #ticker: Ticker;
   readonly #random: () => number;
   readonly #maxBuffered: number;
+  readonly #socketsPerUser: number;
   readonly #entries = new Map<string, Entry>();
   readonly #clients = new Set<WorldClient>();
-  /** Open sockets per user on this process. */
+  /** Each user's joined clients here, oldest first. */
+  readonly #clientsOf = new Map<string, WorldClient[]>();
+  /** Open sockets per user on this process, those still joining included. */
   readonly #connections = new Map<string, number>();
   /** Players whose position changed since the last tick, and those of them connected here. */
   readonly #moved = new Set<string>();
@@ -79,6 +87,7 @@ export class WorldHub {
     this.#ticker = options.ticker;
     this.#random = options.random ?? Math.random;
     this.#maxBuffered = options.maxBufferedBytes ?? MAX_BUFFERED_BYTES;
+    this.#socketsPerUser = options.socketsPerUser;
     this.#bus.listen((event) => this.#heard(event));
   }
 
@@ -91,6 +100,7 @@ export class WorldHub {
     this.#ticker.stop();
     for (const client of this.#clients) client.sink.close(1001, 'The server is going away.');
     this.#clients.clear();
+    this.#clientsOf.clear();
     await this.#bus.close();
   }
 
@@ -107,7 +117,8 @@ export class WorldHub {
 
   /**
    * A user's socket opened: it gets "init". Everyone else gets "join" only when it is the user's
-   * first socket anywhere; more sockets of theirs change nothing the others see.
+   * first socket anywhere; more sockets of theirs change nothing the others see. One socket more
+   * than allowed closes the user's oldest here.
    */
   async join(sink: FrameSink, look: UserSummary): Promise<WorldClient> {
     const { username } = look;
@@ -133,7 +144,7 @@ export class WorldHub {
     const players = [...this.#entries.values()].map((entry) => entry.player);
     sink.send(encoded({ type: 'init', world: this.world, me: username, players } satisfies WorldServerMessage), TEXT);
     if (announce) this.#sendToAll({ type: 'join', player }, client);
-    this.#clients.add(client);
+    this.#keep(client);
     return client;
   }
 
@@ -151,7 +162,7 @@ export class WorldHub {
 
   /** A socket closed; when it was the user's last one everywhere, everyone gets "offline". */
   async leave(client: WorldClient): Promise<void> {
-    if (!this.#clients.delete(client)) return;
+    if (!this.#forget(client)) return;
     const { username } = client;
     if (!this.#release(username)) return;
     const entry = this.#entries.get(username);
@@ -202,6 +213,31 @@ export class WorldHub {
       if (this.#turns.get(username) === settled) this.#turns.delete(username);
     });
     return turn;
+  }
+
+  /**
+   * Starts sending to a client. Beyond the user's allowance the oldest goes: most likely the
+   * socket of a network that dropped, not yet noticed dead, of someone coming back. It is never
+   * their last one, so no one else hears of it.
+   */
+  #keep(client: WorldClient): void {
+    this.#clients.add(client);
+    const theirs = [...(this.#clientsOf.get(client.username) ?? []), client];
+    this.#clientsOf.set(client.username, theirs);
+    for (const oldest of theirs.slice(0, -this.#socketsPerUser)) {
+      this.#forget(oldest);
+      this.#release(oldest.username);
+      oldest.sink.close(1008, TOO_MANY_SOCKETS);
+    }
+  }
+
+  /** Stops sending to a client; false when it was not being sent to. */
+  #forget(client: WorldClient): boolean {
+    if (!this.#clients.delete(client)) return false;
+    const rest = (this.#clientsOf.get(client.username) ?? []).filter((other) => other !== client);
+    if (rest.length > 0) this.#clientsOf.set(client.username, rest);
+    else this.#clientsOf.delete(client.username);
+    return true;
   }
 
   /** One socket of the user fewer; true when it was their last one here. */

@@ -34,7 +34,7 @@ describe('the world socket', () => {
   const logLines: string[] = [];
 
   before(async () => {
-    hub = new WorldHub({ bus: soloBus(), ticker, random: () => 0.5 });
+    hub = new WorldHub({ bus: soloBus(), ticker, socketsPerUser: 3, random: () => 0.5 });
     server = await startTestApp({ clock: time.clock, world: hub, config: { logLevel: 'debug' }, logStream: { write: (line) => void logLines.push(line) } });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
   });
@@ -216,11 +216,32 @@ describe('the world socket', () => {
     );
     await watcher.socket.close();
   });
+
+  it('tells the others of a user once however many sockets they open, and closes the oldest beyond three', async () => {
+    const fay = await someone('fay');
+    const watcher = await enter(server, await someone('gil'));
+    const isFay = (frame: Frame) => !Array.isArray(frame) && frame.type !== 'init' && (frame.type === 'join' ? frame.player.username : frame.username) === fay.me.username;
+    const devices = [];
+    // Each gets a greeting of its own (enter checks it).
+    for (let i = 0; i < 4; i += 1) devices.push(await enter(server, fay));
+    assert.equal(hub.connectionsOf(fay.me.username), 3);
+    assert.deepEqual(await devices[0]!.socket.closed, { code: 1008, reason: 'Too many connections of this user; the oldest is closed.' });
+    await devices[1]!.socket.close();
+    await eventually(() => hub.connectionsOf(fay.me.username) === 2);
+    await watcher.socket.sync();
+    assert.deepEqual(watcher.socket.untaken().filter(isFay), [{ type: 'join', player: devices[3]!.init.players.find((p) => p.username === fay.me.username) }]);
+
+    await Promise.all(devices.slice(2).map(({ socket }) => socket.close()));
+    await watcher.socket.until((frame) => isFay(frame) && !Array.isArray(frame) && frame.type === 'offline');
+    await watcher.socket.sync();
+    assert.deepEqual(watcher.socket.untaken().filter(isFay), [], 'offline once');
+    await watcher.socket.close();
+  });
 });
 
 describe('closing the server', () => {
   it('closes every world socket as going away', async () => {
-    const server = await startTestApp({ world: new WorldHub({ bus: soloBus(), ticker: manualTicker() }) });
+    const server = await startTestApp({ world: new WorldHub({ bus: soloBus(), ticker: manualTicker(), socketsPerUser: 3 }) });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     const sockets: WorldSocket[] = [];
     for (const name of ['stay1', 'stay2']) sockets.push((await enter(server, await registerUser(server, { username: name }))).socket);

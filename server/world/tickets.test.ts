@@ -30,7 +30,7 @@ describe('world tickets', () => {
   before(async () => {
     server = await startTestApp({
       clock: time.clock,
-      world: new WorldHub({ bus: soloBus(), ticker: manualTicker() }),
+      world: new WorldHub({ bus: soloBus(), ticker: manualTicker(), socketsPerUser: 3 }),
       config: { logLevel: 'debug' },
       logStream: { write: (line: string) => void logLines.push(line) },
     });
