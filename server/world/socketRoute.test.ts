@@ -28,10 +28,13 @@ describe('the world socket', () => {
     users[user.me.username] = user;
     return user;
   };
+  const logLines: string[] = [];
+  type LogLine = { level: number; msg: string; code?: string; err?: unknown };
+  const loggedSince = (from: number) => logLines.slice(from).map((line) => JSON.parse(line) as LogLine);
+  /** What a client's fault must never log: a warning or worse, or an error with its stack. */
+  const loud = (lines: LogLine[]) => lines.filter((line) => line.level > 20 || 'err' in line || line.msg.includes('\n    at '));
   /** Lets the time pass that refills every connection's allowance of moves. */
   const rested = () => time.advance(10_000);
-
-  const logLines: string[] = [];
 
   before(async () => {
     hub = new WorldHub({ bus: soloBus(), ticker, socketsPerUser: 3, random: () => 0.5 });
@@ -139,8 +142,10 @@ describe('the world socket', () => {
     ticker.tick();
     assert.deepEqual(await watcher.socket.next(), [{ type: 'pos', username: mover.init.me, x: 150, y: 200 }]);
 
+    const from = logLines.length;
     for (let i = 0; i < 40; i += 1) mover.socket.send({ type: 'move', x: 300, y: 300 });
     assert.equal((await mover.socket.closed).code, 1008);
+    assert.deepEqual(loud(loggedSince(from)), []);
     await watcher.socket.close();
   });
 
@@ -163,12 +168,8 @@ describe('the world socket', () => {
       const from = logLines.length;
       socket.ws.send(frame, asText ? { binary: false } : {});
       assert.equal((await socket.closed).code, code, what);
-      const lines = logLines.slice(from).map((line) => JSON.parse(line) as { level: number; msg: string; code?: string; err?: unknown });
-      assert.deepEqual(
-        lines.filter((line) => line.level > 20 || 'err' in line || line.msg.includes('\n    at ')),
-        [],
-        `${what}: a client's fault is no warning and carries no stack`,
-      );
+      const lines = loggedSince(from);
+      assert.deepEqual(loud(lines), [], `${what}: a client's fault is no warning and carries no stack`);
       assert.deepEqual(
         lines.flatMap((line) => (line.code ? [[line.level, line.code]] : [])),
         noted ? [[20, noted]] : [],
