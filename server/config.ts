@@ -53,6 +53,10 @@ export type Config = {
   apkDir: string | null;
   /** Redis that server processes share the world through; the world stays in this process when unset. */
   redisUrl: string | null;
+  /** World sockets one user may hold open on one process; one more closes their oldest. */
+  worldSocketsPerUser: number;
+  /** World tickets one user may ask for per minute. */
+  worldTicketsPerMinute: number;
 };
 
 export type DevChainSettings = {
@@ -142,6 +146,10 @@ export function loadConfig(env: Env = process.env): Config {
     depositRefreshLimit: intSetting(env, 'DEPOSIT_REFRESH_LIMIT', 6, 1, 600),
     apkDir: env.APK_DIR ? path.resolve(env.APK_DIR) : null,
     redisUrl: redisUrlSetting(env.REDIS_URL),
+    // A phone, a tablet and a browser, and room for a socket of a dropped network not yet noticed dead.
+    worldSocketsPerUser: intSetting(env, 'WORLD_SOCKETS_PER_USER', 4, 1, 100),
+    // The app takes one per attempt and waits 1.5 s after a failed one: a reconnecting phone needs a few a minute.
+    worldTicketsPerMinute: intSetting(env, 'WORLD_TICKETS_PER_MINUTE', 30, 1, 10_000),
   };
 }
 

@@ -40,13 +40,17 @@ export class Refused extends Error {
 /** A world socket that keeps every frame it gets, for a test to take in order. */
 export class WorldSocket {
   readonly frames: Frame[] = [];
+  /** The bytes of every frame so far. */
+  bytesReceived = 0;
   readonly closed: Promise<{ code: number; reason: string }>;
   #taken = 0;
   #wake: (() => void) | null = null;
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
-      this.frames.push(JSON.parse(String(data)) as Frame);
+      const text = String(data);
+      this.bytesReceived += Buffer.byteLength(text);
+      this.frames.push(JSON.parse(text) as Frame);
       this.#wake?.();
     });
     this.closed = new Promise((resolve) =>

@@ -17,8 +17,8 @@ export type WorldBus = {
   players(): Promise<WorldPlayer[]>;
   /** Where the user last stood, as far as the other processes know. */
   lastPosition(username: string): Promise<{ x: number; y: number } | null>;
-  /** The user's first connection on this process opened. */
-  joined(player: WorldPlayer): Promise<void>;
+  /** The user's first connection on this process opened; true when no process held them before, so they are news to the world. */
+  joined(player: WorldPlayer): Promise<boolean>;
   /** The user's last connection on this process closed; true when no process holds them any more. */
   left(player: WorldPlayer): Promise<boolean>;
   /** The positions that changed here in one tick, sent on as one message. */
@@ -33,7 +33,7 @@ export function soloBus(): WorldBus {
   return {
     players: async () => [],
     lastPosition: async () => null,
-    joined: async () => {},
+    joined: async () => true,
     left: async () => true,
     moved: () => {},
     listen: () => {},

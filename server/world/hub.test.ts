@@ -39,9 +39,9 @@ function fakeBus(): WorldBus & { hear(event: BusEvent): void; published: unknown
   };
 }
 
-function world(bus: WorldBus = soloBus()) {
+function world(bus: WorldBus = soloBus(), socketsPerUser = 3) {
   const ticker = manualTicker();
-  const hub = new WorldHub({ bus, ticker, random: () => 0, maxBufferedBytes: 1000 });
+  const hub = new WorldHub({ bus, ticker, socketsPerUser, random: () => 0, maxBufferedBytes: 1000 });
   hub.start();
   return { hub, tick: () => ticker.tick() };
 }
@@ -111,13 +111,76 @@ describe('the world hub', () => {
     }
   });
 
+  it('tells the others of a user on their first socket and of their leaving after the last, and of nothing between', async () => {
+    const { hub } = world();
+    const watching = fakeSink();
+    await hub.join(watching, look('anna'));
+    const sinks = [fakeSink(), fakeSink(), fakeSink()];
+    const devices = [];
+    for (const sink of sinks) devices.push(await hub.join(sink, look('ben')));
+    // Each device gets its own greeting.
+    assert.deepEqual(
+      sinks.map((sink) => frames(sink).map((frame) => (frame as { type: string; me?: string }).me)),
+      [['ben'], ['ben'], ['ben']],
+    );
+    await hub.leave(devices[0]!);
+    await hub.leave(devices[2]!);
+    const ben = { ...look('ben'), x: 740, y: 540, online: true };
+    assert.deepEqual(frames(watching).slice(1), [{ type: 'join', player: ben }]);
+    await hub.leave(devices[1]!);
+    await hub.leave(devices[1]!);
+    assert.deepEqual(frames(watching).slice(1), [
+      { type: 'join', player: ben },
+      { type: 'offline', username: 'ben' },
+    ]);
+  });
+
+  it('closes the oldest socket of a user who opens one more than allowed, and no one else hears of it', async () => {
+    const { hub, tick } = world(soloBus(), 2);
+    const watching = fakeSink();
+    await hub.join(watching, look('anna'));
+    const sinks = [fakeSink(), fakeSink(), fakeSink()];
+    const devices = [];
+    for (const sink of sinks) devices.push(await hub.join(sink, look('ben')));
+    assert.deepEqual(
+      sinks.map((sink) => sink.closedWith),
+      [1008, null, null],
+    );
+    assert.equal(hub.connectionsOf('ben'), 2);
+    // The socket's own close comes later and changes nothing.
+    await hub.leave(devices[0]!);
+    assert.equal(hub.connectionsOf('ben'), 2);
+
+    hub.move(devices[2]!, 300, 300);
+    tick();
+    const moved = [{ type: 'pos', username: 'ben', x: 300, y: 300 }];
+    assert.deepEqual(
+      sinks.map((sink) => frames(sink).slice(1)),
+      [[], [moved], [moved]],
+    );
+    assert.deepEqual(frames(watching).slice(1), [{ type: 'join', player: { ...look('ben'), x: 740, y: 540, online: true } }, moved]);
+    for (const device of devices.slice(1)) await hub.leave(device);
+    assert.deepEqual(frames(watching).at(-1), { type: 'offline', username: 'ben' });
+    assert.equal(hub.connectionsOf('ben'), 0);
+  });
+
+  it('leaves the news of a user whom another process holds to that process', async () => {
+    const { hub } = world({ ...soloBus(), joined: async () => false, left: async () => false });
+    const watching = fakeSink();
+    await hub.join(watching, look('anna'));
+    const ben = await hub.join(fakeSink(), look('ben'));
+    await hub.leave(ben);
+    assert.deepEqual(frames(watching).slice(1), []);
+    assert.equal(hub.player('ben')?.online, true);
+  });
+
   it('places newcomers near the middle, in whole units', async () => {
     for (const [random, x, y] of [
       [0, 740, 540],
       [0.5, 800, 600],
       [0.99, 859, 659],
     ] as const) {
-      const hub = new WorldHub({ bus: soloBus(), ticker: manualTicker(), random: () => random });
+      const hub = new WorldHub({ bus: soloBus(), ticker: manualTicker(), socketsPerUser: 3, random: () => random });
       const sink = fakeSink();
       await hub.join(sink, look('anna'));
       assert.deepEqual([hub.player('anna')?.x, hub.player('anna')?.y], [x, y], `random ${random}`);
@@ -151,9 +214,41 @@ describe('the world hub', () => {
     assert.equal(hub.player('anna')?.online, true);
   });
 
+  it('lets a leave finish on the bus before the same user joins again', async () => {
+    const calls: string[] = [];
+    let finishLeaving = () => {};
+    const bus: WorldBus = {
+      ...soloBus(),
+      joined: async () => {
+        calls.push('joined');
+        return true;
+      },
+      left: () => {
+        calls.push('left');
+        return new Promise((resolve) => {
+          finishLeaving = () => {
+            calls.push('left done');
+            resolve(true);
+          };
+        });
+      },
+    };
+    const { hub } = world(bus);
+    const first = await hub.join(fakeSink(), look('anna'));
+    calls.length = 0;
+    const leaving = hub.leave(first);
+    const back = hub.join(fakeSink(), look('anna'));
+    await new Promise(setImmediate);
+    assert.deepEqual(calls, ['left']);
+    finishLeaving();
+    await Promise.all([leaving, back]);
+    assert.deepEqual(calls, ['left', 'left done', 'joined']);
+    assert.equal(hub.player('anna')?.online, true);
+  });
+
   it('lets go of a connection whose joining failed', async () => {
     const bus: WorldBus = { ...soloBus(), joined: async () => Promise.reject(new Error('bus down')) };
-    const hub = new WorldHub({ bus, ticker: manualTicker() });
+    const hub = new WorldHub({ bus, ticker: manualTicker(), socketsPerUser: 3 });
     await assert.rejects(hub.join(fakeSink(), look('anna')), /bus down/);
     assert.equal(hub.connectionsOf('anna'), 0);
   });

@@ -12,6 +12,9 @@ export const TICK_MS = 50;
 /** A client whose socket holds more than this unsent is skipped until it drains. */
 const MAX_BUFFERED_BYTES = 256 * 1024;
 
+/** Why a user's oldest socket is closed when they open one more than allowed. */
+const TOO_MANY_SOCKETS = 'Too many connections of this user; the oldest is closed.';
+
 /** Newcomers appear this far at most from the middle of the world. */
 const SPAWN_SPREAD = 60;
 
@@ -41,6 +44,8 @@ export function intervalTicker(everyMs = TICK_MS): Ticker {
 export type HubOptions = {
   bus: WorldBus;
   ticker: Ticker;
+  /** Sockets one user may hold open here; one more closes their oldest. */
+  socketsPerUser: number;
   world?: WorldSize;
   random?: () => number;
   maxBufferedBytes?: number;
@@ -62,13 +67,18 @@ export class WorldHub {
   readonly #ticker: Ticker;
   readonly #random: () => number;
   readonly #maxBuffered: number;
+  readonly #socketsPerUser: number;
   readonly #entries = new Map<string, Entry>();
   readonly #clients = new Set<WorldClient>();
-  /** Open sockets per user on this process. */
+  /** Each user's joined clients here, oldest first. */
+  readonly #clientsOf = new Map<string, WorldClient[]>();
+  /** Open sockets per user on this process, those still joining included. */
   readonly #connections = new Map<string, number>();
   /** Players whose position changed since the last tick, and those of them connected here. */
   readonly #moved = new Set<string>();
   readonly #movedHere = new Set<string>();
+  /** The last bus call of each user whose calls are under way. */
+  readonly #turns = new Map<string, Promise<void>>();
   #tick = 0;
 
   constructor(options: HubOptions) {
@@ -77,6 +87,7 @@ export class WorldHub {
     this.#ticker = options.ticker;
     this.#random = options.random ?? Math.random;
     this.#maxBuffered = options.maxBufferedBytes ?? MAX_BUFFERED_BYTES;
+    this.#socketsPerUser = options.socketsPerUser;
     this.#bus.listen((event) => this.#heard(event));
   }
 
@@ -89,6 +100,7 @@ export class WorldHub {
     this.#ticker.stop();
     for (const client of this.#clients) client.sink.close(1001, 'The server is going away.');
     this.#clients.clear();
+    this.#clientsOf.clear();
     await this.#bus.close();
   }
 
@@ -103,18 +115,23 @@ export class WorldHub {
     return this.#connections.get(username) ?? 0;
   }
 
-  /** A user's socket opened: they get "init", everyone else "join". */
+  /**
+   * A user's socket opened: it gets "init". Everyone else gets "join" only when it is the user's
+   * first socket anywhere; more sockets of theirs change nothing the others see. One socket more
+   * than allowed closes the user's oldest here.
+   */
   async join(sink: FrameSink, look: UserSummary): Promise<WorldClient> {
     const { username } = look;
     const first = !this.#connections.has(username);
     this.#connections.set(username, (this.#connections.get(username) ?? 0) + 1);
     let player: WorldPlayer;
+    let announce = false;
     try {
       const known = this.#entries.get(username);
       const at = known?.player ?? (await this.#bus.lastPosition(username)) ?? this.#spawnPoint();
       player = { ...look, x: at.x, y: at.y, online: true };
       this.#entries.set(username, { player, movedTick: known?.movedTick ?? 0 });
-      if (first) await this.#bus.joined(player);
+      if (first) announce = await this.#inTurn(username, () => this.#bus.joined(player));
       for (const other of await this.#bus.players()) {
         if (this.#connections.has(other.username)) continue;
         this.#entries.set(other.username, { player: other, movedTick: this.#entries.get(other.username)?.movedTick ?? 0 });
@@ -126,8 +143,8 @@ export class WorldHub {
     const client: WorldClient = { username, sink, lastTick: this.#tick };
     const players = [...this.#entries.values()].map((entry) => entry.player);
     sink.send(encoded({ type: 'init', world: this.world, me: username, players } satisfies WorldServerMessage), TEXT);
-    this.#sendToAll({ type: 'join', player }, client);
-    this.#clients.add(client);
+    if (announce) this.#sendToAll({ type: 'join', player }, client);
+    this.#keep(client);
     return client;
   }
 
@@ -145,12 +162,12 @@ export class WorldHub {
 
   /** A socket closed; when it was the user's last one everywhere, everyone gets "offline". */
   async leave(client: WorldClient): Promise<void> {
-    if (!this.#clients.delete(client)) return;
+    if (!this.#forget(client)) return;
     const { username } = client;
     if (!this.#release(username)) return;
     const entry = this.#entries.get(username);
     if (!entry) return;
-    const gone = await this.#bus.left({ ...entry.player });
+    const gone = await this.#inTurn(username, () => this.#bus.left({ ...entry.player }));
     // Back here while the other processes were asked: still online.
     if (!gone || this.#connections.has(username)) return;
     entry.player.online = false;
@@ -178,6 +195,49 @@ export class WorldHub {
       if (frame !== null) client.sink.send(frame, TEXT);
       client.lastTick = tick;
     }
+  }
+
+  /**
+   * Runs a user's bus calls one after another. A join that overtook a leave still on its way
+   * would find the user still held here and keep quiet, and the leave would then tell the world
+   * they are offline while they are back.
+   */
+  #inTurn<T>(username: string, work: () => Promise<T>): Promise<T> {
+    const turn = (this.#turns.get(username) ?? Promise.resolve()).then(work);
+    const settled = turn.then(
+      () => {},
+      () => {},
+    );
+    this.#turns.set(username, settled);
+    void settled.then(() => {
+      if (this.#turns.get(username) === settled) this.#turns.delete(username);
+    });
+    return turn;
+  }
+
+  /**
+   * Starts sending to a client. Beyond the user's allowance the oldest goes: most likely the
+   * socket of a network that dropped, not yet noticed dead, of someone coming back. It is never
+   * their last one, so no one else hears of it.
+   */
+  #keep(client: WorldClient): void {
+    this.#clients.add(client);
+    const theirs = [...(this.#clientsOf.get(client.username) ?? []), client];
+    this.#clientsOf.set(client.username, theirs);
+    for (const oldest of theirs.slice(0, -this.#socketsPerUser)) {
+      this.#forget(oldest);
+      this.#release(oldest.username);
+      oldest.sink.close(1008, TOO_MANY_SOCKETS);
+    }
+  }
+
+  /** Stops sending to a client; false when it was not being sent to. */
+  #forget(client: WorldClient): boolean {
+    if (!this.#clients.delete(client)) return false;
+    const rest = (this.#clientsOf.get(client.username) ?? []).filter((other) => other !== client);
+    if (rest.length > 0) this.#clientsOf.set(client.username, rest);
+    else this.#clientsOf.delete(client.username);
+    return true;
   }
 
   /** One socket of the user fewer; true when it was their last one here. */

@@ -84,6 +84,36 @@ describe('the world shared by two server processes over Redis', { skip, timeout:
     await onB.socket.close();
   });
 
+  it('tells the others of a user once, however many sockets they open on either process, and of their leaving once', async () => {
+    const [hana, ivo, jon, kim, lena] = await Promise.all(['hana', 'ivo', 'jon', 'kim', 'lena'].map(register));
+    const watcher = await enter(ivo!, b);
+    const sockets = [await enter(hana!, a)];
+    await watcher.socket.until(isMessage('join', 'hana'));
+    // Each of these gets an init of its own (enter checks it).
+    for (const on of [a, b, b]) sockets.push(await enter(hana!, on));
+    // A's events reach the watcher in the order A sent them: once a newcomer's join on A is there,
+    // anything A said of Hana before is there too.
+    const heardFromA = async (token: string, username: string) => {
+      const { socket } = await enter(token, a);
+      await watcher.socket.until(isMessage('join', username));
+      await watcher.socket.sync();
+      return socket;
+    };
+    const said = (type: string) => watcher.socket.frames.filter(isMessage(type, 'hana')).length;
+    const markers = [await heardFromA(jon!, 'jon')];
+    assert.deepEqual([said('join'), said('offline')], [1, 0], 'more sockets, on A and on B, are no news');
+
+    for (const { socket } of sockets.slice(0, 3)) await socket.close();
+    markers.push(await heardFromA(kim!, 'kim'));
+    assert.deepEqual([said('join'), said('offline')], [1, 0], 'not offline while a socket on B is open');
+
+    await sockets[3]!.socket.close();
+    await watcher.socket.until(isMessage('offline', 'hana'));
+    markers.push(await heardFromA(lena!, 'lena'));
+    assert.deepEqual([said('join'), said('offline')], [1, 1]);
+    await Promise.all([watcher.socket, ...markers].map((socket) => socket.close()));
+  });
+
   it('keeps a user on two processes online until both their sockets have closed', async () => {
     const [dana, eve, finn] = await Promise.all([register('dana'), register('eve'), register('finn')]);
     const watcher = await enter(eve, b);

@@ -36,6 +36,17 @@ local function held(user)
   return false
 end`;
 
+// The user's first socket on this process opened: note them here and, when no live process held
+// them, announce them, in one step so that a leave elsewhere cannot slip between. KEYS[2] is this
+// process's set; ARGV[3] the user, ARGV[4] the channel, ARGV[5] the message, ARGV[6] the set's lifetime.
+const JOIN = `${HELD_ELSEWHERE}
+local known = held(ARGV[3])
+redis.call('SADD', KEYS[2], ARGV[3])
+redis.call('EXPIRE', KEYS[2], ARGV[6])
+if known then return 0 end
+redis.call('PUBLISH', ARGV[4], ARGV[5])
+return 1`;
+
 // The user's last socket on this process closed: forget it here and, when no live process
 // holds the user, announce them offline, in one step so that a join elsewhere cannot slip between.
 // KEYS[2] is this process's set; ARGV[3] the user, ARGV[4] the channel, ARGV[5] the message.
@@ -136,11 +147,10 @@ export async function redisBus(url: string, log: Log): Promise<WorldBus> {
         .multi()
         .hset(LOOKS, username, JSON.stringify(lookOf(player)))
         .hset(POSITIONS, username, positionText(x, y))
-        .sadd(here, username)
-        .expire(here, HERE_TTL_S)
         .zadd(PROCESSES, Date.now(), me)
-        .publish(CHANNEL, publish({ kind: 'join', player }))
         .exec();
+      const announced = await commands.eval(JOIN, 2, PROCESSES, here, aliveSince(), HERE, username, CHANNEL, publish({ kind: 'join', player }), HERE_TTL_S);
+      return announced === 1;
     },
     async left(player) {
       const { username, x, y } = player;

@@ -28,12 +28,17 @@ describe('the world socket', () => {
     users[user.me.username] = user;
     return user;
   };
+  const logLines: string[] = [];
+  type LogLine = { level: number; msg: string; code?: string; err?: unknown };
+  const loggedSince = (from: number) => logLines.slice(from).map((line) => JSON.parse(line) as LogLine);
+  /** What a client's fault must never log: a warning or worse, or an error with its stack. */
+  const loud = (lines: LogLine[]) => lines.filter((line) => line.level > 20 || 'err' in line || line.msg.includes('\n    at '));
   /** Lets the time pass that refills every connection's allowance of moves. */
   const rested = () => time.advance(10_000);
 
   before(async () => {
-    hub = new WorldHub({ bus: soloBus(), ticker, random: () => 0.5 });
-    server = await startTestApp({ clock: time.clock, world: hub });
+    hub = new WorldHub({ bus: soloBus(), ticker, socketsPerUser: 3, random: () => 0.5 });
+    server = await startTestApp({ clock: time.clock, world: hub, config: { logLevel: 'debug' }, logStream: { write: (line) => void logLines.push(line) } });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
   });
   after(() => server.close());
@@ -137,13 +142,16 @@ describe('the world socket', () => {
     ticker.tick();
     assert.deepEqual(await watcher.socket.next(), [{ type: 'pos', username: mover.init.me, x: 150, y: 200 }]);
 
+    const from = logLines.length;
     for (let i = 0; i < 40; i += 1) mover.socket.send({ type: 'move', x: 300, y: 300 });
     assert.equal((await mover.socket.closed).code, 1008);
+    assert.deepEqual(loud(loggedSince(from)), []);
     await watcher.socket.close();
   });
 
-  it('closes a connection that sends anything but a move', async () => {
-    const cases: [what: string, frame: string | Buffer, code: number][] = [
+  it('closes a connection that sends anything but a move, noting a broken protocol at debug and nothing louder', async () => {
+    type Case = [what: string, frame: string | Buffer, code: number, options?: { asText?: boolean; noted?: string }];
+    const cases: Case[] = [
       ['not JSON', '{"type":"move",', 1008],
       ['a number', '42', 1008],
       ['null', 'null', 1008],
@@ -152,12 +160,21 @@ describe('the world socket', () => {
       ['text for x', '{"type":"move","x":"12","y":5}', 1008],
       ['no y', '{"type":"move","x":12}', 1008],
       ['a binary frame', Buffer.from('{"type":"move","x":1,"y":2}'), 1003],
-      ['a frame too large', JSON.stringify({ type: 'move', x: 1, y: 2, pad: 'x'.repeat(600) }), 1009],
+      ['a frame too large', JSON.stringify({ type: 'move', x: 1, y: 2, pad: 'x'.repeat(600) }), 1009, { noted: 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH' }],
+      ['text that is not UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), 1007, { asText: true, noted: 'WS_ERR_INVALID_UTF8' }],
     ];
-    for (const [what, frame, code] of cases) {
+    for (const [what, frame, code, { asText = false, noted } = {}] of cases) {
       const { socket } = await enter(server, await someone('rude'));
-      socket.ws.send(frame);
+      const from = logLines.length;
+      socket.ws.send(frame, asText ? { binary: false } : {});
       assert.equal((await socket.closed).code, code, what);
+      const lines = loggedSince(from);
+      assert.deepEqual(loud(lines), [], `${what}: a client's fault is no warning and carries no stack`);
+      assert.deepEqual(
+        lines.flatMap((line) => (line.code ? [[line.level, line.code]] : [])),
+        noted ? [[20, noted]] : [],
+        what,
+      );
     }
   });
 
@@ -200,11 +217,32 @@ describe('the world socket', () => {
     );
     await watcher.socket.close();
   });
+
+  it('tells the others of a user once however many sockets they open, and closes the oldest beyond three', async () => {
+    const fay = await someone('fay');
+    const watcher = await enter(server, await someone('gil'));
+    const isFay = (frame: Frame) => !Array.isArray(frame) && frame.type !== 'init' && (frame.type === 'join' ? frame.player.username : frame.username) === fay.me.username;
+    const devices = [];
+    // Each gets a greeting of its own (enter checks it).
+    for (let i = 0; i < 4; i += 1) devices.push(await enter(server, fay));
+    assert.equal(hub.connectionsOf(fay.me.username), 3);
+    assert.deepEqual(await devices[0]!.socket.closed, { code: 1008, reason: 'Too many connections of this user; the oldest is closed.' });
+    await devices[1]!.socket.close();
+    await eventually(() => hub.connectionsOf(fay.me.username) === 2);
+    await watcher.socket.sync();
+    assert.deepEqual(watcher.socket.untaken().filter(isFay), [{ type: 'join', player: devices[3]!.init.players.find((p) => p.username === fay.me.username) }]);
+
+    await Promise.all(devices.slice(2).map(({ socket }) => socket.close()));
+    await watcher.socket.until((frame) => isFay(frame) && !Array.isArray(frame) && frame.type === 'offline');
+    await watcher.socket.sync();
+    assert.deepEqual(watcher.socket.untaken().filter(isFay), [], 'offline once');
+    await watcher.socket.close();
+  });
 });
 
 describe('closing the server', () => {
   it('closes every world socket as going away', async () => {
-    const server = await startTestApp({ world: new WorldHub({ bus: soloBus(), ticker: manualTicker() }) });
+    const server = await startTestApp({ world: new WorldHub({ bus: soloBus(), ticker: manualTicker(), socketsPerUser: 3 }) });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     const sockets: WorldSocket[] = [];
     for (const name of ['stay1', 'stay2']) sockets.push((await enter(server, await registerUser(server, { username: name }))).socket);

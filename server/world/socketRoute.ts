@@ -20,6 +20,9 @@ const CLOSE_GRACE_MS = 1_000;
 
 const GOING_AWAY = 'The server is going away.';
 
+/** ws names every way a client breaks the WebSocket protocol (a frame too large, text that is not UTF-8…) with one of these. */
+const CLIENT_PROTOCOL_FAULT = /^WS_ERR_/;
+
 /** The looks of admitted upgrades, from the ticket check to the socket. */
 const admitted = new WeakMap<FastifyRequest, UserSummary>();
 
@@ -34,6 +37,19 @@ function admit(deps: Deps) {
     if (!look) throw new HttpError(401, 'ticket_not_valid', 'This ticket was used or has run out; please ask for a new one.');
     admitted.set(request, look);
   };
+}
+
+/**
+ * Errors of an open socket. A client that broke the protocol was already closed by ws with the
+ * code that says why; it is its own fault, worth a line at debug but not a stack.
+ */
+function socketFailed(err: Error & { code?: unknown }, socket: WebSocket, request: FastifyRequest): void {
+  if (typeof err.code === 'string' && CLIENT_PROTOCOL_FAULT.test(err.code)) {
+    request.log.debug({ code: err.code, reason: err.message }, 'a world socket broke the protocol');
+  } else {
+    request.log.error({ err }, 'a world socket failed');
+  }
+  socket.terminate();
 }
 
 /** Feeds one socket's frames to the hub, closing it when it breaks the protocol or floods. */
@@ -77,6 +93,7 @@ function play(hub: WorldHub, deps: Deps, socket: WebSocket, request: FastifyRequ
 export async function worldSocketRoutes(app: App, deps: Deps, hub: WorldHub): Promise<void> {
   await app.register(websocket, {
     options: { maxPayload: MAX_FRAME_BYTES },
+    errorHandler: socketFailed,
     preClose(done) {
       const sockets = [...this.websocketServer.clients];
       for (const socket of sockets) socket.close(1001, GOING_AWAY);

@@ -30,7 +30,7 @@ describe('world tickets', () => {
   before(async () => {
     server = await startTestApp({
       clock: time.clock,
-      world: new WorldHub({ bus: soloBus(), ticker: manualTicker() }),
+      world: new WorldHub({ bus: soloBus(), ticker: manualTicker(), socketsPerUser: 3 }),
       config: { logLevel: 'debug' },
       logStream: { write: (line: string) => void logLines.push(line) },
     });
@@ -143,5 +143,40 @@ describe('world tickets', () => {
       rows.map((row) => row.hash),
       [createHash('sha256').update(fresh).digest('hex')],
     );
+  });
+});
+
+describe('asking for world tickets', () => {
+  let server: TestServer;
+  const time = testClock('2031-05-01T12:00:00.000Z');
+  before(async () => {
+    server = await startTestApp({ clock: time.clock, config: { worldTicketsPerMinute: 3 }, world: new WorldHub({ bus: soloBus(), ticker: manualTicker(), socketsPerUser: 3 }) });
+  });
+  after(() => server.close());
+
+  const ask = (user: TestUser) => server.app.inject({ method: 'POST', url: '/world/ws-ticket', headers: user.headers });
+  const statuses = async (user: TestUser, times: number) => {
+    const seen: number[] = [];
+    for (let i = 0; i < times; i += 1) seen.push((await ask(user)).statusCode);
+    return seen;
+  };
+
+  it('answers 429 with Retry-After beyond the tickets a user may have in a minute, and issues them again after it', async () => {
+    const [cleo, dan] = [await registerUser(server, { username: 'cleo' }), await registerUser(server, { username: 'dan' })];
+    assert.deepEqual(await statuses(cleo, 3), [200, 200, 200]);
+    const refused = await ask(cleo);
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.headers['retry-after'], '60');
+    assert.equal(refused.json<{ code: string }>().code, 'rate_limited');
+    const issued = await server.db.selectFrom('world_tickets').select('user_id').where('user_id', '=', cleo.id).execute();
+    assert.equal(issued.length, 3, 'a refusal issues no ticket');
+    assert.deepEqual(await statuses(dan, 1), [200], 'each user has an allowance of their own');
+
+    time.advance(59_000);
+    const later = await ask(cleo);
+    assert.deepEqual([later.statusCode, later.headers['retry-after']], [429, '1']);
+    // Refusals take nothing from the next window.
+    time.advance(1_000);
+    assert.deepEqual(await statuses(cleo, 4), [200, 200, 200, 429]);
   });
 });
