@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 
@@ -26,6 +24,7 @@ import { installValidation } from './http/validation';
 import { leaderboardRoutes } from './leaderboard/routes';
 import { memoriesRoutes } from './memories/routes';
 import { registerOpenApi } from './openapi/openApi';
+import { photoDirOf } from './photos/photoNames';
 import { localPhotoStore } from './photos/photoStore';
 import { photoFileRoutes, photoUploadRoutes } from './photos/routes';
 import { profileRoutes } from './profile/routes';
@@ -119,7 +118,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   healthRoutes(app, deps);
   catalogRoutes(app, deps);
   updatesRoutes(app, deps);
-  const photos = localPhotoStore(path.join(config.dataDir, 'photos'));
+  const photos = localPhotoStore(photoDirOf(config.dataDir));
   photoFileRoutes(app, photos);
   // Every reply from here in carries a token or someone's record.
   await app.register(async (personal: App) => {
