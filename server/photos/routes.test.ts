@@ -317,11 +317,14 @@ describe('group photo upload and serving', () => {
     assert.equal(served.status, 200);
     assert.equal((await sharp(Buffer.from(await served.arrayBuffer())).metadata()).height, 2048);
 
+    const kept = filesOnDisk();
     const large = await send(Buffer.concat([small, Buffer.alloc(12 * MB)]));
     assert.equal(large.status, 413);
     const refused = (await large.json()) as { error: string; code: string };
     assert.match(refused.error, /at most 10 MB/);
     assert.equal(refused.code, 'photo_too_large');
     assert.equal((await hangoutAs(ben, open)).photoUrl, photoUrl);
+    // What was written of it on its way in went with the refusal.
+    assert.deepEqual(filesOnDisk(), kept);
   });
 });

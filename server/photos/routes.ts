@@ -11,10 +11,10 @@ import { SIGNED_IN } from '../openapi/openApi';
 import { workQueue } from '../workQueue';
 
 import { cleanPhoto, MAX_PHOTO_BYTES } from './photoImage';
-import { isPhotoName } from './photoNames';
+import { isPhotoName, photoDirOf } from './photoNames';
 import { photoHangout, storePhoto } from './photosService';
 import type { PhotoStore } from './photoStore';
-import { PHOTO_FIELD, readPhotoPart, UPLOAD_LIMITS } from './photoUpload';
+import { PHOTO_FIELD, UPLOAD_LIMITS, withUploadedPhoto } from './photoUpload';
 
 /** Decoding takes a core and tens of megabytes while it runs; the rest wait their turn. */
 const DECODES_AT_ONCE = 2;
@@ -45,6 +45,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The upload: for members, with multipart forms read here only. */
 export async function photoUploadRoutes(app: App, deps: Deps, store: PhotoStore): Promise<void> {
   const decoding = workQueue(DECODES_AT_ONCE);
+  const spoolDir = photoDirOf(deps.config.dataDir);
   await app.register(async (uploads: App) => {
     // Registered inside this scope, so every other route keeps refusing multipart bodies.
     await uploads.register(multipart, { limits: UPLOAD_LIMITS });
@@ -62,8 +63,7 @@ export async function photoUploadRoutes(app: App, deps: Deps, store: PhotoStore)
         const user = signedIn(request);
         // Who may upload is settled before a byte of the file is read.
         const hangout = await photoHangout(deps, user.id, request.params.id);
-        const bytes = await readPhotoPart(request);
-        const jpeg = await decoding(() => cleanPhoto(bytes));
+        const jpeg = await withUploadedPhoto(request, spoolDir, (file) => decoding(() => cleanPhoto(file)));
         return { hangout: await storePhoto(deps, store, request.log, user.id, hangout, jpeg) };
       },
     );
