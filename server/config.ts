@@ -51,6 +51,8 @@ export type Config = {
   apkDir: string | null;
   /** Redis that server processes share the world through; the world stays in this process when unset. */
   redisUrl: string | null;
+  /** Photo uploads received and decoded at once; one more is answered 503 before its body is read. */
+  uploadsInFlight: number;
 };
 
 export type DevChainSettings = {
@@ -138,6 +140,8 @@ export function loadConfig(env: Env = process.env): Config {
     depositRefreshLimit: intSetting(env, 'DEPOSIT_REFRESH_LIMIT', 6, 1, 600),
     apkDir: env.APK_DIR ? path.resolve(env.APK_DIR) : null,
     redisUrl: redisUrlSetting(env.REDIS_URL),
+    // Each streams to disk with little memory, but waits its turn to decode holding its place.
+    uploadsInFlight: intSetting(env, 'UPLOADS_IN_FLIGHT', 8, 1, 1_000),
   };
 }
 

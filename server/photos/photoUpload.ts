@@ -47,6 +47,8 @@ async function writeOut(part: Readable, file: string): Promise<void> {
  * read, so a second part is noticed; a file over the limit is refused, never cut short.
  */
 async function receivePhotoPart(request: FastifyRequest, file: string): Promise<void> {
+  // A request that broke off before its body was read would never end the form.
+  if (request.raw.destroyed) throw brokenOff();
   let received = false;
   let stray = false;
   try {
