@@ -24,6 +24,7 @@ import { installValidation } from './http/validation';
 import { leaderboardRoutes } from './leaderboard/routes';
 import { memoriesRoutes } from './memories/routes';
 import { registerOpenApi } from './openapi/openApi';
+import { photoSweeps } from './photos/leftoverSweep';
 import { photoDirOf } from './photos/photoNames';
 import { localPhotoStore } from './photos/photoStore';
 import { photoFileRoutes, photoUploadRoutes } from './photos/routes';
@@ -119,6 +120,10 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   catalogRoutes(app, deps);
   updatesRoutes(app, deps);
   const photos = localPhotoStore(photoDirOf(config.dataDir));
+  // Before the server listens, so no file a crash left behind is served.
+  const sweeps = photoSweeps(deps, app.log);
+  app.addHook('onReady', () => sweeps.start());
+  app.addHook('onClose', () => sweeps.stop());
   photoFileRoutes(app, photos);
   // Every reply from here in carries a token or someone's record.
   await app.register(async (personal: App) => {

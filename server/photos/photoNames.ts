@@ -26,5 +26,10 @@ export function photoNameOf(url: string | null): string | null {
   return isPhotoName(name) ? name : null;
 }
 
-/** A file on its way in, beside the photos, under a name the photo routes never serve. */
+// A file on its way in, beside the photos: a name the photo routes never serve, and one the
+// sweep for what a crash left behind knows.
+const TEMP_NAME = /^\.[0-9a-f]{16}\.tmp$/;
+
 export const tempFileIn = (dir: string): string => path.join(dir, `.${randomBytes(8).toString('hex')}.tmp`);
+
+export const isTempName = (name: string): boolean => TEMP_NAME.test(name);
