@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 
@@ -26,6 +24,8 @@ import { installValidation } from './http/validation';
 import { leaderboardRoutes } from './leaderboard/routes';
 import { memoriesRoutes } from './memories/routes';
 import { registerOpenApi } from './openapi/openApi';
+import { photoSweeps } from './photos/leftoverSweep';
+import { photoDirOf } from './photos/photoNames';
 import { localPhotoStore } from './photos/photoStore';
 import { photoFileRoutes, photoUploadRoutes } from './photos/routes';
 import { profileRoutes } from './profile/routes';
@@ -119,7 +119,11 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   healthRoutes(app, deps);
   catalogRoutes(app, deps);
   updatesRoutes(app, deps);
-  const photos = localPhotoStore(path.join(config.dataDir, 'photos'));
+  const photos = localPhotoStore(photoDirOf(config.dataDir));
+  // Before the server listens, so no file a crash left behind is served.
+  const sweeps = photoSweeps(deps, app.log);
+  app.addHook('onReady', () => sweeps.start());
+  app.addHook('onClose', () => sweeps.stop());
   photoFileRoutes(app, photos);
   // Every reply from here in carries a token or someone's record.
   await app.register(async (personal: App) => {

@@ -57,6 +57,8 @@ export type Config = {
   worldSocketsPerUser: number;
   /** World tickets one user may ask for per minute. */
   worldTicketsPerMinute: number;
+  /** Photo uploads received and decoded at once; one more is answered 503 before its body is read. */
+  uploadsInFlight: number;
 };
 
 export type DevChainSettings = {
@@ -150,6 +152,8 @@ export function loadConfig(env: Env = process.env): Config {
     worldSocketsPerUser: intSetting(env, 'WORLD_SOCKETS_PER_USER', 4, 1, 100),
     // The app takes one per attempt and waits 1.5 s after a failed one: a reconnecting phone needs a few a minute.
     worldTicketsPerMinute: intSetting(env, 'WORLD_TICKETS_PER_MINUTE', 30, 1, 10_000),
+    // Each streams to disk with little memory, but waits its turn to decode holding its place.
+    uploadsInFlight: intSetting(env, 'UPLOADS_IN_FLIGHT', 8, 1, 1_000),
   };
 }
 

@@ -1,7 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import path from 'node:path';
 
 // A photo's address is its only key: an image tag cannot send a bearer token, so whoever has the
 // address may see the photo, and nobody can guess one.
+
+/** The folder of the photo files under DATA_DIR. */
+export const photoDirOf = (dataDir: string): string => path.join(dataDir, 'photos');
 
 /** 18 random bytes: 144 bits, exactly 24 base64url characters with no padding. */
 const NAME_BYTES = 18;
@@ -21,3 +25,11 @@ export function photoNameOf(url: string | null): string | null {
   const name = url.slice(PREFIX.length);
   return isPhotoName(name) ? name : null;
 }
+
+// A file on its way in, beside the photos: a name the photo routes never serve, and one the
+// sweep for what a crash left behind knows.
+const TEMP_NAME = /^\.[0-9a-f]{16}\.tmp$/;
+
+export const tempFileIn = (dir: string): string => path.join(dir, `.${randomBytes(8).toString('hex')}.tmp`);
+
+export const isTempName = (name: string): boolean => TEMP_NAME.test(name);

@@ -1,9 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 
-import { isPhotoName } from './photoNames';
+import { isPhotoName, tempFileIn } from './photoNames';
 
 export type StoredPhoto = { size: number; stream: Readable };
 
@@ -31,8 +30,8 @@ export function localPhotoStore(dir: string): PhotoStore {
     async put(name, bytes) {
       const target = fileOf(name);
       await fs.mkdir(dir, { recursive: true });
-      // A name the photo routes never serve, so a half-written file is never seen.
-      const temp = path.join(dir, `.${randomBytes(8).toString('hex')}.tmp`);
+      // Written under a temp name first, so a half-written file is never served.
+      const temp = tempFileIn(dir);
       try {
         const file = await fs.open(temp, 'wx', 0o644);
         try {

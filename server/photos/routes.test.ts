@@ -9,7 +9,7 @@ import type { Hangout, HangoutReply } from '../../src/common/records';
 import { refusalCodeOf, type RefusalCode } from '../../src/common/refusalCodes';
 import { randomFrom } from '../testing/badRequests';
 import { insertHangout, registerUser, snapshot, testClock, type TestUser } from '../testing/factories';
-import { listen } from '../testing/rawHttp';
+import { connect, listen, until, type RawClient } from '../testing/rawHttp';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
 const time = testClock('2031-03-15T12:00:00.000Z');
@@ -317,11 +317,107 @@ describe('group photo upload and serving', () => {
     assert.equal(served.status, 200);
     assert.equal((await sharp(Buffer.from(await served.arrayBuffer())).metadata()).height, 2048);
 
+    const kept = filesOnDisk();
     const large = await send(Buffer.concat([small, Buffer.alloc(12 * MB)]));
     assert.equal(large.status, 413);
     const refused = (await large.json()) as { error: string; code: string };
     assert.match(refused.error, /at most 10 MB/);
     assert.equal(refused.code, 'photo_too_large');
     assert.equal((await hangoutAs(ben, open)).photoUrl, photoUrl);
+    // What was written of it on its way in went with the refusal.
+    assert.deepEqual(filesOnDisk(), kept);
+  });
+});
+
+describe('photo uploads in flight', () => {
+  const PLACES = 2;
+  let server: TestServer;
+  let port: number;
+  let mia: TestUser;
+  let open: number;
+  let body: Buffer;
+  /** The codes of the refusals the server decided on, whether or not a client was still there to get them. */
+  const refused: string[] = [];
+  let waitingForHangUp = 0;
+  const photoDir = () => path.join(server.config.dataDir, 'photos');
+  const tempFiles = () => (fs.existsSync(photoDir()) ? fs.readdirSync(photoDir()).filter((name) => name.endsWith('.tmp')) : []);
+
+  before(async () => {
+    server = await startTestApp({ clock: time.clock, config: { uploadsInFlight: PLACES } });
+    // Holds a request marked so until its client has hung up, as a phone that loses its signal
+    // while the server is still checking who it is.
+    server.app.addHook('preHandler', async (request) => {
+      if (!request.headers['x-hang-up-first']) return;
+      waitingForHangUp += 1;
+      if (!request.raw.destroyed) await new Promise((gone) => request.raw.once('close', gone));
+    });
+    server.app.addHook('onError', async (_request, _reply, err) => {
+      refused.push(String((err as { code?: unknown }).code));
+    });
+    mia = await registerUser(server, { username: 'mia' });
+    open = await insertHangout(server.db, { activity: 'coffee', createdBy: mia, members: [{ user: mia, attended: false }], date: STARTED, completedAt: null });
+    body = photoForm(await plainJpeg(640, 480));
+    port = await listen(server.app);
+  });
+  after(() => server.close());
+
+  const head = (extra = '') =>
+    `POST /hangouts/${open}/photo HTTP/1.1\r\nHost: x\r\nAuthorization: ${mia.headers.authorization}\r\nContent-Type: ${MULTIPART}\r\nContent-Length: ${body.length}\r\n${extra}\r\n`;
+  const half = () => body.subarray(0, body.length >> 1);
+  /** An upload that has sent its headers and half its form, and waits. */
+  const halfSent = async (): Promise<RawClient> => {
+    const client = await connect(port);
+    client.socket.write(Buffer.concat([Buffer.from(head()), half()]));
+    return client;
+  };
+  const upload = () => server.app.inject({ method: 'POST', url: `/hangouts/${open}/photo`, headers: { ...mia.headers, 'content-type': MULTIPART }, payload: body });
+  const replied = (client: RawClient) => until(() => client.replies().length > 0, 5_000, 'no reply');
+
+  it('turns uploads beyond its places away with 503 and Retry-After before reading their body, while the others go on', async () => {
+    const held = [await halfSent(), await halfSent()];
+    await until(() => tempFiles().length === PLACES, 5_000, 'the held uploads did not begin');
+
+    // Only the headers: the refusal must come without a byte of the body.
+    const extra = await connect(port);
+    extra.socket.write(head());
+    await replied(extra);
+    const [busy] = extra.replies();
+    assert.equal(busy?.status, 503, extra.received());
+    assert.equal(busy.headers['retry-after'], '5');
+    const { error, code } = JSON.parse(busy.body) as { error: string; code: string };
+    assert.equal(code, 'server_busy');
+    assert.match(error, /^Lots of photos are arriving right now\. Please try again in a few seconds\.$/);
+    assert.equal(tempFiles().length, PLACES);
+    extra.socket.destroy();
+
+    for (const client of held) client.socket.write(body.subarray(half().length));
+    await Promise.all(held.map(replied));
+    assert.deepEqual(held.map((client) => client.replies()[0]?.status), [200, 200]);
+    for (const client of held) client.socket.destroy();
+
+    // Their places are free again.
+    const again = await Promise.all([upload(), upload()]);
+    assert.deepEqual(again.map((res) => res.statusCode), [200, 200]);
+    assert.deepEqual(tempFiles(), []);
+  });
+
+  it('removes what an upload that broke off had written and frees its place, whenever it broke off', async () => {
+    const cases: { name: string; send: (client: RawClient) => void; begun: () => boolean }[] = [
+      { name: 'halfway through the photo', send: (client) => client.socket.write(Buffer.concat([Buffer.from(head()), half()])), begun: () => tempFiles().length > 0 },
+      // The server reads the form only after the client has gone.
+      { name: 'before its body was read', send: (client) => client.socket.write(head('X-Hang-Up-First: yes\r\n')), begun: () => waitingForHangUp > 0 },
+    ];
+    for (const c of cases) {
+      refused.length = 0;
+      const client = await connect(port);
+      c.send(client);
+      await until(c.begun, 5_000, `${c.name}: the upload did not begin`);
+      client.socket.destroy();
+      await until(() => refused.length > 0, 5_000, `${c.name}: the upload was never given up`);
+      assert.deepEqual(refused, ['photo_unreadable'], c.name);
+      assert.deepEqual(tempFiles(), [], c.name);
+    }
+    const again = await Promise.all([upload(), upload()]);
+    assert.deepEqual(again.map((res) => res.statusCode), [200, 200]);
   });
 });

@@ -10,14 +10,19 @@ import { refusals } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
 import { workQueue } from '../workQueue';
 
+import { inFlightLimit } from './inFlight';
 import { cleanPhoto, MAX_PHOTO_BYTES } from './photoImage';
-import { isPhotoName } from './photoNames';
+import { isPhotoName, photoDirOf } from './photoNames';
 import { photoHangout, storePhoto } from './photosService';
 import type { PhotoStore } from './photoStore';
-import { PHOTO_FIELD, readPhotoPart, UPLOAD_LIMITS } from './photoUpload';
+import { PHOTO_FIELD, UPLOAD_LIMITS, withUploadedPhoto } from './photoUpload';
 
 /** Decoding takes a core and tens of megabytes while it runs; the rest wait their turn. */
 const DECODES_AT_ONCE = 2;
+
+// An upload usually takes a few seconds, so a place is likely free again by then.
+const BUSY = () =>
+  new HttpError(503, 'server_busy', 'Lots of photos are arriving right now. Please try again in a few seconds.', { 'Retry-After': '5' });
 
 // The handler reads the parts itself and the multipart parser leaves the body empty (null to the
 // validator, hence `nullable`): this schema describes the form for the API document.
@@ -45,6 +50,8 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The upload: for members, with multipart forms read here only. */
 export async function photoUploadRoutes(app: App, deps: Deps, store: PhotoStore): Promise<void> {
   const decoding = workQueue(DECODES_AT_ONCE);
+  const uploading = inFlightLimit(deps.config.uploadsInFlight);
+  const spoolDir = photoDirOf(deps.config.dataDir);
   await app.register(async (uploads: App) => {
     // Registered inside this scope, so every other route keeps refusing multipart bodies.
     await uploads.register(multipart, { limits: UPLOAD_LIMITS });
@@ -55,16 +62,22 @@ export async function photoUploadRoutes(app: App, deps: Deps, store: PhotoStore)
           ...SIGNED_IN,
           params: HangoutParams,
           body: { content: { 'multipart/form-data': { schema: PhotoFormSchema } } },
-          response: { 200: HangoutReplySchema, ...refusals(400, 401, 404, 409, 413, 415) },
+          response: { 200: HangoutReplySchema, ...refusals(400, 401, 404, 409, 413, 415, 503) },
         },
       },
       async (request) => {
         const user = signedIn(request);
         // Who may upload is settled before a byte of the file is read.
         const hangout = await photoHangout(deps, user.id, request.params.id);
-        const bytes = await readPhotoPart(request);
-        const jpeg = await decoding(() => cleanPhoto(bytes));
-        return { hangout: await storePhoto(deps, store, request.log, user.id, hangout, jpeg) };
+        // Turned away before its body is read; after the reply Node reads the body past, keeping none of it.
+        const leave = uploading.enter();
+        if (!leave) throw BUSY();
+        try {
+          const jpeg = await withUploadedPhoto(request, spoolDir, (file) => decoding(() => cleanPhoto(file)));
+          return { hangout: await storePhoto(deps, store, request.log, user.id, hangout, jpeg) };
+        } finally {
+          leave();
+        }
       },
     );
   });
