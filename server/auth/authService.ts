@@ -6,8 +6,9 @@ import { HttpError } from '../http/errors';
 import { findCredentials, findUserIdByUsername, insertUser, loadMe, replaceInterests } from '../users/userRepository';
 import { checkBirthday, checkColor, checkInterests, checkName, checkPassword, checkSpecies, checkUsername } from '../users/userRules';
 
-import { insertSession } from './authRepository';
+import { deleteEndedSessions, insertSession } from './authRepository';
 import type { Passwords } from './passwords';
+import { idleCutoff } from './sessionLife';
 import type { SignInLimits } from './signInLimits';
 import { newToken, tokenHash } from './tokens';
 
@@ -30,7 +31,10 @@ const USERNAME_TAKEN = 'That username is taken.';
 
 async function startSession(deps: Deps, userId: number): Promise<AuthReply> {
   const token = newToken();
-  await insertSession(deps.db, { tokenHash: tokenHash(token), userId, at: deps.clock().toISOString() });
+  const now = deps.clock();
+  // Sessions that ran out are cleared here, where a new one is written anyway.
+  await deleteEndedSessions(deps.db, idleCutoff(now, deps.config).toISOString());
+  await insertSession(deps.db, { tokenHash: tokenHash(token), userId, at: now.toISOString() });
   return { token, me: await loadMe(deps.db, userId) };
 }
 
