@@ -30,6 +30,10 @@ export async function recordSessionUse(db: Db, tokenHash: string, at: string): P
   await db.updateTable('sessions').set({ last_used_at: at }).where('token_hash', '=', tokenHash).execute();
 }
 
+export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
 /** Clears the sessions last used at or before `cutoff`: they have ended. */
 export async function deleteEndedSessions(db: Db, cutoff: string): Promise<void> {
   await db.deleteFrom('sessions').where('last_used_at', '<=', cutoff).execute();

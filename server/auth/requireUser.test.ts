@@ -27,10 +27,13 @@ describe('routes that need a signed-in person', () => {
   let server: TestServer;
   let anna: TestUser;
   let ben: TestUser;
+  let cleo: TestUser;
   before(async () => {
     server = await startTestApp();
     anna = await registerUser(server, { username: 'anna' });
     ben = await registerUser(server, { username: 'ben' });
+    cleo = await registerUser(server, { username: 'cleo' });
+    assert.equal((await server.app.inject({ method: 'POST', url: '/auth/logout', headers: cleo.headers })).statusCode, 200);
     await setAcorns(server.db, anna, 100);
   });
   after(() => server.close());
@@ -43,6 +46,7 @@ describe('routes that need a signed-in person', () => {
     ['another scheme', () => ({ authorization: 'Basic YW5uYTpjb3JyZWN0IGhvcnNl' }), NO_TOKEN],
     ['an empty bearer', () => ({ authorization: 'Bearer ' }), NO_TOKEN],
     ['an unknown token', () => ({ authorization: 'Bearer 0123456789abcdefghijklmnopqrstuvwxyzABCDEFG' }), ENDED],
+    ['a signed-out token', () => cleo.headers, ENDED],
   ];
 
   for (const route of SIGNED_IN_ROUTES) {

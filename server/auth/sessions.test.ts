@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { registerUser, testClock } from '../testing/factories';
+import { registerUser, testClock, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
 import { tokenHash } from './tokens';
@@ -19,14 +19,52 @@ describe('sessions', () => {
   beforeEach(() => time.set(START));
 
   const me = (headers: Record<string, string>) => server.app.inject({ method: 'GET', url: '/me', headers });
+  const logout = (headers: Record<string, string>) => server.app.inject({ method: 'POST', url: '/auth/logout', headers });
+  const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
   const lastUsed = async (token: string) =>
     (await server.db.selectFrom('sessions').select('last_used_at').where('token_hash', '=', tokenHash(token)).executeTakeFirst())?.last_used_at;
+
+  /** Signs in once more as `user`, as from another device. */
+  async function anotherDevice(user: TestUser): Promise<string> {
+    const res = await server.app.inject({ method: 'POST', url: '/auth/login', payload: { username: user.me.username, password: 'correct horse' } });
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json<{ token: string }>().token;
+  }
 
   function assertEnded(res: Awaited<ReturnType<typeof me>>) {
     assert.equal(res.statusCode, 401);
     assert.deepEqual(res.json(), { error: 'Your session has ended. Please sign in again.', code: 'session_ended' });
     assert.equal(res.headers['www-authenticate'], 'Bearer error="invalid_token"');
   }
+
+  describe('signing out', () => {
+    it('ends the presented token only; the same person on another device stays signed in', async () => {
+      const anna = await registerUser(server);
+      const phone = await anotherDevice(anna);
+      const res = await logout(anna.headers);
+      assert.equal(res.statusCode, 200, res.body);
+      assert.deepEqual(res.json(), { ok: true });
+      assert.equal(res.headers['cache-control'], 'no-store');
+
+      assertEnded(await me(anna.headers));
+      assert.equal((await me(bearer(phone))).statusCode, 200);
+      assert.equal(await lastUsed(anna.token), undefined, 'the row is gone, not only refused');
+    });
+
+    it('refuses a token already signed out, and one that never was, as ended', async () => {
+      const ben = await registerUser(server);
+      await logout(ben.headers);
+      assertEnded(await logout(ben.headers));
+      assertEnded(await logout(bearer('0123456789abcdefghijklmnopqrstuvwxyzABCDEFG')));
+    });
+
+    it('asks for a sign-in when no token comes', async () => {
+      const res = await logout({});
+      assert.equal(res.statusCode, 401);
+      assert.deepEqual(res.json(), { error: 'Please sign in again.', code: 'sign_in_required' });
+      assert.equal(res.headers['www-authenticate'], 'Bearer');
+    });
+  });
 
   describe('running out', () => {
     const cases: [title: string, uses: number[], checkOn: number, live: boolean][] = [
