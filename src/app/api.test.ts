@@ -102,6 +102,7 @@ describe('requests', () => {
   const cases: Case[] = [
     { name: 'register', send: (api) => api.register(REGISTRATION), method: 'POST', url: '/auth/register', body: REGISTRATION, token: false },
     { name: 'login', send: (api) => api.login('anna', 'pw'), method: 'POST', url: '/auth/login', body: { username: 'anna', password: 'pw' }, token: false },
+    { name: 'logout', send: (api) => api.logout(), method: 'POST', url: '/auth/logout' },
     { name: 'me', send: (api) => api.me(), method: 'GET', url: '/me' },
     {
       name: 'setAvatar',

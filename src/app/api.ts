@@ -164,6 +164,7 @@ export function makeApi(baseUrl: string, accessToken: AccessToken, options: ApiO
       call<AuthReply>({ method: 'POST', path: '/auth/register', body: fields, anonymous: true }),
     login: (username: string, password: string) =>
       call<AuthReply>({ method: 'POST', path: '/auth/login', body: { username, password }, anonymous: true }),
+    logout: () => post<unknown>('/auth/logout'),
     me: () => get<MeReply>('/me'),
     setAvatar: (avatar: AvatarBody) => put<MeReply>('/me/avatar', avatar),
     updateInterests: (interests: ActivityId[]) => put<MeReply>('/me/interests', { interests }),

@@ -22,6 +22,7 @@ export type Session = {
   api: Api;
   /** Takes a non-empty token and a whole user record; false (and nothing changed) otherwise. */
   signIn: (token: unknown, me: unknown) => boolean;
+  /** Signs out here at once, and tells the server without waiting for its answer. */
   signOut: () => void;
   /** Takes only a whole record of the user signed in; anything else keeps the one held. */
   setMe: (me: unknown) => void;
@@ -80,8 +81,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   );
 
   const signOut = useCallback(() => {
+    const { token } = current.current;
     epochRef.current += 1;
     commit(SIGNED_OUT);
+    // Offline, refused or slow, the server's answer changes nothing here: this device is signed out already.
+    if (token) void makeApi(DEFAULT_SERVER, token).logout().catch(() => undefined);
   }, [commit]);
 
   const setMe = useCallback(
