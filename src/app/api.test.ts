@@ -230,6 +230,35 @@ describe('replies', () => {
   });
 });
 
+describe('an ended session', () => {
+  const ENDED = { error: 'Your session has ended. Please sign in again.', code: 'session_ended' };
+
+  test.each<[string, AccessToken, Handler, (api: Api) => Promise<unknown>, string[]]>([
+    ['a refusal session_ended', 'tok', replyJson(401, ENDED), (api) => api.friends(), ['tok']],
+    ['one for a token asked anew per request', async () => 'later', replyJson(401, ENDED), (api) => api.me(), ['later']],
+    ['a 401 of another code', 'tok', replyJson(401, { error: 'Please sign in again.', code: 'sign_in_required' }), (api) => api.me(), []],
+    ['a refusal session_ended of a request sent without the token', 'tok', replyJson(401, ENDED), (api) => api.login('anna', 'pw'), []],
+    ['one sent without any token', null, replyJson(401, ENDED), (api) => api.me(), []],
+  ])('%s: onSessionEnded hears %j', async (_label, token, reply, send, told) => {
+    handler = reply;
+    const heard: string[] = [];
+    const api = makeApi(baseUrl, token, { fetch: nodeFetch, onSessionEnded: (sentWith) => heard.push(sentWith) });
+    const error = await failure(send(api));
+    expect(error.status).toBe(401);
+    expect(heard).toEqual(told);
+  });
+
+  test('a photo upload refused as ended is told too', async () => {
+    const heard: string[] = [];
+    const api = makeApi(baseUrl, 'tok', {
+      uploadFile: async () => ({ status: 401, body: JSON.stringify(ENDED) }),
+      onSessionEnded: (sentWith) => heard.push(sentWith),
+    });
+    const error = await failure(api.uploadPhoto(7, 'file:///photo.jpg'));
+    expect([error.code, heard]).toEqual(['session_ended', ['tok']]);
+  });
+});
+
 describe('transport failures', () => {
   const TIMEOUT = 'The server is taking longer than usual. Please try again in a moment.';
   const UNREACHABLE = 'Cannot reach the server. Check the server address and your connection.';

@@ -8,6 +8,7 @@ import type { HeldRequest } from '../testing/fakeFetch';
 import { fakeFetch } from '../testing/fakeFetch';
 
 import { SessionProvider, useSession } from './session';
+import type { Session } from './session';
 import { useAlive } from './useAlive';
 
 const KEY = 'ny:session:v1';
@@ -255,7 +256,7 @@ describe('the API client', () => {
   });
 });
 
-describe('signing out', () => {
+describe('ending a session', () => {
   const ENDED = { error: 'Your session has ended. Please sign in again.', code: 'session_ended' };
   const request = (index: number) => ({
     path: new URL(held[index]?.url ?? 'http://none.invalid').pathname,
@@ -272,7 +273,7 @@ describe('signing out', () => {
     const { result } = await startSignedIn('tok');
     act(() => result.current.session.signOut());
     // Nothing has been answered yet: the sign-out did not wait for the server.
-    expect(result.current.session).toMatchObject({ token: null, me: null, authenticated: false });
+    expect(result.current.session).toMatchObject({ token: null, me: null, authenticated: false, sessionEnded: false });
     await expectStored({ token: null, me: null }, null);
     await arrived(held, 1);
     expect(request(0)).toEqual({ path: '/auth/logout', method: 'POST', auth: 'Bearer tok' });
@@ -281,7 +282,7 @@ describe('signing out', () => {
       if (held[0]) answer(held[0]);
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
-    expect(result.current.session).toMatchObject({ token: null, authenticated: false });
+    expect(result.current.session).toMatchObject({ token: null, authenticated: false, sessionEnded: false });
     await expectStored({ token: null, me: null }, null);
   });
 
@@ -290,6 +291,60 @@ describe('signing out', () => {
     act(() => result.current.session.signOut());
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(held).toHaveLength(0);
+  });
+
+  test.each<[string, (session: Session) => Promise<unknown>]>([
+    ['a read', (session) => session.api.friends()],
+    ['a purchase', (session) => session.api.buyItem('crown')],
+    ['refreshMe', (session) => session.refreshMe()],
+  ])('a refusal session_ended of %s signs out here, marked as ended, without asking the server again', async (_label, send) => {
+    const { result } = await startSignedIn('tok');
+    const done = send(result.current.session).catch(() => undefined);
+    await arrived(held, 1);
+    await act(async () => {
+      held[0]?.reply(401, ENDED);
+      await done;
+    });
+    expect(result.current.session).toMatchObject({ token: null, me: null, authenticated: false, sessionEnded: true });
+    await expectStored({ token: null, me: null }, null);
+    expect(held).toHaveLength(1);
+
+    act(() => result.current.session.signIn('tok2', aMe()));
+    expect(result.current.session.sessionEnded).toBe(false);
+  });
+
+  test.each<[string, number, object]>([
+    ['a 401 without a code', 401, { error: 'Unauthorized' }],
+    ['a 401 asking for a sign-in', 401, { error: 'Please sign in again.', code: 'sign_in_required' }],
+    ['a 401 of wrong credentials', 401, { error: 'Wrong username or password.', code: 'wrong_credentials' }],
+    ['a 403', 403, { error: 'Not yours.', code: 'not_in_hangout' }],
+  ])('%s keeps the sign-in', async (_label, status, body) => {
+    const me = aMe();
+    const { result } = await startSignedIn('tok', me);
+    const done = result.current.session.api.friends().catch(() => undefined);
+    await arrived(held, 1);
+    await act(async () => {
+      held[0]?.reply(status, body);
+      await done;
+    });
+    expect(result.current.session).toMatchObject({ token: 'tok', me, authenticated: true, sessionEnded: false });
+  });
+
+  test('a late session_ended for a token signed out since leaves the next sign-in alone', async () => {
+    const { result } = await startSignedIn('tok', aMe({ username: 'anna' }));
+    const late = result.current.session.api.friends().catch(() => undefined);
+    await arrived(held, 1);
+    const ben = aMe({ username: 'ben', name: 'Ben' });
+    act(() => {
+      result.current.session.signOut();
+      result.current.session.signIn('tok2', ben);
+    });
+    await act(async () => {
+      held[0]?.reply(401, ENDED);
+      await late;
+    });
+    expect(result.current.session).toMatchObject({ token: 'tok2', me: ben, authenticated: true, sessionEnded: false });
+    await expectStored({ token: null, me: ben }, 'tok2');
   });
 });
 
