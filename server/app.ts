@@ -130,7 +130,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     personal.addHook('onSend', noStore);
     authRoutes(personal, deps, auth);
     await personal.register(async (signedIn: App) => {
-      signedIn.addHook('onRequest', requireUser(db));
+      signedIn.addHook('onRequest', requireUser(deps));
       profileRoutes(signedIn, deps);
       friendsRoutes(signedIn, deps);
       shopRoutes(signedIn, deps);

@@ -60,6 +60,7 @@ describe('settings', () => {
     ['SCRYPT_N', '1', /SCRYPT_N must be a whole number from 2/],
     ['SCRYPT_P', '0', /SCRYPT_P must be a whole number/],
     ['AUTH_FAILURE_LIMIT', '0', /AUTH_FAILURE_LIMIT must be a whole number/],
+    ['SESSION_IDLE_DAYS', '1', /SESSION_IDLE_DAYS must be a whole number from 2/],
     ['REQUEST_TIMEOUT_MS', '0', /REQUEST_TIMEOUT_MS must be a whole number from 100/],
     ['HEADERS_TIMEOUT_MS', '40000', /HEADERS_TIMEOUT_MS \(40000\) cannot be longer than REQUEST_TIMEOUT_MS \(30000\)/],
     ['WALLET_ENABLED', 'yes', /WALLET_ENABLED must be true or false/],

@@ -27,6 +27,8 @@ export type Config = {
   registrationLimit: number;
   /** The window of the four limits above. */
   authFailureWindowMs: number;
+  /** Days a session may go unused before it ends; each use starts the count again. */
+  sessionIdleDays: number;
   /** Password hashes computed at once; each holds 128·r·N bytes while it runs. */
   passwordHashConcurrency: number;
   /** The longest a sign-in or sign-up is expected to wait for its password hash; one that would wait longer is answered 503 at once. */
@@ -133,6 +135,8 @@ export function loadConfig(env: Env = process.env): Config {
     authAddressFailureLimit: intSetting(env, 'AUTH_ADDRESS_FAILURE_LIMIT', 100, 1, 100_000),
     registrationLimit: intSetting(env, 'REGISTRATION_LIMIT', 20, 1, 100_000),
     authFailureWindowMs: intSetting(env, 'AUTH_FAILURE_WINDOW_MS', 60_000, 1_000, 86_400_000),
+    // At least two: a session's last use is written down only a day at a time.
+    sessionIdleDays: intSetting(env, 'SESSION_IDLE_DAYS', 90, 2, 3_650),
     // Fewer than the cores, and at most two: Node's four worker threads also read files and
     // look up names, and two default-cost hashes hold 256 MiB.
     passwordHashConcurrency: intSetting(env, 'PASSWORD_HASH_CONCURRENCY', Math.max(1, Math.min(2, os.availableParallelism() - 1)), 1, 64),

@@ -7,8 +7,9 @@ import { findCredentials, findUserIdByUsername, insertUser, loadMe, replaceInter
 import { checkBirthday, checkColor, checkInterests, checkName, checkPassword, checkSpecies, checkUsername } from '../users/userRules';
 import { QueueFullError } from '../workQueue';
 
-import { insertSession } from './authRepository';
+import { deleteEndedSessions, insertSession } from './authRepository';
 import type { Passwords } from './passwords';
+import { idleCutoff } from './sessionLife';
 import type { Counted, SignInLimits } from './signInLimits';
 import { newToken, tokenHash } from './tokens';
 
@@ -46,7 +47,10 @@ async function hashing<T>(counted: Counted, work: () => Promise<T>): Promise<T> 
 
 async function startSession(deps: Deps, userId: number): Promise<AuthReply> {
   const token = newToken();
-  await insertSession(deps.db, { tokenHash: tokenHash(token), userId, at: deps.clock().toISOString() });
+  const now = deps.clock();
+  // Sessions that ran out are cleared here, where a new one is written anyway.
+  await deleteEndedSessions(deps.db, idleCutoff(now, deps.config).toISOString());
+  await insertSession(deps.db, { tokenHash: tokenHash(token), userId, at: now.toISOString() });
   return { token, me: await loadMe(deps.db, userId) };
 }
 

@@ -27,30 +27,36 @@ describe('routes that need a signed-in person', () => {
   let server: TestServer;
   let anna: TestUser;
   let ben: TestUser;
+  let cleo: TestUser;
   before(async () => {
     server = await startTestApp();
     anna = await registerUser(server, { username: 'anna' });
     ben = await registerUser(server, { username: 'ben' });
+    cleo = await registerUser(server, { username: 'cleo' });
+    assert.equal((await server.app.inject({ method: 'POST', url: '/auth/logout', headers: cleo.headers })).statusCode, 200);
     await setAcorns(server.db, anna, 100);
   });
   after(() => server.close());
 
-  const withoutSession: [title: string, headers: Record<string, string>][] = [
-    ['no Authorization header', {}],
-    ['an unknown token', { authorization: 'Bearer 0123456789abcdefghijklmnopqrstuvwxyzABCDEFG' }],
-    ['a token without "Bearer"', { authorization: 'TOKEN' }],
-    ['another scheme', { authorization: 'Basic YW5uYTpjb3JyZWN0IGhvcnNl' }],
-    ['an empty bearer', { authorization: 'Bearer ' }],
+  const NO_TOKEN = { error: 'Please sign in again.', code: 'sign_in_required', challenge: 'Bearer' };
+  const ENDED = { error: 'Your session has ended. Please sign in again.', code: 'session_ended', challenge: 'Bearer error="invalid_token"' };
+  const withoutSession: [title: string, headers: () => Record<string, string>, refusal: typeof NO_TOKEN][] = [
+    ['no Authorization header', () => ({}), NO_TOKEN],
+    ['a token without "Bearer"', () => ({ authorization: 'TOKEN' }), NO_TOKEN],
+    ['another scheme', () => ({ authorization: 'Basic YW5uYTpjb3JyZWN0IGhvcnNl' }), NO_TOKEN],
+    ['an empty bearer', () => ({ authorization: 'Bearer ' }), NO_TOKEN],
+    ['an unknown token', () => ({ authorization: 'Bearer 0123456789abcdefghijklmnopqrstuvwxyzABCDEFG' }), ENDED],
+    ['a signed-out token', () => cleo.headers, ENDED],
   ];
 
   for (const route of SIGNED_IN_ROUTES) {
-    for (const [title, headers] of withoutSession) {
-      it(`${route.method} ${route.url} with ${title} → 401, nothing written`, async () => {
+    for (const [title, headers, { error, code, challenge }] of withoutSession) {
+      it(`${route.method} ${route.url} with ${title} → 401 ${code}, nothing written`, async () => {
         const before = await snapshot(server.db);
-        const res = await server.app.inject({ ...route, headers });
+        const res = await server.app.inject({ ...route, headers: headers() });
         assert.equal(res.statusCode, 401);
-        assert.deepEqual(res.json(), { error: 'Please sign in again.', code: 'sign_in_required' });
-        assert.equal(res.headers['www-authenticate'], 'Bearer');
+        assert.deepEqual(res.json(), { error, code });
+        assert.equal(res.headers['www-authenticate'], challenge);
         assert.deepEqual(await snapshot(server.db), before);
       });
     }

@@ -25,6 +25,8 @@ export type SessionsTable = {
   token_hash: string;
   user_id: number;
   created_at: string;
+  /** Moved on as the session is used, a day at a time; the session ends after long enough without. */
+  last_used_at: string;
 };
 
 export type ActivitiesTable = {

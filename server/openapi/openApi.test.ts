@@ -17,6 +17,7 @@ describe('API document', () => {
   const ENDPOINTS: [method: string, path: string, signedIn: boolean][] = [
     ['post', '/auth/register', false],
     ['post', '/auth/login', false],
+    ['post', '/auth/logout', true],
     ['get', '/catalog', false],
     ['get', '/me', true],
     ['put', '/me/avatar', true],

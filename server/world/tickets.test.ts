@@ -119,10 +119,14 @@ describe('world tickets', () => {
   });
 
   it('is issued only to someone signed in', async () => {
-    for (const headers of [{}, { authorization: 'Bearer nonsense' }]) {
+    const refusals: [headers: Record<string, string>, code: string][] = [
+      [{}, 'sign_in_required'],
+      [{ authorization: 'Bearer nonsense' }, 'session_ended'],
+    ];
+    for (const [headers, code] of refusals) {
       const res = await server.app.inject({ method: 'POST', url: '/world/ws-ticket', headers });
       assert.equal(res.statusCode, 401);
-      assert.equal(res.json<{ code: string }>().code, 'sign_in_required');
+      assert.equal(res.json<{ code: string }>().code, code);
     }
   });
 

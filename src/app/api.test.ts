@@ -102,6 +102,7 @@ describe('requests', () => {
   const cases: Case[] = [
     { name: 'register', send: (api) => api.register(REGISTRATION), method: 'POST', url: '/auth/register', body: REGISTRATION, token: false },
     { name: 'login', send: (api) => api.login('anna', 'pw'), method: 'POST', url: '/auth/login', body: { username: 'anna', password: 'pw' }, token: false },
+    { name: 'logout', send: (api) => api.logout(), method: 'POST', url: '/auth/logout' },
     { name: 'me', send: (api) => api.me(), method: 'GET', url: '/me' },
     {
       name: 'setAvatar',
@@ -226,6 +227,35 @@ describe('replies', () => {
     handler = reply;
     const error = await failure(client().hangout(1));
     expect([error.status, error.message, error.code]).toEqual([status, message, code]);
+  });
+});
+
+describe('an ended session', () => {
+  const ENDED = { error: 'Your session has ended. Please sign in again.', code: 'session_ended' };
+
+  test.each<[string, AccessToken, Handler, (api: Api) => Promise<unknown>, string[]]>([
+    ['a refusal session_ended', 'tok', replyJson(401, ENDED), (api) => api.friends(), ['tok']],
+    ['one for a token asked anew per request', async () => 'later', replyJson(401, ENDED), (api) => api.me(), ['later']],
+    ['a 401 of another code', 'tok', replyJson(401, { error: 'Please sign in again.', code: 'sign_in_required' }), (api) => api.me(), []],
+    ['a refusal session_ended of a request sent without the token', 'tok', replyJson(401, ENDED), (api) => api.login('anna', 'pw'), []],
+    ['one sent without any token', null, replyJson(401, ENDED), (api) => api.me(), []],
+  ])('%s: onSessionEnded hears %j', async (_label, token, reply, send, told) => {
+    handler = reply;
+    const heard: string[] = [];
+    const api = makeApi(baseUrl, token, { fetch: nodeFetch, onSessionEnded: (sentWith) => heard.push(sentWith) });
+    const error = await failure(send(api));
+    expect(error.status).toBe(401);
+    expect(heard).toEqual(told);
+  });
+
+  test('a photo upload refused as ended is told too', async () => {
+    const heard: string[] = [];
+    const api = makeApi(baseUrl, 'tok', {
+      uploadFile: async () => ({ status: 401, body: JSON.stringify(ENDED) }),
+      onSessionEnded: (sentWith) => heard.push(sentWith),
+    });
+    const error = await failure(api.uploadPhoto(7, 'file:///photo.jpg'));
+    expect([error.code, heard]).toEqual(['session_ended', ['tok']]);
   });
 });
 

@@ -61,6 +61,11 @@ export type ApiOptions = {
   /** Limit over the whole exchange of one request, reading the body included. */
   timeoutMs?: number;
   uploadFile?: UploadFile;
+  /**
+   * Hears of every refusal `session_ended`, with the token its request carried: the token may
+   * have been replaced since the request left.
+   */
+  onSessionEnded?: (token: string) => void;
 };
 
 const REQUEST_TIMEOUT_MS = 12_000;
@@ -118,13 +123,17 @@ export function makeApi(baseUrl: string, accessToken: AccessToken, options: ApiO
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const upload = options.uploadFile ?? platformUpload;
 
-  async function authHeader(): Promise<Record<string, string>> {
-    const token = await resolveAccessToken(accessToken);
-    return token ? { Authorization: `Bearer ${token}` } : {};
+  const authHeader = (token: string | null): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {});
+
+  /** The failure of a request sent with `token`; every refusal passes here. */
+  function refused(status: number, message: string, code: RefusalCode | null, token: string | null): ApiError {
+    if (code === 'session_ended' && token) options.onSessionEnded?.(token);
+    return new ApiError(status, message, code);
   }
 
   async function call<T>({ method, path, body, headers: extra, anonymous }: ApiRequest): Promise<T> {
-    const headers: Record<string, string> = { ...extra, ...(anonymous ? {} : await authHeader()) };
+    const token = anonymous ? null : await resolveAccessToken(accessToken);
+    const headers: Record<string, string> = { ...extra, ...authHeader(token) };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
 
     const controller = new AbortController();
@@ -152,7 +161,7 @@ export function makeApi(baseUrl: string, accessToken: AccessToken, options: ApiO
 
     const reply = parseObject(text);
     if (status >= 200 && status < 300) return reply as T;
-    throw new ApiError(status, firstText(reply.message, reply.error) ?? REQUEST_FAILED_TEXT, refusalCodeOf(reply.code));
+    throw refused(status, firstText(reply.message, reply.error) ?? REQUEST_FAILED_TEXT, refusalCodeOf(reply.code), token);
   }
 
   const get = <T>(path: string) => call<T>({ method: 'GET', path });
@@ -164,6 +173,7 @@ export function makeApi(baseUrl: string, accessToken: AccessToken, options: ApiO
       call<AuthReply>({ method: 'POST', path: '/auth/register', body: fields, anonymous: true }),
     login: (username: string, password: string) =>
       call<AuthReply>({ method: 'POST', path: '/auth/login', body: { username, password }, anonymous: true }),
+    logout: () => post<unknown>('/auth/logout'),
     me: () => get<MeReply>('/me'),
     setAvatar: (avatar: AvatarBody) => put<MeReply>('/me/avatar', avatar),
     updateInterests: (interests: ActivityId[]) => put<MeReply>('/me/interests', { interests }),
@@ -198,7 +208,7 @@ export function makeApi(baseUrl: string, accessToken: AccessToken, options: ApiO
       }),
     /** No time limit: a photo may take long on a slow connection. */
     uploadPhoto: async (id: HangoutId, fileUri: string): Promise<unknown> => {
-      const headers = await authHeader();
+      const token = await resolveAccessToken(accessToken);
       let reply: UploadReply;
       try {
         reply = await upload({
@@ -206,7 +216,7 @@ export function makeApi(baseUrl: string, accessToken: AccessToken, options: ApiO
           fileUri,
           fieldName: 'photo',
           mimeType: 'image/jpeg',
-          headers,
+          headers: authHeader(token),
         });
       } catch (error) {
         throw new ApiError(0, withDetail(UPLOAD_UNREACHABLE_TEXT, error));
@@ -214,7 +224,7 @@ export function makeApi(baseUrl: string, accessToken: AccessToken, options: ApiO
       // A success that is not JSON fails with the parser's own error.
       if (reply.status < 300) return JSON.parse(reply.body) as unknown;
       const refusal = parseObject(reply.body);
-      throw new ApiError(reply.status, firstText(refusal.error) ?? UPLOAD_FAILED_TEXT, refusalCodeOf(refusal.code));
+      throw refused(reply.status, firstText(refusal.error) ?? UPLOAD_FAILED_TEXT, refusalCodeOf(refusal.code), token);
     },
     nfcToken: (id: HangoutId) => get<NfcTokenReply>(hangoutPath(id, '/nfc-token')),
     confirm: (id: HangoutId, username: Username, token: string) =>

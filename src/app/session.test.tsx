@@ -8,6 +8,7 @@ import type { HeldRequest } from '../testing/fakeFetch';
 import { fakeFetch } from '../testing/fakeFetch';
 
 import { SessionProvider, useSession } from './session';
+import type { Session } from './session';
 import { useAlive } from './useAlive';
 
 const KEY = 'ny:session:v1';
@@ -45,11 +46,17 @@ async function startSignedIn(token = 'tok', me: Me = aMe()) {
   return start();
 }
 
+// No request leaves a test, a sign-out's word to the server neither; each waits for the test's answer.
+let held: HeldRequest[];
+
 beforeEach(async () => {
   jest.restoreAllMocks();
   await AsyncStorage.clear();
   await SecureStore.deleteItemAsync(TOKEN_KEY);
+  held = fakeFetch();
 });
+
+afterEach(() => held.forEach((request) => request.reply(200, {})));
 
 describe('restore at start', () => {
   const me = aMe({ name: 'Stored Anna' });
@@ -235,23 +242,114 @@ describe('the API client', () => {
   });
 
   test('carries the current token, and none after sign-out', async () => {
-    const held = fakeFetch();
     const { result } = await startSignedIn('tok');
     void result.current.session.api.friends().catch(() => undefined);
     await arrived(held, 1);
     act(() => result.current.session.signOut());
     void result.current.session.api.friends().catch(() => undefined);
-    await arrived(held, 2);
+    await arrived(held, 3);
 
-    const auth = held.map((request) => new Headers(request.init?.headers).get('Authorization'));
+    const friends = held.filter((request) => request.url.endsWith('/friends'));
+    const auth = friends.map((request) => new Headers(request.init?.headers).get('Authorization'));
     expect(auth).toEqual(['Bearer tok', null]);
     held.forEach((request) => request.reply(200, {}));
   });
 });
 
+describe('ending a session', () => {
+  const ENDED = { error: 'Your session has ended. Please sign in again.', code: 'session_ended' };
+  const request = (index: number) => ({
+    path: new URL(held[index]?.url ?? 'http://none.invalid').pathname,
+    method: held[index]?.init?.method,
+    auth: new Headers(held[index]?.init?.headers).get('Authorization'),
+  });
+
+  test.each<[string, (request: HeldRequest) => void]>([
+    ['the server agrees', (r) => r.reply(200, { ok: true })],
+    ['a server failure', (r) => r.reply(500, { error: 'Something went wrong on the server.', code: 'server_error' })],
+    ['no connection', (r) => r.fail(new Error('Network request failed'))],
+    ['the token had already ended', (r) => r.reply(401, ENDED)],
+  ])('signOut signs out at once, tells the server with the old token, and stays signed out when %s', async (_label, answer) => {
+    const { result } = await startSignedIn('tok');
+    act(() => result.current.session.signOut());
+    // Nothing has been answered yet: the sign-out did not wait for the server.
+    expect(result.current.session).toMatchObject({ token: null, me: null, authenticated: false, sessionEnded: false });
+    await expectStored({ token: null, me: null }, null);
+    await arrived(held, 1);
+    expect(request(0)).toEqual({ path: '/auth/logout', method: 'POST', auth: 'Bearer tok' });
+
+    await act(async () => {
+      if (held[0]) answer(held[0]);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(result.current.session).toMatchObject({ token: null, authenticated: false, sessionEnded: false });
+    await expectStored({ token: null, me: null }, null);
+  });
+
+  test('a signOut while signed out tells the server nothing', async () => {
+    const { result } = await start();
+    act(() => result.current.session.signOut());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(held).toHaveLength(0);
+  });
+
+  test.each<[string, (session: Session) => Promise<unknown>]>([
+    ['a read', (session) => session.api.friends()],
+    ['a purchase', (session) => session.api.buyItem('crown')],
+    ['refreshMe', (session) => session.refreshMe()],
+  ])('a refusal session_ended of %s signs out here, marked as ended, without asking the server again', async (_label, send) => {
+    const { result } = await startSignedIn('tok');
+    const done = send(result.current.session).catch(() => undefined);
+    await arrived(held, 1);
+    await act(async () => {
+      held[0]?.reply(401, ENDED);
+      await done;
+    });
+    expect(result.current.session).toMatchObject({ token: null, me: null, authenticated: false, sessionEnded: true });
+    await expectStored({ token: null, me: null }, null);
+    expect(held).toHaveLength(1);
+
+    act(() => result.current.session.signIn('tok2', aMe()));
+    expect(result.current.session.sessionEnded).toBe(false);
+  });
+
+  test.each<[string, number, object]>([
+    ['a 401 without a code', 401, { error: 'Unauthorized' }],
+    ['a 401 asking for a sign-in', 401, { error: 'Please sign in again.', code: 'sign_in_required' }],
+    ['a 401 of wrong credentials', 401, { error: 'Wrong username or password.', code: 'wrong_credentials' }],
+    ['a 403', 403, { error: 'Not yours.', code: 'not_in_hangout' }],
+  ])('%s keeps the sign-in', async (_label, status, body) => {
+    const me = aMe();
+    const { result } = await startSignedIn('tok', me);
+    const done = result.current.session.api.friends().catch(() => undefined);
+    await arrived(held, 1);
+    await act(async () => {
+      held[0]?.reply(status, body);
+      await done;
+    });
+    expect(result.current.session).toMatchObject({ token: 'tok', me, authenticated: true, sessionEnded: false });
+  });
+
+  test('a late session_ended for a token signed out since leaves the next sign-in alone', async () => {
+    const { result } = await startSignedIn('tok', aMe({ username: 'anna' }));
+    const late = result.current.session.api.friends().catch(() => undefined);
+    await arrived(held, 1);
+    const ben = aMe({ username: 'ben', name: 'Ben' });
+    act(() => {
+      result.current.session.signOut();
+      result.current.session.signIn('tok2', ben);
+    });
+    await act(async () => {
+      held[0]?.reply(401, ENDED);
+      await late;
+    });
+    expect(result.current.session).toMatchObject({ token: 'tok2', me: ben, authenticated: true, sessionEnded: false });
+    await expectStored({ token: null, me: ben }, 'tok2');
+  });
+});
+
 describe('refreshMe', () => {
   test('replaces the user record with the server reply', async () => {
-    const held = fakeFetch();
     const { result } = await startSignedIn('tok');
     const fresh = aMe({ acorns: 99 });
     const done = result.current.session.refreshMe();
@@ -271,7 +369,6 @@ describe('refreshMe', () => {
     ['no connection', (request) => request.fail(new Error('Network request failed'))],
     ['a reply without a user record', (request) => request.reply(200, {})],
   ])('keeps the held record and the sign-in after %s', async (_label, answer) => {
-    const held = fakeFetch();
     const me = aMe();
     const { result } = await startSignedIn('tok', me);
     const done = result.current.session.refreshMe();
@@ -284,14 +381,12 @@ describe('refreshMe', () => {
   });
 
   test('asks nothing without a token', async () => {
-    const held = fakeFetch();
     const { result } = await start();
     await act(() => result.current.session.refreshMe());
     expect(held).toHaveLength(0);
   });
 
   test('a reply that lands after sign-out is dropped', async () => {
-    const held = fakeFetch();
     const { result } = await startSignedIn('tok');
     const done = result.current.session.refreshMe();
     await arrived(held, 1);
@@ -305,7 +400,6 @@ describe('refreshMe', () => {
   });
 
   test('a reply that lands after another user signed in is dropped', async () => {
-    const held = fakeFetch();
     const { result } = await startSignedIn('tok', aMe({ username: 'anna' }));
     const done = result.current.session.refreshMe();
     await arrived(held, 1);

@@ -22,7 +22,13 @@ export type Session = {
   api: Api;
   /** Takes a non-empty token and a whole user record; false (and nothing changed) otherwise. */
   signIn: (token: unknown, me: unknown) => boolean;
+  /** Signs out here at once, and tells the server without waiting for its answer. */
   signOut: () => void;
+  /**
+   * True after the server refused the token as ended (signed out elsewhere or unused too long),
+   * until the next sign-in or sign-out, so the sign-in can say why it is back.
+   */
+  sessionEnded: boolean;
   /** Takes only a whole record of the user signed in; anything else keeps the one held. */
   setMe: (me: unknown) => void;
   refreshMe: () => Promise<void>;
@@ -37,9 +43,28 @@ export type Session = {
 
 const SessionContext = createContext<Session | null>(null);
 
+/** Passes values to whoever listens; what is told outside rendering is heard there too. */
+function channel<T>() {
+  const listeners = new Set<(value: T) => void>();
+  return {
+    tell: (value: T) => {
+      for (const listener of [...listeners]) listener(value);
+    },
+    listen: (listener: (value: T) => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(false);
   const [record, setRecord] = useState<SessionRecord>(SIGNED_OUT);
+  const [sessionEnded, setSessionEnded] = useState(false);
+  // The client tells of tokens refused as ended; the session hears it when the reply arrives.
+  const [endedTokens] = useState(() => channel<string>());
   // The same record, readable at once by operations called one after another.
   const current = useRef<SessionRecord>(SIGNED_OUT);
   const epochRef = useRef(0);
@@ -74,15 +99,35 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       if (typeof token !== 'string' || token.length === 0 || !isMe(me)) return false;
       epochRef.current += 1;
       commit({ token, me });
+      setSessionEnded(false);
       return true;
     },
     [commit],
   );
 
+  const leave = useCallback(
+    (endedByServer: boolean) => {
+      epochRef.current += 1;
+      commit(SIGNED_OUT);
+      setSessionEnded(endedByServer);
+    },
+    [commit],
+  );
+
   const signOut = useCallback(() => {
-    epochRef.current += 1;
-    commit(SIGNED_OUT);
-  }, [commit]);
+    const { token } = current.current;
+    leave(false);
+    // Offline, refused or slow, the server's answer changes nothing here: this device is signed out already.
+    if (token) void makeApi(DEFAULT_SERVER, token).logout().catch(() => undefined);
+  }, [leave]);
+
+  const endSession = useCallback(
+    (sentWith: string) => {
+      // A late refusal of a token signed out since belongs to no one signed in now.
+      if (current.current.token === sentWith) leave(true);
+    },
+    [leave],
+  );
 
   const setMe = useCallback(
     (me: unknown) => {
@@ -96,7 +141,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   );
 
   const { token, me } = record;
-  const api = useMemo(() => makeApi(DEFAULT_SERVER, token), [token]);
+  useEffect(() => endedTokens.listen(endSession), [endedTokens, endSession]);
+  const api = useMemo(() => makeApi(DEFAULT_SERVER, token, { onSessionEnded: endedTokens.tell }), [token, endedTokens]);
 
   const refreshMe = useCallback(async () => {
     if (!token) return;
@@ -105,7 +151,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       const reply = await api.me();
       if (epochRef.current === startedIn) setMe(reply.me);
     } catch {
-      // The record held stays; no failure signs anybody out.
+      // The record held stays; only a session the server ended signs out, as the client reports it.
     }
   }, [api, token, setMe]);
 
@@ -119,12 +165,13 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       api,
       signIn,
       signOut,
+      sessionEnded,
       setMe,
       refreshMe,
       catalog,
       epoch,
     }),
-    [ready, token, me, api, signIn, signOut, setMe, refreshMe, catalog, epoch],
+    [ready, token, me, api, signIn, signOut, sessionEnded, setMe, refreshMe, catalog, epoch],
   );
 
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;

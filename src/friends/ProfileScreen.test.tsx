@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Me } from '../common/records';
 import { aCatalog, aMe } from '../testing/factories';
@@ -83,13 +83,17 @@ test.each([
 });
 
 describe('sign-out', () => {
-  test('signs out and leaves only the yard on the stack', async () => {
+  test('signs out and leaves only the yard on the stack, telling the server without waiting for it', async () => {
     const rendered = await renderProfile();
     const signOut = screen.getByRole('button', { name: 'Sign out' });
     expect(screen.getByText('Sign out')).toHaveStyle({ color: C.redPin });
     fireEvent.press(signOut);
     expect(rendered.session()).toMatchObject({ token: null, me: null, authenticated: false });
     expect(rendered.depth()).toBe(1);
+    expect(screen.getByText('signed out')).toBeTruthy();
+    // The server is told, and has not answered.
+    await waitFor(() => expect(held.argsOf('logout')).toHaveLength(1));
+    await held.fail('logout', 'Cannot reach the server.', 0);
     expect(screen.getByText('signed out')).toBeTruthy();
   });
 

@@ -27,14 +27,17 @@ const MODES: readonly { mode: Mode; label: string }[] = [
   { mode: 'login', label: 'Sign in' },
 ];
 
+const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
+
 /** Signing up or in; the shell swaps this screen for the yard once the session holds a user. */
 export function OnboardingScreen() {
-  const { signIn } = useSession();
+  const { signIn, sessionEnded } = useSession();
   const insets = useSafeAreaInsets();
   // Signed out, so never the session's client: it would carry no token anyway, and this one stays put.
   const [client] = useState(() => makeApi(DEFAULT_SERVER, null));
 
-  const [mode, setMode] = useState<Mode>('register');
+  // Someone whose session ended has an account already.
+  const [mode, setMode] = useState<Mode>(sessionEnded ? 'login' : 'register');
   const [username, setUsername] = useState('');
   const [name, setName] = useState('');
   const [year, setYear] = useState('');
@@ -67,6 +70,8 @@ export function OnboardingScreen() {
     },
     { fallback: 'Something went wrong' },
   );
+  // Why the person is back here, until a try of theirs has something newer to say.
+  const message = submit.error ?? (sessionEnded ? SESSION_ENDED_TEXT : null);
 
   return (
     <View style={styles.fill}>
@@ -173,9 +178,9 @@ export function OnboardingScreen() {
             </>
           ) : null}
 
-          {submit.error ? (
+          {message ? (
             <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
-              {submit.error}
+              {message}
             </Text>
           ) : null}
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
@@ -144,6 +144,50 @@ describe('Root', () => {
     act(() => signIn('tok2', aMe()));
     expect(screen.getByText('screen yard')).toBeTruthy();
     expect(nav().depth).toBe(1);
+  });
+
+  describe('back at the sign-in', () => {
+    const ENDED_TEXT = 'Your session has ended. Please sign in again.';
+
+    /** Signed in at the yard until the server refuses the yard's refresh as ended. */
+    async function endedByTheServer() {
+      await signedInStore();
+      await renderRoot();
+      await screen.findByText('screen yard');
+      await waitFor(() => expect(meRequests()).toBe(1));
+      const refresh = held.find((request) => request.url.endsWith('/me'));
+      await act(async () => refresh?.reply(401, { error: ENDED_TEXT, code: 'session_ended' }));
+      await screen.findByText('Nibu Together');
+    }
+
+    test('after the server ended the session, on the sign-in tab, saying why', async () => {
+      await endedByTheServer();
+      expect(screen.getByRole('alert')).toHaveTextContent(ENDED_TEXT);
+      expect(screen.getByRole('tab', { name: 'Sign in' })).toBeSelected();
+      expect(session()).toMatchObject({ token: null, authenticated: false });
+    });
+
+    test('a failed sign-in then shows its own message instead', async () => {
+      await endedByTheServer();
+      fireEvent.changeText(screen.getByLabelText('Username'), 'anna');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'not it');
+      fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      await waitFor(() => expect(held.some((request) => request.url.endsWith('/auth/login'))).toBe(true));
+      const login = held.find((request) => request.url.endsWith('/auth/login'));
+      await act(async () => login?.reply(401, { error: 'Wrong username or password.', code: 'wrong_credentials' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent('Wrong username or password.');
+      expect(screen.queryByText(ENDED_TEXT)).toBeNull();
+    });
+
+    test('after signing out here, with nothing to explain', async () => {
+      await signedInStore();
+      await renderRoot();
+      await screen.findByText('screen yard');
+      act(() => session().signOut());
+      expect(await screen.findByText('Nibu Together')).toBeTruthy();
+      expect(screen.queryByText(ENDED_TEXT)).toBeNull();
+      expect(screen.getByRole('tab', { name: 'New here' })).toBeSelected();
+    });
   });
 });
 

@@ -29,6 +29,7 @@ export function startTestSession(api: Api, fields: Partial<Session> = {}): Sessi
     api,
     signIn: jest.fn(),
     signOut: jest.fn(),
+    sessionEnded: false,
     setMe: jest.fn(),
     refreshMe: jest.fn(async () => undefined),
     catalog: catalogSource(() => api.catalog()),

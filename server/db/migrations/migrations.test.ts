@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { Migrator, type Migration } from 'kysely';
+import { Migrator, sql, type Migration } from 'kysely';
 
-import { openTestDatabase } from '../../testing/testApp';
+import { buildApp } from '../../app';
+import { tokenHash } from '../../auth/tokens';
+import { openTestDatabase, testConfig } from '../../testing/testApp';
 import type { Db } from '../connection';
 
 import { migrations } from '.';
@@ -41,5 +43,37 @@ describe('migrations', () => {
     assert.equal((await migrator.migrateToLatest()).error, undefined);
     const left = await db.selectFrom('friend_requests').select(['from_id', 'to_id']).execute();
     assert.deepEqual(left, [{ from_id: anna, to_id: cleo }]);
+  });
+
+  it('keep the sessions from before their expiry, counted as used when the migration ran', async () => {
+    const fresh = await openTestDatabase();
+    try {
+      const migrator = new Migrator({ db: fresh.db, provider });
+      assert.equal((await migrator.migrateTo('0007_refusal_codes')).error, undefined);
+      // A session made long before the idle time, perhaps used every day since.
+      const made = '2020-01-01T00:00:00.000Z';
+      const user = { username: 'anna', name: 'Anna', birthday: '1990-01-01', password_hash: 'x', color: '#A8D8C8' as const, species: 'cat' as const, created_at: made };
+      const { id } = await fresh.db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
+      const token = 'an-old-token';
+      // Written as the table stood then, without the column this migration adds.
+      await sql`insert into sessions (token_hash, user_id, created_at) values (${tokenHash(token)}, ${id}, ${made})`.execute(fresh.db);
+
+      const start = new Date().toISOString();
+      assert.equal((await migrator.migrateToLatest()).error, undefined);
+      const end = new Date().toISOString();
+      const row = await fresh.db.selectFrom('sessions').selectAll().executeTakeFirstOrThrow();
+      assert.deepEqual([row.user_id, row.created_at], [id, made]);
+      assert.ok(row.last_used_at >= start && row.last_used_at <= end, `last used ${row.last_used_at}, migrated from ${start} to ${end}`);
+
+      const app = await buildApp({ config: testConfig(fresh), db: fresh.db });
+      try {
+        const res = await app.inject({ method: 'GET', url: '/me', headers: { authorization: `Bearer ${token}` } });
+        assert.equal(res.statusCode, 200, res.body);
+      } finally {
+        await app.close();
+      }
+    } finally {
+      await fresh.drop();
+    }
   });
 });
