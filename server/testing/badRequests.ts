@@ -91,6 +91,8 @@ const CONTENT_TYPES = [
 const RAW_PATH_PARTS = [
   '%00', 'ben%00', '%01', '%1F', '%7F', '%C2%85', '%E2%80%AE', '%E0%A4%A', '%', '%ZZ', '%C0%AE', '%FF', '%ED%A0%80',
   'a'.repeat(101), 'a'.repeat(5_000), '%2F', '..', '%2e%2e', '%20', '%F0%9F%90%BB', 'BEN', '__proto__', 'ben%3Fq%3D1', '%25',
+  // Ids that are not whole numbers in range, or not in plain digits.
+  'Infinity', '-Infinity', '1e400', '1e3', '-1', '0', '1.5', '9999999999999999999999', '2147483648', '0x10', '%201', '1%20', 'NaN', '01', '%2B1',
 ];
 
 /** Query strings as they go on the wire. */

@@ -20,7 +20,13 @@ export const UnitsSchema = {
   description: 'whole USDC units, 1,000,000 to the dollar, as decimal digits',
 } as const;
 export const TimestampSchema = { type: 'string', format: 'date-time', description: 'ISO 8601 UTC with milliseconds and "Z"' } as const;
-export const HangoutIdSchema = { type: 'integer', minimum: 1 } as const;
+/** Numbered by the database: a serial column on Postgres, so never above its integer. */
+export const HangoutIdSchema = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
+/**
+ * The `{id}` of every hangout route. The address writes it in plain digits (see the server's
+ * validation): "Infinity", "1e3" or "01" is refused, not read as a number.
+ */
+export const HangoutIdParamsSchema = object({ id: { ...HangoutIdSchema, title: 'the hangout', examples: [1] } });
 export const UsernameSchema = { type: 'string', description: 'lower-case handle of a user' } as const;
 const ActivityIdSchema = text;
 const ServerPathSchema = { type: 'string', description: 'a path on the server, starting with "/"' } as const;
