@@ -14,9 +14,12 @@ const text = { type: 'string' } as const;
 const integer = { type: 'integer' } as const;
 const flag = { type: 'boolean' } as const;
 
+/** The most digits an amount has: a Postgres bigint, the column every amount is kept in, ends at 9223372036854775807. */
+const UNITS_DIGITS = 19;
 export const UnitsSchema = {
   type: 'string',
   pattern: '^(0|[1-9][0-9]*)$',
+  maxLength: UNITS_DIGITS,
   description: 'whole USDC units, 1,000,000 to the dollar, as decimal digits',
 } as const;
 export const TimestampSchema = { type: 'string', format: 'date-time', description: 'ISO 8601 UTC with milliseconds and "Z"' } as const;
@@ -287,6 +290,8 @@ const field = (title: string, more: { description?: string; example?: string } =
     ...(more.description ? { description: more.description } : {}),
     ...(more.example ? { examples: [more.example] } : {}),
   }) as const;
+/** Whole USDC units as sent: the digits are checked by the rules that say what is wrong with them. */
+const unitsField = (title: string, example: string) => ({ ...field(title, { example }), maxLength: UNITS_DIGITS }) as const;
 const list = <const S extends JsonSchema>(items: S, title: string, example: readonly unknown[]) =>
   ({ ...arrayOf(items), title, examples: [example] }) as const;
 const USERNAME = 'the username';
@@ -337,14 +342,14 @@ export const NewHangoutBodySchema = object(
     date: field('the date'),
     place: field('the place'),
     friendUsernames: { ...arrayOf(text), title: 'the friends' },
-    stakeUnits: field('the stake'),
+    stakeUnits: unitsField('the stake', '1000000'),
   },
   { optional: ['stakeUnits'], closed: true },
 );
 export type NewHangoutBody = Static<typeof NewHangoutBodySchema>;
 
 export const WithdrawBodySchema = object(
-  { amountUnits: field('the amount'), destination: { ...WithdrawDestinationSchema, title: 'the destination' } },
+  { amountUnits: unitsField('the amount', '5000000'), destination: { ...WithdrawDestinationSchema, title: 'the destination' } },
   { closed: true },
 );
 export type WithdrawBody = Static<typeof WithdrawBodySchema>;

@@ -7,6 +7,7 @@ import * as hangouts from './0004_hangouts';
 import * as wallet from './0005_wallet';
 import * as worldTickets from './0006_world_tickets';
 import * as refusalCodes from './0007_refusal_codes';
+import * as hashedFingerprints from './0009_hashed_fingerprints';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '0005_wallet': wallet,
   '0006_world_tickets': worldTickets,
   '0007_refusal_codes': refusalCodes,
+  '0009_hashed_fingerprints': hashedFingerprints,
 };
