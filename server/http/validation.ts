@@ -3,7 +3,7 @@ import addFormats from 'ajv-formats';
 
 import type { App } from '../deps';
 
-import { refuseControlCharacters } from './textCheck';
+import { refuseFaultyText } from './textCheck';
 
 function makeAjv(options: Options): Ajv {
   const ajv = new Ajv({ allErrors: false, useDefaults: true, removeAdditional: false, ...options });
@@ -41,12 +41,12 @@ function plainIntegers(validate: ValidateFunction, schema: UrlSchema): Validate 
 }
 
 /**
- * Text with control characters is refused first, wherever it is. Then JSON bodies are checked as
- * sent (a number is not a username); path and query parts arrive as text, so they are converted
- * to the declared types, whole numbers only from plain digits.
+ * Text with control characters (or that shows other than it is) is refused first, wherever it
+ * is. Then JSON bodies are checked as sent (a number is not a username); path and query parts
+ * arrive as text, so they are converted to the declared types.
  */
 export function installValidation(app: App): void {
-  app.addHook('preValidation', refuseControlCharacters);
+  app.addHook('preValidation', refuseFaultyText);
   const bodies = makeAjv({ coerceTypes: false });
   const urlParts = makeAjv({ coerceTypes: 'array' });
   app.setValidatorCompiler(({ schema, httpPart }) =>

@@ -292,17 +292,18 @@ const field = (title: string, more: { description?: string; example?: string } =
   }) as const;
 /** Whole USDC units as sent: the digits are checked by the rules that say what is wrong with them. */
 const unitsField = (title: string, example: string) => ({ ...field(title, { example }), maxLength: UNITS_DIGITS }) as const;
+/** Never shown, so held to fewer rules than shown text; OpenAPI's "password" format marks it. */
+const passwordField = (more: { description?: string; example?: string }) => ({ ...field('the password', more), format: 'password' }) as const;
 const list = <const S extends JsonSchema>(items: S, title: string, example: readonly unknown[]) =>
   ({ ...arrayOf(items), title, examples: [example] }) as const;
 const USERNAME = 'the username';
-const PASSWORD = 'the password';
 
 export const RegisterBodySchema = object(
   {
     username: field(USERNAME, { description: '3 to 20 lower-case letters and digits', example: 'anna' }),
     name: field('your name', { description: '1 to 40 characters after trimming', example: 'Anna Berg' }),
     birthday: field('your birthday', { description: 'YYYY-MM-DD, from 1900 to today', example: '1990-03-08' }),
-    password: field(PASSWORD, { description: 'at least 6 characters', example: 'correct horse' }),
+    password: passwordField({ description: 'at least 6 characters', example: 'correct horse' }),
     color: field('the avatar colour', { description: 'one of the avatar colours', example: AVATAR_COLORS[0] }),
     species: field('the animal', { description: SPECIES.join(', '), example: SPECIES[0] }),
     interests: { ...list(text, 'the interests', ['coffee', 'hiking']), description: 'activity ids from the catalog, each once' },
@@ -312,7 +313,7 @@ export const RegisterBodySchema = object(
 export type RegisterBody = Static<typeof RegisterBodySchema>;
 
 export const LoginBodySchema = object(
-  { username: field(USERNAME, { example: 'anna' }), password: field(PASSWORD, { example: 'correct horse' }) },
+  { username: field(USERNAME, { example: 'anna' }), password: passwordField({ example: 'correct horse' }) },
   { closed: true },
 );
 export type LoginBody = Static<typeof LoginBodySchema>;
