@@ -339,10 +339,10 @@ export type DuelBody = Static<typeof DuelBodySchema>;
 
 export const NewHangoutBodySchema = object(
   {
-    activity: field('the activity'),
-    date: field('the date'),
-    place: field('the place'),
-    friendUsernames: { ...arrayOf(text), title: 'the friends' },
+    activity: field('the activity', { example: 'board_games' }),
+    date: field('the date', { example: '2030-06-01T18:00:00.000Z' }),
+    place: field('the place', { example: "O'Brien's Pub" }),
+    friendUsernames: list(text, 'the friends', ['ben']),
     stakeUnits: unitsField('the stake', '1000000'),
   },
   { optional: ['stakeUnits'], closed: true },
