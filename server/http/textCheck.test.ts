@@ -44,7 +44,7 @@ const HONEST: [title: string, text: string][] = [
   ['a Persian name with a non-joiner between its letters', 'علی\u200cرضا'],
   ['a Sinhala conjunct with a joiner', 'ශ්\u200dරී'],
   ['a family emoji joined by joiners', '👨\u200d👩\u200d👧'],
-  ['a rainbow flag, its joiner after a variation selector', '🏳️\u200d🌈'],
+  ['a rainbow flag, its joiner after a variation selector', '🏳\ufe0f\u200d🌈'],
   ['a joined emoji with a skin tone', '👩🏽\u200d💻'],
   ["the flag of a region, made of tag characters", '🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}'],
   ['an apostrophe', "O'Brien's Pub"],

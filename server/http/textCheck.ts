@@ -9,10 +9,11 @@ export type TextFault = 'control' | 'hidden' | 'blank';
 
 // A character drawn on its own or on the one before it: a letter, a mark, a digit, punctuation or a symbol.
 const DRAWN = '\\p{L}\\p{M}\\p{N}\\p{P}\\p{S}';
-// A joiner (U+200C, U+200D) belongs between two drawn characters: it builds emoji such as 👨‍👩‍👧
-// and the letter forms of Persian and the Indic scripts. Anywhere else it only hides.
+// A joiner (U+200C, U+200D) belongs between two drawn characters: it builds emoji such as a
+// family of man, woman and girl, and the letter forms of Persian and the Indic scripts. Anywhere
+// else it only hides.
 const LONE_JOINER = new RegExp(`(?<![${DRAWN}])[\\u200c\\u200d]|[\\u200c\\u200d](?![${DRAWN}])`, 'u');
-// Tag characters are invisible; their one use is the flag of a region, such as Scotland's 🏴󠁧󠁢󠁳󠁣󠁴󠁿.
+// Tag characters are invisible; their one use is the flag of a region, such as Scotland's.
 const TAG = /[\u{e0001}\u{e0020}-\u{e007f}]/u;
 const REGION_FLAG = /\u{1f3f4}[\u{e0020}-\u{e007e}]+\u{e007f}/gu;
 // Something a person sees: not a mark alone, nor a filler drawn as nothing (Hangul, blank Braille).

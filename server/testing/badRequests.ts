@@ -68,7 +68,7 @@ export const BAD_VALUES: readonly unknown[] = [
   '\u0000', 'a\u0000b', '\u0000\u0000', '\u0001', '\t', '\n', 'a\r\nb', '\u001b[31mred', '\u007f', '\u0085', '\u009f',
   '\u202e', 'ab\u202ecd', '\u2066x\u2069', '\u200f', '\u2028', '\ufeff', '\ud800', 'a\udc00', 'é', 'ǅ', '日本語',
   '\u202egnp.exe', '\u200b', 'a\u200bb', '\u200d', 'a\u200d', '\u200c\u200c', '\u2060', '\u2029', '\u3164', 'a\u{e0041}',
-  '👨\u200d👩\u200d👧', '🏳️\u200d🌈', 'علی\u200cرضا', 'שרה', "O'Brien's",
+  '👨\u200d👩\u200d👧', '🏳\ufe0f\u200d🌈', 'علی\u200cرضا', 'שרה', "O'Brien's",
   '00', '01', '1e3', '9'.repeat(19), '9'.repeat(20), '9223372036854775808', '1'.repeat(1_000_000),
   '%00', '%', '../../etc/passwd', "'; drop table users; --", '<script>alert(1)</script>', '${7*7}', '__proto__', 'constructor',
   'anna', 'ben', 'ANNA', ' anna ', 'coffee', 'scarf', '1990-02-30', '#A8D8C8', 'cat',
