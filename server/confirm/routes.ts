@@ -1,7 +1,6 @@
-import { ConfirmBodySchema, ConfirmResultSchema, NfcTokenReplySchema } from '../../src/common/records';
+import { ConfirmBodySchema, ConfirmResultSchema, HangoutIdParamsSchema, NfcTokenReplySchema } from '../../src/common/records';
 import { signedIn } from '../auth/requireUser';
 import type { App, Deps } from '../deps';
-import { HangoutParams } from '../hangouts/routes';
 import { refusals } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
 
@@ -11,7 +10,7 @@ import { confirmPair, issueCode } from './confirmService';
 export function confirmRoutes(app: App, deps: Deps): void {
   app.get(
     '/hangouts/:id/nfc-token',
-    { schema: { ...SIGNED_IN, params: HangoutParams, response: { 200: NfcTokenReplySchema, ...refusals(400, 401, 404, 409) } } },
+    { schema: { ...SIGNED_IN, params: HangoutIdParamsSchema, response: { 200: NfcTokenReplySchema, ...refusals(400, 401, 404, 409) } } },
     async (request) => ({ payload: await issueCode(deps, signedIn(request), request.params.id) }),
   );
 
@@ -20,7 +19,7 @@ export function confirmRoutes(app: App, deps: Deps): void {
     {
       schema: {
         ...SIGNED_IN,
-        params: HangoutParams,
+        params: HangoutIdParamsSchema,
         body: ConfirmBodySchema,
         response: { 200: ConfirmResultSchema, ...refusals(400, 401, 403, 404, 409) },
       },

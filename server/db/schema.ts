@@ -213,6 +213,7 @@ export type WithdrawalsTable = {
 export type IdempotencyKeysTable = {
   user_id: number;
   key: string;
+  /** SHA-256, in hex, of what the first request asked for. */
   fingerprint: string;
   withdrawal_id: number | null;
   refusal_status: number | null;

@@ -102,6 +102,7 @@ describe('planning and reading hangouts', () => {
       { name: 'a stake with a fraction of a cent', payload: body({ stakeUnits: '1005000' }), status: 400, error: /whole number of cents/, code: 'invalid_request' },
       { name: 'a stake over $1000', payload: body({ stakeUnits: '1000010000' }), status: 400, error: /at most \$1000/, code: 'invalid_request' },
       { name: 'a stake as a number', payload: { ...body(), stakeUnits: 1_000_000 }, status: 400, error: /stake/, code: 'invalid_request' },
+      { name: 'a stake of a million digits', payload: body({ stakeUnits: '1'.repeat(1_000_000) }), status: 400, error: /^The stake can have at most 19 characters\.$/, code: 'invalid_request' },
       { name: 'a field the server does not know', payload: { ...body(), colour: 'red' }, status: 400, error: /does not know/, code: 'invalid_request' },
     ];
     for (const { name, payload, status, error, code } of cases) {

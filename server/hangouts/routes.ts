@@ -1,6 +1,4 @@
-import { Type } from 'typebox';
-
-import { HangoutReplySchema, HangoutsReplySchema, NewHangoutBodySchema } from '../../src/common/records';
+import { HangoutIdParamsSchema, HangoutReplySchema, HangoutsReplySchema, NewHangoutBodySchema } from '../../src/common/records';
 import { signedIn } from '../auth/requireUser';
 import type { App, Deps } from '../deps';
 import { refusals } from '../http/refusals';
@@ -9,9 +7,6 @@ import { SIGNED_IN } from '../openapi/openApi';
 import { endHangout } from './endHangout';
 import { createHangout, getHangout, listHangouts } from './hangoutsService';
 import { stakeHangout } from './stakeService';
-
-/** The `{id}` of every hangout route; the top keeps it inside the database's integer. */
-export const HangoutParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647, title: 'the hangout', examples: [1] }) });
 
 export function hangoutsRoutes(app: App, deps: Deps): void {
   app.post(
@@ -26,19 +21,19 @@ export function hangoutsRoutes(app: App, deps: Deps): void {
 
   app.get(
     '/hangouts/:id',
-    { schema: { ...SIGNED_IN, params: HangoutParams, response: { 200: HangoutReplySchema, ...refusals(400, 401, 404) } } },
+    { schema: { ...SIGNED_IN, params: HangoutIdParamsSchema, response: { 200: HangoutReplySchema, ...refusals(400, 401, 404) } } },
     async (request) => ({ hangout: await getHangout(deps, signedIn(request).id, request.params.id) }),
   );
 
   app.post(
     '/hangouts/:id/stake',
-    { schema: { ...SIGNED_IN, params: HangoutParams, response: { 200: HangoutReplySchema, ...refusals(400, 401, 404, 409) } } },
+    { schema: { ...SIGNED_IN, params: HangoutIdParamsSchema, response: { 200: HangoutReplySchema, ...refusals(400, 401, 404, 409) } } },
     async (request) => ({ hangout: await stakeHangout(deps, signedIn(request).id, request.params.id) }),
   );
 
   app.post(
     '/hangouts/:id/end',
-    { schema: { ...SIGNED_IN, params: HangoutParams, response: { 200: HangoutReplySchema, ...refusals(400, 401, 404, 409) } } },
+    { schema: { ...SIGNED_IN, params: HangoutIdParamsSchema, response: { 200: HangoutReplySchema, ...refusals(400, 401, 404, 409) } } },
     async (request) => ({ hangout: await endHangout(deps, signedIn(request).id, request.params.id) }),
   );
 }

@@ -9,6 +9,7 @@ import { insertHangout, makeFriends, registerUser, setAcorns, snapshot } from '.
 import { startTestApp, type TestServer } from '../testing/testApp';
 
 import { MESSAGE_LIMIT } from './text';
+import { faultyTextAt } from './textCheck';
 
 // BAD_INPUT_PER_ROUTE=3000 (npm run probe) runs a larger round of the same requests.
 const PER_ROUTE = Number(process.env.BAD_INPUT_PER_ROUTE ?? 200);
@@ -33,6 +34,20 @@ function breach(res: { statusCode: number; headers: Record<string, unknown>; bod
   if ([...error].length > MESSAGE_LIMIT) return `${res.statusCode} error is ${[...error].length} characters long`;
   if (UNSHOWABLE.test(error)) return `${res.statusCode} error holds an unshowable character: ${JSON.stringify(error.slice(0, 100))}`;
   if (!/^["A-Z].*[.!?]$/su.test(error)) return `${res.statusCode} error is not a sentence: ${JSON.stringify(error.slice(0, 100))}`;
+  return null;
+}
+
+type Snapshot = Record<string, string[]>;
+
+/** Where a row written since `before` keeps a text that shows other than it is, or null. */
+function storedFault(before: Snapshot, afterwards: Snapshot): string | null {
+  for (const [table, rows] of Object.entries(afterwards)) {
+    const kept = new Set(before[table]);
+    for (const row of rows) {
+      const found = kept.has(row) ? null : faultyTextAt(JSON.parse(row));
+      if (found) return `${table}.${found.path.join('.')} holds a text with a ${found.fault} fault`;
+    }
+  }
   return null;
 }
 
@@ -73,7 +88,7 @@ describe('generated bad requests to every route of the API document', () => {
   });
 
   // The document is only there once the server runs, so each route's case is made inside one test.
-  it(`sends ${PER_ROUTE} broken requests per route: never a 5xx, every 4xx an { error, code } sentence with a known code, nothing written on refusal`, async () => {
+  it(`sends ${PER_ROUTE} broken requests per route: never a 5xx, every 4xx an { error, code } sentence with a known code, nothing written on refusal, no text stored that shows other than it is`, async () => {
     const breaches: string[] = [];
     for (const [path, operations] of Object.entries(doc.paths)) {
       for (const [method, operation] of Object.entries(operations)) {
@@ -86,6 +101,8 @@ describe('generated bad requests to every route of the API document', () => {
           if (res.statusCode >= 400 && JSON.stringify(afterwards) !== JSON.stringify(before)) {
             breaches.push(`${shown(request)}: refused with ${res.statusCode} but wrote to the database`);
           }
+          const lie = res.statusCode < 400 ? storedFault(before, afterwards) : null;
+          if (lie) breaches.push(`${shown(request)}: ${lie}`);
           before = afterwards;
         }
       }

@@ -95,11 +95,9 @@ describe('error replies', () => {
     assert.deepEqual(res.json(), { name: 'anna' });
   });
 
-  it('quotes only a short, cleaned part of what was sent', async () => {
+  it('quotes only a short part of what was sent', async () => {
     const sent = [
       ['x'.repeat(900 * 1024), `"${'x'.repeat(23)}…"`],
-      ['Eve\u202Egnp.exe', '"Eve gnp.exe"'],
-      ['two\u2028lines\u2066 here', '"two lines here"'],
       [['a', 'list'], '"["a","list"]"'],
     ] as const;
     for (const [name, quoted] of sent) {
@@ -107,6 +105,12 @@ describe('error replies', () => {
       assert.equal(res.statusCode, 404);
       assert.deepEqual(res.json(), { error: `There is nobody called ${quoted}.`, code: 'user_not_found' });
     }
+  });
+
+  // Requests may no longer carry them, but a name stored before that was checked still may.
+  it('quotes text without the characters that reorder it or break its line', () => {
+    assert.equal(echo`There is nobody called ${'Eve\u202Egnp.exe'}.`, 'There is nobody called "Eve gnp.exe".');
+    assert.equal(echo`There is nobody called ${'two\u2028lines\u2066 here'}.`, 'There is nobody called "two lines here".');
   });
 });
 

@@ -1,12 +1,25 @@
 // What a reply may say back about what was sent: never long, never a character that changes how
 // the app draws the rest of the text.
 
-/** Characters of Unicode's control category: C0, DEL and C1. No text field or parameter may hold one. */
-export const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/u;
+const CONTROLS = '\\u0000-\\u001f\\u007f-\\u009f';
+// The bidirectional controls, which reorder what follows them ("\u202egnp.exe" shows as
+// "exe.png"), and the line and paragraph separators.
+const REORDERING = '\\u061c\\u200e\\u200f\\u2028-\\u202e\\u2066-\\u2069';
+// Characters that take no room: zero-width space, word joiner, invisible operators, the
+// deprecated format controls, byte order mark, interlinear annotation marks.
+const ZERO_WIDTH = '\\u180e\\u200b\\u2060-\\u2064\\u206a-\\u206f\\ufeff\\ufff9-\\ufffb';
 
-// Control characters, the bidirectional controls that reorder what follows them, and the line and
-// paragraph separators.
-const UNSHOWABLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/gu;
+/** Characters of Unicode's control category: C0, DEL and C1. No text field or parameter may hold one. */
+export const CONTROL_CHARACTER = new RegExp(`[${CONTROLS}]`, 'u');
+
+/**
+ * Characters that make a text show other than it is: they reorder it, break its line or take no
+ * room. The joiners (U+200C, U+200D) are not among them: they have a place between two
+ * characters (see `textFault`).
+ */
+export const HIDDEN_CHARACTER = new RegExp(`[${REORDERING}${ZERO_WIDTH}]`, 'u');
+
+const UNSHOWABLE = new RegExp(`[${CONTROLS}${REORDERING}]`, 'gu');
 
 /** The longest part of a sent value that a message quotes, in characters. */
 export const QUOTE_LIMIT = 24;

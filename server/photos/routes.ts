@@ -1,10 +1,9 @@
 import multipart from '@fastify/multipart';
 import { Type } from 'typebox';
 
-import { HangoutReplySchema } from '../../src/common/records';
+import { HangoutIdParamsSchema, HangoutReplySchema } from '../../src/common/records';
 import { signedIn } from '../auth/requireUser';
 import type { App, Deps } from '../deps';
-import { HangoutParams } from '../hangouts/routes';
 import { HttpError } from '../http/errors';
 import { refusals } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
@@ -60,7 +59,7 @@ export async function photoUploadRoutes(app: App, deps: Deps, store: PhotoStore)
       {
         schema: {
           ...SIGNED_IN,
-          params: HangoutParams,
+          params: HangoutIdParamsSchema,
           body: { content: { 'multipart/form-data': { schema: PhotoFormSchema } } },
           response: { 200: HangoutReplySchema, ...refusals(400, 401, 404, 409, 413, 415, 503) },
         },

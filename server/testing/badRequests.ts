@@ -67,6 +67,9 @@ export const BAD_VALUES: readonly unknown[] = [
   'x'.repeat(10_000), 'x'.repeat(300_000), '🐻'.repeat(5_000),
   '\u0000', 'a\u0000b', '\u0000\u0000', '\u0001', '\t', '\n', 'a\r\nb', '\u001b[31mred', '\u007f', '\u0085', '\u009f',
   '\u202e', 'ab\u202ecd', '\u2066x\u2069', '\u200f', '\u2028', '\ufeff', '\ud800', 'a\udc00', 'é', 'ǅ', '日本語',
+  '\u202egnp.exe', '\u200b', 'a\u200bb', '\u200d', 'a\u200d', '\u200c\u200c', '\u2060', '\u2029', '\u3164', 'a\u{e0041}',
+  '👨\u200d👩\u200d👧', '🏳\ufe0f\u200d🌈', 'علی\u200cرضا', 'שרה', "O'Brien's",
+  '00', '01', '1e3', '9'.repeat(19), '9'.repeat(20), '9223372036854775808', '1'.repeat(1_000_000),
   '%00', '%', '../../etc/passwd', "'; drop table users; --", '<script>alert(1)</script>', '${7*7}', '__proto__', 'constructor',
   'anna', 'ben', 'ANNA', ' anna ', 'coffee', 'scarf', '1990-02-30', '#A8D8C8', 'cat',
   [], [null], ['\u0000'], [1, 2, 3], Array.from({ length: 1_000 }, () => 'a'), [[['a']]],
@@ -91,6 +94,9 @@ const CONTENT_TYPES = [
 const RAW_PATH_PARTS = [
   '%00', 'ben%00', '%01', '%1F', '%7F', '%C2%85', '%E2%80%AE', '%E0%A4%A', '%', '%ZZ', '%C0%AE', '%FF', '%ED%A0%80',
   'a'.repeat(101), 'a'.repeat(5_000), '%2F', '..', '%2e%2e', '%20', '%F0%9F%90%BB', 'BEN', '__proto__', 'ben%3Fq%3D1', '%25',
+  '%E2%80%8B', '%E2%80%8D', '%EF%BB%BF', '%E3%85%A4', '%E2%80%8F1', '%E2%80%AEnib',
+  // Ids that are not whole numbers in range, or not in plain digits.
+  'Infinity', '-Infinity', '1e400', '1e3', '-1', '0', '1.5', '9999999999999999999999', '2147483648', '0x10', '%201', '1%20', 'NaN', '01', '%2B1',
 ];
 
 /** Query strings as they go on the wire. */
@@ -98,6 +104,7 @@ const RAW_QUERIES = [
   '', 'q=', 'q=%00%00', 'q=%00', 'q=ab%00', 'q=%01%02', 'q=%E0%A4%A', 'q=%', 'q=%FF%FE', 'q=%ED%A0%80', `q=${'a'.repeat(5_000)}`,
   'q=a&q=b', 'q[]=ab', 'q[a]=b', 'q=ab&extra=%00', '%00=1', 'q=ab&__proto__=x', 'q=ab&constructor=x', 'q=%25%25', 'q=__',
   'q=%E2%80%AEab', 'q=ab%0Acd', 'q=+ab+', 'q==&&=', '&&&',
+  'q=%E2%80%8B', 'q=ab%E2%80%8D', 'q=%E3%85%A4', 'q=%E2%81%A6ab%E2%81%A9', 'with=ben%E2%80%8B',
 ];
 
 /** The request's body as a tree of fields, with the paths of every place in it. */

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import type { VersionInfo } from '../../src/common/records';
-import { CONTROL_CHARACTER } from '../http/text';
+import { textFault } from '../http/textCheck';
 
 /** One build in the release folder: what it calls itself and where its package lies. */
 export type Release = VersionInfo & { packageFile: string; packageName: string };
@@ -35,7 +35,7 @@ export function infoFault(info: unknown, versionCode: number): string | null {
   const { versionCode: code, versionName: name } = info as Record<string, unknown>;
   if (code !== versionCode) return `has versionCode ${JSON.stringify(code)}, not ${versionCode} as its name says`;
   if (typeof name !== 'string' || name.trim() === '') return 'has no versionName';
-  if ([...name].length > MAX_VERSION_NAME || CONTROL_CHARACTER.test(name)) return `has a versionName that cannot be shown on the phone`;
+  if ([...name].length > MAX_VERSION_NAME || textFault(name) !== null) return `has a versionName that cannot be shown on the phone`;
   return null;
 }
 

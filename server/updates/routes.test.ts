@@ -105,6 +105,7 @@ describe('update downloads from a release folder', () => {
     ['a version code written as text', () => release(dir, 7, { versionCode: '7', versionName: '1.7.0' }), 5],
     ['no version name', () => release(dir, 7, { versionCode: 7 }), 5],
     ['a version name with a line break', () => release(dir, 7, { versionCode: 7, versionName: '1.7\n0' }), 5],
+    ['a version name turned around', () => release(dir, 7, { versionCode: 7, versionName: '\u202e0.7.1' }), 5],
     ['a description without its package', () => fs.writeFileSync(path.join(dir, 'nibu-7.json'), JSON.stringify({ versionCode: 7, versionName: '1.7.0' })), 5],
     [
       'a package name with a leading zero',

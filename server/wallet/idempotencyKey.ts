@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { isIdempotencyKey } from '../../src/common/idempotencyKey';
 import type { WithdrawBody } from '../../src/common/records';
 import { HttpError } from '../http/errors';
@@ -15,7 +17,11 @@ export function idempotencyKeyOf(header: string | string[] | undefined): string 
   return header;
 }
 
-/** What a key promises to stand for: the same key with another amount or destination is refused. */
+/**
+ * What a key promises to stand for: the same key with another amount or destination is refused.
+ * Its SHA-256 in hex is what is kept, so a key's row stays small whatever was sent.
+ */
 export function fingerprintOf({ amountUnits, destination }: WithdrawBody): string {
-  return JSON.stringify([amountUnits, destination.chain_type, destination.chain_id, destination.token_address, destination.recipient_address]);
+  const asked = JSON.stringify([amountUnits, destination.chain_type, destination.chain_id, destination.token_address, destination.recipient_address]);
+  return createHash('sha256').update(asked).digest('hex');
 }

@@ -84,6 +84,9 @@ describe('cash-outs', () => {
       ['an amount of 0', body('0'), freshKey(), /above zero/, 'invalid_request'],
       ['an amount with a leading zero', body('06000000'), freshKey(), /above zero/, 'invalid_request'],
       ['an amount with a point', body('6.5'), freshKey(), /above zero/, 'invalid_request'],
+      // Refused by its length before anything reads it, so no key keeps it.
+      ['an amount of a million digits', body('1'.repeat(1_000_000)), freshKey(), /^The amount can have at most 19 characters\.$/, 'invalid_request'],
+      ['an amount of 20 digits', body('1'.repeat(20)), freshKey(), /^The amount can have at most 19 characters\.$/, 'invalid_request'],
     ];
     for (const [what, payload, key, message, code] of cases) {
       const before = await snapshot(server.db);
@@ -127,6 +130,18 @@ describe('cash-outs', () => {
       assert.deepEqual([again.statusCode, again.json(), again.headers['idempotent-replayed']], [400, firsts[i], 'true']);
     }
     assert.equal((await ledgerTotals(server.db, anna)).debits, 0);
+  });
+
+  it('keeps a hash of what a refused key asked for, not the amount as sent', async () => {
+    const anna = await registerUser(server);
+    const key = freshKey();
+    const largest = '9'.repeat(19);
+    const first = await withdraw(server, anna, body(largest), key);
+    assert.equal(first.json<{ code: string }>().code, 'insufficient_balance');
+    const row = await server.db.selectFrom('idempotency_keys').select('fingerprint').where('key', '=', key).executeTakeFirstOrThrow();
+    assert.match(row.fingerprint, /^[0-9a-f]{64}$/);
+    const again = await withdraw(server, anna, body(largest), key);
+    assert.deepEqual([again.statusCode, again.headers['idempotent-replayed']], [400, 'true']);
   });
 
   it('replays a refusal kept from before refusals were kept with their code, with the code it stood for', async () => {

@@ -94,7 +94,8 @@ function conformsString(schema: JsonSchema, value: string): boolean {
   if (typeof schema.maxLength === 'number' && length > schema.maxLength) return false;
   if (typeof schema.pattern === 'string' && !new RegExp(schema.pattern, 'u').test(value)) return false;
   if (schema.format === 'date-time') return DATE_TIME.test(value) && !Number.isNaN(Date.parse(value));
-  if (schema.format !== undefined) throw new Error(`unknown JSON Schema format ${String(schema.format)}`);
+  // "password" only tells a reader to keep the text out of sight.
+  if (schema.format !== undefined && schema.format !== 'password') throw new Error(`unknown JSON Schema format ${String(schema.format)}`);
   return true;
 }
 

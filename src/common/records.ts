@@ -14,13 +14,22 @@ const text = { type: 'string' } as const;
 const integer = { type: 'integer' } as const;
 const flag = { type: 'boolean' } as const;
 
+/** The most digits an amount has: a Postgres bigint, the column every amount is kept in, ends at 9223372036854775807. */
+const UNITS_DIGITS = 19;
 export const UnitsSchema = {
   type: 'string',
   pattern: '^(0|[1-9][0-9]*)$',
+  maxLength: UNITS_DIGITS,
   description: 'whole USDC units, 1,000,000 to the dollar, as decimal digits',
 } as const;
 export const TimestampSchema = { type: 'string', format: 'date-time', description: 'ISO 8601 UTC with milliseconds and "Z"' } as const;
-export const HangoutIdSchema = { type: 'integer', minimum: 1 } as const;
+/** Numbered by the database: a serial column on Postgres, so never above its integer. */
+export const HangoutIdSchema = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
+/**
+ * The `{id}` of every hangout route. The address writes it in plain digits (see the server's
+ * validation): "Infinity", "1e3" or "01" is refused, not read as a number.
+ */
+export const HangoutIdParamsSchema = object({ id: { ...HangoutIdSchema, title: 'the hangout', examples: [1] } });
 export const UsernameSchema = { type: 'string', description: 'lower-case handle of a user' } as const;
 const ActivityIdSchema = text;
 const ServerPathSchema = { type: 'string', description: 'a path on the server, starting with "/"' } as const;
@@ -281,17 +290,20 @@ const field = (title: string, more: { description?: string; example?: string } =
     ...(more.description ? { description: more.description } : {}),
     ...(more.example ? { examples: [more.example] } : {}),
   }) as const;
+/** Whole USDC units as sent: the digits are checked by the rules that say what is wrong with them. */
+const unitsField = (title: string, example: string) => ({ ...field(title, { example }), maxLength: UNITS_DIGITS }) as const;
+/** Never shown, so held to fewer rules than shown text; OpenAPI's "password" format marks it. */
+const passwordField = (more: { description?: string; example?: string }) => ({ ...field('the password', more), format: 'password' }) as const;
 const list = <const S extends JsonSchema>(items: S, title: string, example: readonly unknown[]) =>
   ({ ...arrayOf(items), title, examples: [example] }) as const;
 const USERNAME = 'the username';
-const PASSWORD = 'the password';
 
 export const RegisterBodySchema = object(
   {
     username: field(USERNAME, { description: '3 to 20 lower-case letters and digits', example: 'anna' }),
     name: field('your name', { description: '1 to 40 characters after trimming', example: 'Anna Berg' }),
     birthday: field('your birthday', { description: 'YYYY-MM-DD, from 1900 to today', example: '1990-03-08' }),
-    password: field(PASSWORD, { description: 'at least 6 characters', example: 'correct horse' }),
+    password: passwordField({ description: 'at least 6 characters', example: 'correct horse' }),
     color: field('the avatar colour', { description: 'one of the avatar colours', example: AVATAR_COLORS[0] }),
     species: field('the animal', { description: SPECIES.join(', '), example: SPECIES[0] }),
     interests: { ...list(text, 'the interests', ['coffee', 'hiking']), description: 'activity ids from the catalog, each once' },
@@ -301,7 +313,7 @@ export const RegisterBodySchema = object(
 export type RegisterBody = Static<typeof RegisterBodySchema>;
 
 export const LoginBodySchema = object(
-  { username: field(USERNAME, { example: 'anna' }), password: field(PASSWORD, { example: 'correct horse' }) },
+  { username: field(USERNAME, { example: 'anna' }), password: passwordField({ example: 'correct horse' }) },
   { closed: true },
 );
 export type LoginBody = Static<typeof LoginBodySchema>;
@@ -327,18 +339,18 @@ export type DuelBody = Static<typeof DuelBodySchema>;
 
 export const NewHangoutBodySchema = object(
   {
-    activity: field('the activity'),
-    date: field('the date'),
-    place: field('the place'),
-    friendUsernames: { ...arrayOf(text), title: 'the friends' },
-    stakeUnits: field('the stake'),
+    activity: field('the activity', { example: 'board_games' }),
+    date: field('the date', { example: '2030-06-01T18:00:00.000Z' }),
+    place: field('the place', { example: "O'Brien's Pub" }),
+    friendUsernames: list(text, 'the friends', ['ben']),
+    stakeUnits: unitsField('the stake', '1000000'),
   },
   { optional: ['stakeUnits'], closed: true },
 );
 export type NewHangoutBody = Static<typeof NewHangoutBodySchema>;
 
 export const WithdrawBodySchema = object(
-  { amountUnits: field('the amount'), destination: { ...WithdrawDestinationSchema, title: 'the destination' } },
+  { amountUnits: unitsField('the amount', '5000000'), destination: { ...WithdrawDestinationSchema, title: 'the destination' } },
   { closed: true },
 );
 export type WithdrawBody = Static<typeof WithdrawBodySchema>;

@@ -8,6 +8,7 @@ import * as wallet from './0005_wallet';
 import * as worldTickets from './0006_world_tickets';
 import * as refusalCodes from './0007_refusal_codes';
 import * as sessionExpiry from './0008_session_expiry';
+import * as hashedFingerprints from './0009_hashed_fingerprints';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '0006_world_tickets': worldTickets,
   '0007_refusal_codes': refusalCodes,
   '0008_session_expiry': sessionExpiry,
+  '0009_hashed_fingerprints': hashedFingerprints,
 };

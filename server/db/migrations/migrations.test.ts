@@ -3,9 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { Migrator, sql, type Migration } from 'kysely';
 
+import { BASE_CHAIN_ID, USDC_ON_BASE } from '../../../src/common/baseUsdc';
+import type { WithdrawBody } from '../../../src/common/records';
 import { buildApp } from '../../app';
+import { passwordHasher } from '../../auth/passwords';
 import { tokenHash } from '../../auth/tokens';
 import { openTestDatabase, testConfig } from '../../testing/testApp';
+import { fairWorkQueue } from '../../workQueue';
 import type { Db } from '../connection';
 
 import { migrations } from '.';
@@ -74,6 +78,69 @@ describe('migrations', () => {
       }
     } finally {
       await fresh.drop();
+    }
+  });
+});
+
+describe('idempotency keys kept before their fingerprints were hashed', () => {
+  let database: Awaited<ReturnType<typeof openTestDatabase>>;
+  before(async () => {
+    database = await openTestDatabase();
+  });
+  after(() => database.drop());
+
+  const RECIPIENT = '0x52908400098527886E0F7030069857D2E4169EE7';
+  const body = (amountUnits: string): WithdrawBody => ({
+    amountUnits,
+    destination: { chain_type: 'ethereum', chain_id: BASE_CHAIN_ID, token_address: USDC_ON_BASE, recipient_address: RECIPIENT },
+  });
+  // What a key kept before: the JSON of what its first request asked for.
+  const oldFingerprint = (amount: string) => JSON.stringify([amount, 'ethereum', BASE_CHAIN_ID, USDC_ON_BASE, RECIPIENT]);
+
+  it('still match a repeat of their first request, and no other', async () => {
+    const { db } = database;
+    const migrator = new Migrator({ db, provider });
+    assert.equal((await migrator.migrateTo('0007_refusal_codes')).error, undefined);
+    const config = testConfig(database);
+    // Ahead of the clock, so the pass that lets go of day-old refusals keeps this one.
+    const at = '2031-01-01T00:00:00.000Z';
+    const passwordHash = await passwordHasher(config.scrypt, fairWorkQueue({ concurrency: 1 })).hash('correct horse', 'test');
+    const user = { username: 'anna', name: 'Anna', birthday: '1990-01-01', password_hash: passwordHash, color: '#A8D8C8' as const, species: 'cat' as const, created_at: at };
+    const { id: anna } = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
+    const withdrawal = { user_id: anna, amount_units: '6000000', recipient: RECIPIENT, state: 'sent' as const, nonce: 0, tx_hash: '0x01', signed_tx: '0x02', created_at: at, updated_at: at };
+    const { id: withdrawalId } = await db.insertInto('withdrawals').values(withdrawal).returning('id').executeTakeFirstOrThrow();
+    const key = { user_id: anna, refusal_status: null, refusal_message: null, refusal_code: null, busy_until: null, created_at: at };
+    await db
+      .insertInto('idempotency_keys')
+      .values([
+        { ...key, key: 'accepted-key', fingerprint: oldFingerprint('6000000'), withdrawal_id: withdrawalId },
+        { ...key, key: 'refused-key', fingerprint: oldFingerprint('4000000'), withdrawal_id: null, refusal_status: 400, refusal_message: 'This amount is below the cash-out minimum.', refusal_code: 'below_cash_out_minimum' },
+      ])
+      .execute();
+    // More than one batch of the migration.
+    const more = Array.from({ length: 1_200 }, (_, i) => ({ ...key, key: `other-key-${i}`, fingerprint: oldFingerprint(String(i + 1)), withdrawal_id: null, refusal_status: 400 }));
+    await db.insertInto('idempotency_keys').values(more).execute();
+
+    assert.equal((await migrator.migrateToLatest()).error, undefined);
+    const stored = await db.selectFrom('idempotency_keys').select(['key', 'fingerprint']).execute();
+    assert.deepEqual(stored.filter((row) => !/^[0-9a-f]{64}$/.test(row.fingerprint)), []);
+    const app = await buildApp({ config, db });
+    try {
+      const login = await app.inject({ method: 'POST', url: '/auth/login', payload: { username: 'anna', password: 'correct horse' } });
+      const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+      const withdraw = (idempotencyKey: string, amount: string) =>
+        app.inject({ method: 'POST', url: '/wallet/withdraw', headers: { ...headers, 'idempotency-key': idempotencyKey }, payload: body(amount) });
+      const answers = [await withdraw('accepted-key', '6000000'), await withdraw('refused-key', '4000000'), await withdraw('accepted-key', '7000000')];
+      assert.deepEqual(
+        answers.map((res) => [res.statusCode, res.json<{ code?: string; status?: string }>().code ?? res.json<{ status: string }>().status, res.headers['idempotent-replayed']]),
+        [
+          [200, 'sent', 'true'],
+          [400, 'below_cash_out_minimum', 'true'],
+          [422, 'idempotency_key_reused', undefined],
+        ],
+      );
+    } finally {
+      await app.close();
     }
   });
 });
