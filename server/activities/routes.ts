@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { DuelBodySchema, RankedActivitiesReplySchema } from '../../src/common/records';
 import { signedIn } from '../auth/requireUser';
 import type { App, Deps } from '../deps';
+import { OkReplySchema } from '../http/okReply';
 import { refusals } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
 
@@ -18,9 +19,6 @@ const RankedQuery = Type.Object({
   }),
 });
 
-// The app does not read it; it says the pick was kept.
-const DuelReplySchema = Type.Object({ ok: Type.Literal(true) });
-
 export function activitiesRoutes(app: App, deps: Deps): void {
   app.get(
     '/activities/ranked',
@@ -30,7 +28,7 @@ export function activitiesRoutes(app: App, deps: Deps): void {
 
   app.post(
     '/duels',
-    { schema: { ...SIGNED_IN, body: DuelBodySchema, response: { 200: DuelReplySchema, ...refusals(400, 401, 429) } } },
+    { schema: { ...SIGNED_IN, body: DuelBodySchema, response: { 200: OkReplySchema, ...refusals(400, 401, 429) } } },
     async (request) => {
       await recordDuel(deps, signedIn(request).id, request.body);
       return { ok: true as const };

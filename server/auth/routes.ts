@@ -1,16 +1,12 @@
-import { Type } from 'typebox';
-
 import { AuthReplySchema, LoginBodySchema, RegisterBodySchema } from '../../src/common/records';
 import type { App, Deps } from '../deps';
+import { OkReplySchema } from '../http/okReply';
 import { refusals } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
 
 import { deleteSession } from './authRepository';
 import { login, register, type AuthKit } from './authService';
 import { presentedSession } from './requireUser';
-
-// The app does not wait for it; it says the token no longer works.
-const LogoutReplySchema = Type.Object({ ok: Type.Literal(true) });
 
 export function authRoutes(app: App, deps: Deps, auth: AuthKit): void {
   app.post(
@@ -26,7 +22,7 @@ export function authRoutes(app: App, deps: Deps, auth: AuthKit): void {
   );
 
   // Ends the presented session only; the person's other devices stay signed in.
-  app.post('/auth/logout', { schema: { ...SIGNED_IN, response: { 200: LogoutReplySchema, ...refusals(401) } } }, async (request) => {
+  app.post('/auth/logout', { schema: { ...SIGNED_IN, response: { 200: OkReplySchema, ...refusals(401) } } }, async (request) => {
     await deleteSession(deps.db, (await presentedSession(deps, request)).tokenHash);
     return { ok: true as const };
   });
