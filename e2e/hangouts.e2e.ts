@@ -150,10 +150,13 @@ test('two friends plan a staked hangout, both stake, and the group photo reaches
 test('the one who came ends a hangout and is paid; the no-show flakes; both find it in the Memory Book', async ({ browser, request, server }) => {
   test.setTimeout(120_000);
   const [anna, bea] = await friends(request, server.url);
+  // Stakes move only once a pair proved they met: Cleo came, stakeless, and confirmed with Anna.
+  const cleo = await registerUser(request, server.url, { name: 'Cleo Park', species: 'frog' });
+  await befriend(request, server.url, anna, cleo);
   await credit(server, anna.me.username, 5n * DOLLAR);
   await credit(server, bea.me.username, 5n * DOLLAR);
   const now = Date.now();
-  const late = await planHangout(request, server.url, anna, [bea], {
+  const late = await planHangout(request, server.url, anna, [bea, cleo], {
     activity: 'board_games',
     date: new Date(now - 3 * HOUR).toISOString(),
     place: 'The old pier',
@@ -163,7 +166,7 @@ test('the one who came ends a hangout and is paid; the no-show flakes; both find
   await stakeHangout(request, server.url, bea, late.id);
   const meadow = await planHangout(request, server.url, anna, [bea], { activity: 'picnic', date: new Date(now - HOUR).toISOString(), place: 'The meadow' });
   const soon = await planHangout(request, server.url, anna, [bea], { activity: 'hiking', date: new Date(now + 26 * HOUR).toISOString(), place: 'Ridge trail' });
-  const lateTitle = `${late.activityLabel} with Bea Lind`;
+  const lateTitle = `${late.activityLabel} with Bea Lind, Cleo Park`;
 
   const camera = await cameraBrowser(server.url);
   try {
@@ -179,12 +182,16 @@ test('the one who came ends a hangout and is paid; the no-show flakes; both find
 
     await button(annaPage, 'Close').click();
     await button(annaPage, lateTitle).click();
-    await expect(button(annaPage, 'Confirm')).toBeVisible();
+    await expect(button(annaPage, 'Confirm').first()).toBeVisible();
     await expect(shown(annaPage, 'Wrap it up & pay out')).toHaveCount(0);
     await takeGroupPhoto(annaPage);
 
-    // The photo marks Anna here; Bea never came.
+    // The photo marks Anna here; Cleo confirms with her; Bea never came.
     await expect(row(annaPage, 'You', 'here')).toBeVisible();
+    await confirmPair(request, server.url, cleo, anna, late.id);
+    await button(annaPage, 'Close').click();
+    await button(annaPage, lateTitle).click();
+    await expect(row(annaPage, 'You  +  Cleo Park', 'Confirmed')).toBeVisible();
     await expect(row(annaPage, 'Bea Lind', 'no sign yet')).toBeVisible();
     await button(annaPage, 'End the hangout').click();
     await expect(annaPage.getByText(/^End now with the friends marked "here"\? This settles the pool/)).toBeVisible();
@@ -202,6 +209,7 @@ test('the one who came ends a hangout and is paid; the no-show flakes; both find
     expect(ended.stake?.members.map((member) => [member.username, member.settleStatus])).toEqual([
       [anna.me.username, 'paid'],
       [bea.me.username, 'flaked'],
+      [cleo.me.username, 'none'],
     ]);
 
     await button(annaPage, 'Close').click();
@@ -221,10 +229,10 @@ test('the one who came ends a hangout and is paid; the no-show flakes; both find
     await openSignedIn(beaPage, server.url, bea);
     await openFromMenu(beaPage, 'Hangouts', 'hangouts');
     await expect(shown(beaPage, 'Done')).toBeVisible();
-    await expect(button(beaPage, `${late.activityLabel} with Anna Berg`)).toContainText('In your Memory Book');
+    await expect(button(beaPage, `${late.activityLabel} with Anna Berg, Cleo Park`)).toContainText('In your Memory Book');
     await home(beaPage);
     await openFromMenu(beaPage, 'Memory Book', 'memoryBook');
-    await button(beaPage, `${late.activityLabel} with Anna Berg`).click();
+    await button(beaPage, `${late.activityLabel} with Anna Berg, Cleo Park`).click();
     await expect(row(beaPage, 'You', 'flaked -$1')).toBeVisible();
 
     // The picnic, where both came: they confirmed each other, Anna takes the photo and ends it early.
