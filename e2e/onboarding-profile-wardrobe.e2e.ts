@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { grantAcorns, openSignedIn, registerUser, uniqueUsername } from './support/api';
-import { expect, snapshot, test } from './support/fixtures';
+import { expect, snapshot, snapshotSizes, test } from './support/fixtures';
 import { button, route } from './support/screen';
 
 const RED_PIN = 'rgb(224, 71, 91)';
@@ -126,4 +126,26 @@ test('an accessory bought with granted acorns stays on after a reload, and acros
   await signIn(page, user.me.username, user.password);
   await openProfile(page);
   await expect(scarf(route(page, 'profile'))).toHaveCount(1);
+});
+
+test('signing out ends the session on the server too; a session ended elsewhere brings back the sign-in, saying why', async ({ page, request, server }) => {
+  const user = await registerUser(request, server.url);
+  const meStatus = async (token: string) => (await request.get(`${server.url}/me`, { headers: { Authorization: `Bearer ${token}` } })).status();
+  await openSignedIn(page, server.url, user);
+  await openProfile(page);
+  await button(page, 'Sign out').click();
+  await expect(page.getByRole('tab', { name: 'New here' })).toBeVisible();
+  // The app does not wait for the server to hear of it.
+  await expect.poll(() => meStatus(user.token)).toBe(401);
+
+  await signIn(page, user.me.username, user.password);
+  await expect(route(page, 'yard')).toBeVisible();
+  const token = await page.evaluate(() => (JSON.parse(window.localStorage.getItem('ny:session:v1') ?? '{}') as { token?: string }).token ?? '');
+  expect(await meStatus(token)).toBe(200);
+  // As if signed out from another device, or left unused too long.
+  await request.post(`${server.url}/auth/logout`, { headers: { Authorization: `Bearer ${token}` } });
+  await page.reload();
+  await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
+  await expect(field(page, 'Your name')).toHaveCount(0);
+  await snapshotSizes(page, 'onboarding-session-ended');
 });
