@@ -37,6 +37,10 @@ export type Config = {
   /** How long a client may take to send a whole request, and its headers alone; a slower one is dropped with 408. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
+  /** How long a reply may wait on a client that takes none of its bytes, and a connection may sit silent before its first request; then it is dropped. */
+  replyTimeoutMs: number;
+  /** How long a connection is kept open for the next request once a reply is sent. */
+  keepAliveTimeoutMs: number;
   /** Stakes, deposits and cash-outs are offered only when on. */
   walletEnabled: boolean;
   /** The balance, in USDC units, from which a cash-out is offered. */
@@ -170,14 +174,20 @@ function redisUrlSetting(raw: string | undefined): string | null {
   return value;
 }
 
-function timeouts(env: Env): Pick<Config, 'requestTimeoutMs' | 'headersTimeoutMs'> {
+function timeouts(env: Env): Pick<Config, 'requestTimeoutMs' | 'headersTimeoutMs' | 'replyTimeoutMs' | 'keepAliveTimeoutMs'> {
   // A 1 MiB body over a poor mobile link still arrives well within the request limit.
   const requestTimeoutMs = intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000);
   const headersTimeoutMs = intSetting(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000);
   if (headersTimeoutMs > requestTimeoutMs) {
     throw new Error(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) cannot be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`);
   }
-  return { requestTimeoutMs, headersTimeoutMs };
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    replyTimeoutMs: intSetting(env, 'REPLY_TIMEOUT_MS', 30_000, 100, 600_000),
+    // Fastify's own: longer than the 60 s idle limit of common proxies, so they close first.
+    keepAliveTimeoutMs: intSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', 72_000, 1_000, 600_000),
+  };
 }
 
 const ADDRESS_RANGE = /^(.+?)(?:\/(\d{1,3}))?$/;
