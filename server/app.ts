@@ -18,6 +18,7 @@ import type { App, Deps } from './deps';
 import { friendsRoutes } from './friends/routes';
 import { hangoutsRoutes } from './hangouts/routes';
 import { healthRoutes } from './health/routes';
+import { limitConnections } from './http/connectionLimits';
 import { drainOnClose } from './http/drainOnClose';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './http/errors';
 import { RequestLog } from './http/requestLog';
@@ -106,6 +107,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   dropStalledConnections(app.server);
+  limitConnections(app, config);
   drainOnClose(app);
   app.addHook('onClose', () => deps.chain.close());
   // Closing runs these hooks last first: the cash-out passes stop before the chain they use.

@@ -4,6 +4,9 @@ import path from 'node:path';
 
 import { USDC_ON_BASE } from '../src/common/baseUsdc';
 
+import { defaultMaxConnections } from './http/connectionLimits';
+import { openFileLimit } from './http/openFileLimit';
+
 /** Every setting of the server, read once from the environment at start. */
 export type Config = {
   port: number;
@@ -41,6 +44,10 @@ export type Config = {
   replyTimeoutMs: number;
   /** How long a connection is kept open for the next request once a reply is sent. */
   keepAliveTimeoutMs: number;
+  /** Open connections, world sockets included; past them only /health is answered, on a few more. */
+  maxConnections: number;
+  /** Open connections from one client address (an IPv6 /64), counted at TCP level: a proxy in front counts as one. */
+  maxConnectionsPerAddress: number;
   /** Stakes, deposits and cash-outs are offered only when on. */
   walletEnabled: boolean;
   /** The balance, in USDC units, from which a cash-out is offered. */
@@ -134,6 +141,8 @@ export function loadConfig(env: Env = process.env): Config {
     passwordHashConcurrency: intSetting(env, 'PASSWORD_HASH_CONCURRENCY', Math.max(1, Math.min(2, os.availableParallelism() - 1)), 1, 64),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     ...timeouts(env),
+    maxConnections: intSetting(env, 'MAX_CONNECTIONS', defaultMaxConnections(openFileLimit()), 1, 1_000_000),
+    maxConnectionsPerAddress: intSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
     walletEnabled: flagSetting(env, 'WALLET_ENABLED', true),
     cashoutThresholdUnits: unitsSetting(env, 'CASHOUT_THRESHOLD_UNITS', 5_000_000n),
     chain: chainSettings(env),

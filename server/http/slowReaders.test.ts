@@ -5,7 +5,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { newPhotoName } from '../photos/photoNames';
-import { connect, holding, listen, rawGet, until, within } from '../testing/rawHttp';
+import { registerUser, type TestUser } from '../testing/factories';
+import { connect, exchange, holding, listen, rawGet, until, within } from '../testing/rawHttp';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
 // SLOW_READERS=3000 holds as many sockets as the probe does. Each costs this process three open
@@ -105,6 +106,8 @@ describe('clients that stop reading their reply', () => {
       config: {
         replyTimeoutMs: REPLY_TIMEOUT_MS,
         keepAliveTimeoutMs: KEEP_ALIVE_TIMEOUT_MS,
+        maxConnections: READERS + 10,
+        maxConnectionsPerAddress: READERS + 10,
       },
     });
     photo = storePhotoFile(server);
@@ -178,5 +181,39 @@ describe('clients that stop reading their reply', () => {
     await until(() => keptAlive.replies().length > 0, 5_000, 'no reply');
     assert.equal(keptAlive.replies()[0]?.headers.connection, 'keep-alive');
     await within(Promise.all([silent.closed, keptAlive.closed]), 10_000, 'an idle connection stayed open');
+  });
+});
+
+describe('slow readers holding every connection', () => {
+  // Room, too, for the checks to run while the readers hold their places.
+  const REPLY_TIMEOUT_MS = 1_000 + OPENING_MS;
+  let server: TestServer;
+  let port: number;
+  let photo: { name: string; file: string };
+  let user: TestUser;
+  before(async () => {
+    server = await startTestApp({ config: { replyTimeoutMs: REPLY_TIMEOUT_MS, maxConnections: READERS, maxConnectionsPerAddress: READERS + 10 } });
+    photo = storePhotoFile(server);
+    user = await registerUser(server);
+    port = await listen(server.app);
+  });
+  after(() => server.close());
+
+  it('still answers /health, turns other requests away with 503 until the readers are dropped, then serves them', async () => {
+    const me = rawGet('/me', { authorization: user.headers.authorization });
+    const readers = await nonReaders(port, `/photos/${photo.name}`, READERS);
+    await holding(server.app, READERS);
+
+    const health = await exchange(port, rawGet('/health'));
+    assert.deepEqual([health.status, JSON.parse(health.body), health.headers.connection], [200, { ok: true }, 'close']);
+    const busy = await exchange(port, me);
+    assert.equal(busy.status, 503);
+    assert.deepEqual(JSON.parse(busy.body), { error: 'The server has too many connections right now. Please try again in a moment.', code: 'server_busy' });
+    assert.deepEqual([busy.headers['retry-after'], busy.headers.connection], ['5', 'close']);
+
+    await holding(server.app, 0, droppingTime(REPLY_TIMEOUT_MS));
+    readers.forEach((reader) => reader.destroy());
+    const served = await exchange(port, me);
+    assert.equal(served.status, 200, served.body);
   });
 });

@@ -29,9 +29,10 @@ export function parseReply(raw: string): RawReply | null {
 /** A plain TCP connection that keeps what it receives and tells when the server closed it. */
 export type RawClient = { socket: net.Socket; received: () => string; closed: Promise<void>; replies: () => RawReply[] };
 
-export function connect(port: number): Promise<RawClient> {
+/** `from` is a loopback address of the client's own (any of 127.0.0.0/8), as if it came from another machine. */
+export function connect(port: number, from?: string): Promise<RawClient> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1');
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
     let data = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => {
@@ -79,8 +80,8 @@ export async function until(check: () => boolean, ms: number, message: string): 
 }
 
 /** Sends `request` on a connection of its own and gives the first reply, closing the connection after. */
-export async function exchange(port: number, request: string): Promise<RawReply> {
-  const client = await connect(port);
+export async function exchange(port: number, request: string, from?: string): Promise<RawReply> {
+  const client = await connect(port, from);
   try {
     client.socket.write(request);
     await until(() => client.replies().length > 0, 5_000, `no reply to ${request.split('\r\n')[0] ?? ''}`);
