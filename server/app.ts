@@ -16,10 +16,12 @@ import type { App, Deps } from './deps';
 import { friendsRoutes } from './friends/routes';
 import { hangoutsRoutes } from './hangouts/routes';
 import { healthRoutes } from './health/routes';
+import { limitConnections } from './http/connectionLimits';
 import { drainOnClose } from './http/drainOnClose';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './http/errors';
 import { RequestLog } from './http/requestLog';
 import { installSecurityHeaders, noStore } from './http/securityHeaders';
+import { dropStalledConnections } from './http/stalledConnections';
 import { installValidation } from './http/validation';
 import { leaderboardRoutes } from './leaderboard/routes';
 import { memoriesRoutes } from './memories/routes';
@@ -93,6 +95,9 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     // A client that trickles its headers or body is dropped, so slow sockets cannot pile up.
     requestTimeout: config.requestTimeoutMs,
     http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: checkEvery(config) },
+    // A reply the client stops taking, or a socket where nothing moves, times out: see dropStalledConnections.
+    connectionTimeout: config.replyTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
     // Usernames are at most 20 characters; longer parts of an address are refused (414).
     routerOptions: { maxParamLength: 100 },
     // `drainOnClose` refuses requests that come while closing, in the shape of every refusal.
@@ -101,6 +106,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  dropStalledConnections(app.server);
+  limitConnections(app, config);
   drainOnClose(app);
   app.addHook('onClose', () => deps.chain.close());
   // Closing runs these hooks last first: the cash-out passes stop before the chain they use.

@@ -4,6 +4,9 @@ import path from 'node:path';
 
 import { USDC_ON_BASE } from '../src/common/baseUsdc';
 
+import { defaultMaxConnections } from './http/connectionLimits';
+import { openFileLimit } from './http/openFileLimit';
+
 /** Every setting of the server, read once from the environment at start. */
 export type Config = {
   port: number;
@@ -41,6 +44,14 @@ export type Config = {
   /** How long a client may take to send a whole request, and its headers alone; a slower one is dropped with 408. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
+  /** How long a reply may wait on a client that takes none of its bytes, and a connection may sit silent before its first request; then it is dropped. */
+  replyTimeoutMs: number;
+  /** How long a connection is kept open for the next request once a reply is sent. */
+  keepAliveTimeoutMs: number;
+  /** Open connections, world sockets included; past them only /health is answered, on a few more. */
+  maxConnections: number;
+  /** Open connections from one client address (an IPv6 /64), counted at TCP level: a proxy in front counts as one. */
+  maxConnectionsPerAddress: number;
   /** Stakes, deposits and cash-outs are offered only when on. */
   walletEnabled: boolean;
   /** The balance, in USDC units, from which a cash-out is offered. */
@@ -144,6 +155,8 @@ export function loadConfig(env: Env = process.env): Config {
     signInQueueWaitMs: intSetting(env, 'SIGN_IN_QUEUE_WAIT_MS', 4_000, 100, 60_000),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     ...timeouts(env),
+    maxConnections: intSetting(env, 'MAX_CONNECTIONS', defaultMaxConnections(openFileLimit()), 1, 1_000_000),
+    maxConnectionsPerAddress: intSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
     walletEnabled: flagSetting(env, 'WALLET_ENABLED', true),
     cashoutThresholdUnits: unitsSetting(env, 'CASHOUT_THRESHOLD_UNITS', 5_000_000n),
     chain: chainSettings(env),
@@ -190,14 +203,20 @@ function redisUrlSetting(raw: string | undefined): string | null {
   return value;
 }
 
-function timeouts(env: Env): Pick<Config, 'requestTimeoutMs' | 'headersTimeoutMs'> {
+function timeouts(env: Env): Pick<Config, 'requestTimeoutMs' | 'headersTimeoutMs' | 'replyTimeoutMs' | 'keepAliveTimeoutMs'> {
   // A 1 MiB body over a poor mobile link still arrives well within the request limit.
   const requestTimeoutMs = intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000);
   const headersTimeoutMs = intSetting(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000);
   if (headersTimeoutMs > requestTimeoutMs) {
     throw new Error(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) cannot be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`);
   }
-  return { requestTimeoutMs, headersTimeoutMs };
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    replyTimeoutMs: intSetting(env, 'REPLY_TIMEOUT_MS', 30_000, 100, 600_000),
+    // Fastify's own: longer than the 60 s idle limit of common proxies, so they close first.
+    keepAliveTimeoutMs: intSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', 72_000, 1_000, 600_000),
+  };
 }
 
 const ADDRESS_RANGE = /^(.+?)(?:\/(\d{1,3}))?$/;

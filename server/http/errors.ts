@@ -155,6 +155,26 @@ const PARSER_FAILURES: Record<string, [status: number, refusal: Refusal]> = {
 };
 const MALFORMED: [number, Refusal] = [400, { error: 'The request could not be read.', code: 'malformed_request' }];
 
+/**
+ * A whole refusal as bytes for a socket no request object stands for, ending the connection.
+ * Shaped like every other refusal, with the headers the hooks would have added.
+ */
+export function rawRefusal(status: number, refusal: Refusal, headers: Record<string, string> = {}): string {
+  const body = JSON.stringify(refusal);
+  const extra = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+  return [
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`,
+    'Connection: close',
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'X-Content-Type-Options: nosniff',
+    'Cache-Control: no-store',
+    ...extra,
+    '',
+    body,
+  ].join('\r\n');
+}
+
 // A socket whose peer does not close after the refusal is closed for it.
 const LINGER_MS = 2_000;
 
@@ -172,18 +192,6 @@ export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): 
     return;
   }
   const [status, refusal] = (err.code && PARSER_FAILURES[err.code]) || MALFORMED;
-  const body = JSON.stringify(refusal);
-  socket.end(
-    [
-      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`,
-      'Connection: close',
-      'Content-Type: application/json; charset=utf-8',
-      `Content-Length: ${Buffer.byteLength(body)}`,
-      'X-Content-Type-Options: nosniff',
-      'Cache-Control: no-store',
-      '',
-      body,
-    ].join('\r\n'),
-  );
+  socket.end(rawRefusal(status, refusal));
   setTimeout(() => socket.destroy(), LINGER_MS).unref();
 }

@@ -11,7 +11,8 @@ describe('slow clients', () => {
   let server: TestServer;
   let port: number;
   before(async () => {
-    server = await startTestApp({ config: { requestTimeoutMs: 600, headersTimeoutMs: 300 } });
+    // Every client comes from this one address, and all of them at once.
+    server = await startTestApp({ config: { requestTimeoutMs: 600, headersTimeoutMs: 300, maxConnections: CLIENTS + 10, maxConnectionsPerAddress: CLIENTS + 10 } });
     port = await listen(server.app);
   });
   after(() => server.close());

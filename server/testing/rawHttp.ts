@@ -29,9 +29,10 @@ export function parseReply(raw: string): RawReply | null {
 /** A plain TCP connection that keeps what it receives and tells when the server closed it. */
 export type RawClient = { socket: net.Socket; received: () => string; closed: Promise<void>; replies: () => RawReply[] };
 
-export function connect(port: number): Promise<RawClient> {
+/** `from` is a loopback address of the client's own (any of 127.0.0.0/8), as if it came from another machine. */
+export function connect(port: number, from?: string): Promise<RawClient> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1');
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
     let data = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => {
@@ -76,4 +77,31 @@ export async function until(check: () => boolean, ms: number, message: string): 
     while (!check()) await new Promise((resolve) => setTimeout(resolve, 5));
   })();
   await within(poll, ms, message);
+}
+
+/** Sends `request` on a connection of its own and gives the first reply, closing the connection after. */
+export async function exchange(port: number, request: string, from?: string): Promise<RawReply> {
+  const client = await connect(port, from);
+  try {
+    client.socket.write(request);
+    await until(() => client.replies().length > 0, 5_000, `no reply to ${request.split('\r\n')[0] ?? ''}`);
+    return client.replies()[0] as RawReply;
+  } finally {
+    client.socket.destroy();
+  }
+}
+
+/** A GET request as a client writes it on the wire. */
+export const rawGet = (url: string, headers: Record<string, string> = {}): string =>
+  [`GET ${url} HTTP/1.1`, 'Host: x', ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`), '', ''].join('\r\n');
+
+const openConnections = (app: App) => new Promise<number>((resolve, reject) => app.server.getConnections((err, count) => (err ? reject(err) : resolve(count))));
+
+/** Waits until `app` holds `count` connections, as it accepts or drops them; fails after `ms`. */
+export async function holding(app: App, count: number, ms = 10_000): Promise<void> {
+  const giveUp = Date.now() + ms;
+  for (let open = await openConnections(app); open !== count; open = await openConnections(app)) {
+    if (Date.now() > giveUp) throw new Error(`the server holds ${open} connections, not ${count}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
