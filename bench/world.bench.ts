@@ -132,7 +132,8 @@ async function measureLevel(
 export async function worldFigures(levels = LEVELS): Promise<WorldFigure[]> {
   const seeded = await seedWalkers(Math.max(...levels));
   const figures: WorldFigure[] = [];
-  const env = { ...seeded.env, LOG_LEVEL: 'warn', WEB_DIR: path.join(seeded.dataDir, 'no-web') };
+  // Every simulated client comes from loopback, which the per-address cap would count as one.
+  const env = { ...seeded.env, LOG_LEVEL: 'warn', WEB_DIR: path.join(seeded.dataDir, 'no-web'), MAX_CONNECTIONS_PER_ADDRESS: '100000' };
   try {
     for (const layout of ['one process', 'two over Redis'] as const) {
       for (const clients of levels) {
