@@ -24,6 +24,16 @@ function fakeSink(): FrameSink & { sent: string[]; bufferedAmount: number; close
 
 const look = (username: string): UserSummary => ({ username, name: username, color: '#A8D8C8', species: 'cat', equipped: [] });
 
+/** Anna watching, and Ben joining from three devices one after another. */
+async function benOnThreeDevices(hub: WorldHub) {
+  const watching = fakeSink();
+  await hub.join(watching, look('anna'));
+  const sinks = [fakeSink(), fakeSink(), fakeSink()];
+  const devices = [];
+  for (const sink of sinks) devices.push(await hub.join(sink, look('ben')));
+  return { watching, sinks, devices };
+}
+
 /** A bus whose other processes the test plays. */
 function fakeBus(): WorldBus & { hear(event: BusEvent): void; published: unknown[][] } {
   let listener: (event: BusEvent) => void = () => {};
@@ -113,11 +123,7 @@ describe('the world hub', () => {
 
   it('tells the others of a user on their first socket and of their leaving after the last, and of nothing between', async () => {
     const { hub } = world();
-    const watching = fakeSink();
-    await hub.join(watching, look('anna'));
-    const sinks = [fakeSink(), fakeSink(), fakeSink()];
-    const devices = [];
-    for (const sink of sinks) devices.push(await hub.join(sink, look('ben')));
+    const { watching, sinks, devices } = await benOnThreeDevices(hub);
     // Each device gets its own greeting.
     assert.deepEqual(
       sinks.map((sink) => frames(sink).map((frame) => (frame as { type: string; me?: string }).me)),
@@ -137,11 +143,7 @@ describe('the world hub', () => {
 
   it('closes the oldest socket of a user who opens one more than allowed, and no one else hears of it', async () => {
     const { hub, tick } = world(soloBus(), 2);
-    const watching = fakeSink();
-    await hub.join(watching, look('anna'));
-    const sinks = [fakeSink(), fakeSink(), fakeSink()];
-    const devices = [];
-    for (const sink of sinks) devices.push(await hub.join(sink, look('ben')));
+    const { watching, sinks, devices } = await benOnThreeDevices(hub);
     assert.deepEqual(
       sinks.map((sink) => sink.closedWith),
       [1008, null, null],
