@@ -36,6 +36,7 @@ export function toFriendSummary(person: Person, friendship: Friendship, facts: T
     vibePerLevel,
     lastHangoutAt,
     birthday: monthDay(person.birthday),
+    friendsSince: friendship.since,
   };
   if (streak) summary.streak = true;
   return summary;

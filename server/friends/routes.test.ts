@@ -197,6 +197,7 @@ describe('friends, their profile and card', () => {
         vibePerLevel: 20,
         lastHangoutAt: null,
         birthday: '03-08',
+        friendsSince: '2031-06-15T12:00:00.000Z',
       },
       {
         username: 'zoe',
@@ -211,6 +212,7 @@ describe('friends, their profile and card', () => {
         vibePerLevel: 20,
         lastHangoutAt: null,
         birthday: '12-25',
+        friendsSince: '2031-05-16T12:00:00.000Z',
       },
     ]);
   });

@@ -2,6 +2,7 @@ import type { Hangout, HangoutStake } from '../../src/common/records';
 import type { Person } from '../users/userRepository';
 
 import { endRefusal } from './endRefusal';
+import { hasStarted } from './hangoutAccess';
 import type { HangoutRow, MemberRow, PairRow } from './hangoutsRepository';
 
 export type HangoutFacts = { row: HangoutRow; members: MemberRow[]; pairs: PairRow[] };
@@ -29,6 +30,8 @@ export function toHangout(facts: HangoutFacts, people: Map<number, Person>, view
   const { row, members, pairs } = facts;
   const usernameOf = (id: number) => people.get(id)?.summary.username ?? '';
   const stake = stakeOf(facts, viewerId, usernameOf);
+  const changeable = row.completedAt === null && !hasStarted(row, now);
+  const planner = row.createdBy === viewerId;
   return {
     id: row.id,
     activityLabel: row.activityLabel,
@@ -39,9 +42,12 @@ export function toHangout(facts: HangoutFacts, people: Map<number, Person>, view
       const person = people.get(m.userId);
       return person ? [{ ...person.summary, attended: m.attended }] : [];
     }),
+    createdBy: usernameOf(row.createdBy),
     ...(row.completedAt === null ? {} : { completedAt: row.completedAt }),
     ...(row.photoUrl === null ? {} : { photoUrl: row.photoUrl }),
     canEnd: endRefusal(facts, viewerId, now) === null,
+    canChange: changeable && planner,
+    canLeave: changeable && !planner,
     confirmedPairs: pairs.map((p) => [usernameOf(p.userLow), usernameOf(p.userHigh)]),
     pairsTotal: (members.length * (members.length - 1)) / 2,
     ...(stake === null ? {} : { stake }),

@@ -4,6 +4,7 @@ import type {
   AddFundsReply,
   AuthReply,
   AvatarBody,
+  EditHangoutBody,
   Catalog,
   ConfirmResult,
   FriendCardReply,
@@ -76,7 +77,7 @@ const REQUEST_FAILED_TEXT = 'Request failed';
 const UPLOAD_UNREACHABLE_TEXT = 'Could not upload the photo.';
 const UPLOAD_FAILED_TEXT = 'Upload failed';
 
-type Method = 'GET' | 'POST' | 'PUT';
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 type ApiRequest = {
   method: Method;
@@ -167,6 +168,8 @@ export function makeApi(baseUrl: string, accessToken: AccessToken, options: ApiO
   const get = <T>(path: string) => call<T>({ method: 'GET', path });
   const post = <T>(path: string, body?: object) => call<T>({ method: 'POST', path, body });
   const put = <T>(path: string, body: object) => call<T>({ method: 'PUT', path, body });
+  const patch = <T>(path: string, body: object) => call<T>({ method: 'PATCH', path, body });
+  const del = <T>(path: string) => call<T>({ method: 'DELETE', path });
 
   return {
     register: (fields: RegisterBody) =>
@@ -184,6 +187,9 @@ export function makeApi(baseUrl: string, accessToken: AccessToken, options: ApiO
       get<FriendProfileReply>(`/friends/${encodeURIComponent(username)}`),
     requestFriend: (username: Username) => post<RequestFriendReply>('/friends/request', { username }),
     acceptFriend: (username: Username) => post<unknown>('/friends/accept', { username }),
+    declineFriend: (username: Username) => post<unknown>('/friends/decline', { username }),
+    cancelFriendRequest: (username: Username) => post<unknown>('/friends/cancel', { username }),
+    removeFriend: (username: Username) => del<unknown>(`/friends/${encodeURIComponent(username)}`),
     friendCard: (username: Username) =>
       get<FriendCardReply>(`/friends/${encodeURIComponent(username)}/card`),
     suggestion: () => get<SuggestionReply>('/suggestions'),
@@ -196,6 +202,9 @@ export function makeApi(baseUrl: string, accessToken: AccessToken, options: ApiO
     hangout: (id: HangoutId) => get<HangoutReply>(hangoutPath(id)),
     stakeHangout: (id: HangoutId) => post<HangoutReply>(hangoutPath(id, '/stake')),
     endHangout: (id: HangoutId) => post<HangoutReply>(hangoutPath(id, '/end')),
+    editHangout: (id: HangoutId, fields: EditHangoutBody) => patch<HangoutReply>(hangoutPath(id), fields),
+    cancelHangout: (id: HangoutId) => post<HangoutReply>(hangoutPath(id, '/cancel')),
+    leaveHangout: (id: HangoutId) => post<unknown>(hangoutPath(id, '/leave')),
     wallet: () => get<Wallet>('/wallet'),
     addFunds: () => post<AddFundsReply>('/wallet/add-funds'),
     refreshDeposits: () => post<RefreshDepositsReply>('/wallet/refresh'),

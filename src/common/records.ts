@@ -93,6 +93,7 @@ export const FriendSummarySchema = object(
     streak: nullable(flag),
     lastHangoutAt: nullable(TimestampSchema),
     birthday: MonthDaySchema,
+    friendsSince: TimestampSchema,
   },
   { optional: ['streak', 'lastHangoutAt'] },
 );
@@ -167,14 +168,20 @@ export const HangoutSchema = object(
     place: text,
     bonusReason: nullable(text),
     members: arrayOf(HangoutMemberSchema),
+    createdBy: { ...UsernameSchema, description: 'who planned it; always a member' },
     completedAt: nullable(TimestampSchema),
+    cancelledAt: { ...TimestampSchema, description: 'when it was called off; nothing more happens in it' },
+    changedBy: { ...UsernameSchema, description: 'who last changed the plan, once it changed' },
+    changedAt: nullable(TimestampSchema),
     photoUrl: nullable(ServerPathSchema),
     canEnd: flag,
+    canChange: { ...flag, description: 'the viewer planned it and it has not started: they may change it or call it off' },
+    canLeave: { ...flag, description: 'the viewer was invited and it has not started: they may leave' },
     confirmedPairs: arrayOf({ type: 'array', prefixItems: [UsernameSchema, UsernameSchema], minItems: 2, maxItems: 2 }),
     pairsTotal: integer,
     stake: nullable(HangoutStakeSchema),
   },
-  { optional: ['bonusReason', 'completedAt', 'photoUrl', 'stake'] },
+  { optional: ['bonusReason', 'completedAt', 'cancelledAt', 'changedBy', 'changedAt', 'photoUrl', 'stake'] },
 );
 export type Hangout = Static<typeof HangoutSchema>;
 
@@ -348,6 +355,17 @@ export const NewHangoutBodySchema = object(
   { optional: ['stakeUnits'], closed: true },
 );
 export type NewHangoutBody = Static<typeof NewHangoutBodySchema>;
+
+/** A change of plan: any of the fields of a new hangout that may still change, at least one. */
+export const EditHangoutBodySchema = object(
+  {
+    activity: NewHangoutBodySchema.properties.activity,
+    date: NewHangoutBodySchema.properties.date,
+    place: NewHangoutBodySchema.properties.place,
+  },
+  { optional: ['activity', 'date', 'place'], closed: true },
+);
+export type EditHangoutBody = Static<typeof EditHangoutBodySchema>;
 
 export const WithdrawBodySchema = object(
   { amountUnits: unitsField('the amount', '5000000'), destination: { ...WithdrawDestinationSchema, title: 'the destination' } },

@@ -44,6 +44,11 @@ export const REFUSAL_CODES = [
   'hangout_not_started',
   'hangout_over',
   'cannot_end_yet',
+  'not_hangout_creator', // only the one who planned it may change it or call it off
+  'hangout_started', // the plan can no longer change, be called off or be left
+  'hangout_called_off',
+  'creator_cannot_leave', // the one who planned it calls it off instead
+  'time_passed', // the start is in the past
 
   // Confirmations
   'own_code',

@@ -49,7 +49,7 @@ const NEW_FRIEND = {
 
 /** One entry of the friends list. */
 export function aFriend(fields: Partial<FriendSummary> = {}): FriendSummary {
-  return { ...aUser(), ...NEW_FRIEND, streak: false, lastHangoutAt: null, ...fields };
+  return { ...aUser(), ...NEW_FRIEND, streak: false, lastHangoutAt: null, friendsSince: '2024-01-01T00:00:00.000Z', ...fields };
 }
 
 /** A friend's card. */
@@ -80,9 +80,12 @@ export function aHangout(fields: Partial<Hangout> = {}): Hangout {
     place: 'The park',
     bonusReason: null,
     members: [aMember({ username: 'anna', name: 'Anna' }), aMember()],
+    createdBy: 'anna',
     completedAt: null,
     photoUrl: null,
     canEnd: false,
+    canChange: false,
+    canLeave: false,
     confirmedPairs: [],
     pairsTotal: 1,
     stake: null,
