@@ -14,8 +14,8 @@ import {
 import type { SeededUser } from './support/api';
 import { cameraBrowser } from './support/camera';
 import { expect, snapshotSizes, test } from './support/fixtures';
-import { credit } from './support/ledger';
 import { button, openFromMenu, route, shown } from './support/screen';
+import { credit } from './support/serverData';
 
 const HOUR = 3_600_000;
 const DOLLAR = 1_000_000n;
