@@ -5,6 +5,8 @@ import { SPECIES } from '../src/common/avatar';
 import { befriend, openSignedIn, registerUser } from './support/api';
 import type { SeededUser } from './support/api';
 import { expect, snapshot, test } from './support/fixtures';
+import type { RunningServer } from './support/server';
+import { backdateFriendships } from './support/serverData';
 
 // The endless loops of the yard and the friend card run as the browser's own CSS animations.
 // Each check stops every animation at a chosen moment of its cycle and reads what is drawn.
@@ -37,18 +39,21 @@ async function holdAt(page: Page, ms: number): Promise<void> {
 }
 
 /** A host whose friends, never met, stand in the yard: one of them cries. */
-async function withFriends(request: APIRequestContext, url: string): Promise<SeededUser> {
+async function withFriends(request: APIRequestContext, server: RunningServer): Promise<SeededUser> {
+  const url = server.url;
   const me = await registerUser(request, url, { name: 'Host' });
   for (const [i, name] of NAMES.entries()) {
     const friend = await registerUser(request, url, { name, species: SPECIES[i % SPECIES.length] });
     await befriend(request, url, me, friend);
   }
+  // Made a month ago, so that one of them is missed and cries.
+  await backdateFriendships(server, me.me.username, 30);
   return me;
 }
 
 test('the yard bobs and cries in CSS animations, and writes nothing to the page while it does', async ({ page, request, server }) => {
   await page.setViewportSize({ width: 412, height: 915 });
-  const me = await withFriends(request, server.url);
+  const me = await withFriends(request, server);
   await openSignedIn(page, server.url, me);
   for (const name of NAMES) await expect(figure(page, name)).toBeVisible();
   const tear = page.getByTestId('tear');
@@ -134,7 +139,7 @@ test('the yard bobs and cries in CSS animations, and writes nothing to the page 
 
 test('the friend card swings about its nail in a CSS animation', async ({ page, request, server }) => {
   await page.setViewportSize({ width: 412, height: 915 });
-  const me = await withFriends(request, server.url);
+  const me = await withFriends(request, server);
   await openSignedIn(page, server.url, me);
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('button', { name: 'Friends', exact: true }).click();

@@ -6,6 +6,8 @@ import { befriend, openSignedIn, registerUser } from './support/api';
 import type { SeededUser } from './support/api';
 import { expect, snapshot, test } from './support/fixtures';
 import { MENU_SCREENS, route } from './support/screen';
+import type { RunningServer } from './support/server';
+import { backdateFriendships } from './support/serverData';
 
 
 const NAMES = ['Juniper', 'Bo', 'Marguerite Oakes', 'Sam', 'Ilse Vandenberg', 'Kit', 'Theodora', 'Ren'];
@@ -13,8 +15,9 @@ const NAMES = ['Juniper', 'Bo', 'Marguerite Oakes', 'Sam', 'Ilse Vandenberg', 'K
 const bubble = (page: Page, name: string) =>
   page.getByRole('button', { name: `You haven't hung out with ${name} for a while…` });
 
-/** Registers friends of `me`, named from NAMES starting at `from`. */
-async function addFriends(request: APIRequestContext, url: string, me: SeededUser, from: number, count: number) {
+/** Registers friends of `me`, named from NAMES starting at `from`, made friends a month ago. */
+async function addFriends(request: APIRequestContext, server: RunningServer, me: SeededUser, from: number, count: number) {
+  const url = server.url;
   for (let i = from; i < from + count; i += 1) {
     const friend = await registerUser(request, url, {
       name: NAMES[i],
@@ -23,6 +26,8 @@ async function addFriends(request: APIRequestContext, url: string, me: SeededUse
     });
     await befriend(request, url, me, friend);
   }
+  // A friend made this week is not missed yet.
+  await backdateFriendships(server, me.me.username, 30);
 }
 
 async function expectFigures(page: Page, names: string[]) {
@@ -46,7 +51,7 @@ test('a new user finds an empty yard, and friends one tap away', async ({ page, 
 
 test('a friend never met cries and asks for a hangout', async ({ page, request, server }) => {
   const me = await registerUser(request, server.url, { name: 'Host' });
-  await addFriends(request, server.url, me, 0, 1);
+  await addFriends(request, server, me, 0, 1);
   await openSignedIn(page, server.url, me);
 
   await expectFigures(page, ['Juniper']);
@@ -66,13 +71,13 @@ test('a friend never met cries and asks for a hangout', async ({ page, request, 
 
 test('three friends, then eight', async ({ page, request, server }) => {
   const me = await registerUser(request, server.url, { name: 'Host' });
-  await addFriends(request, server.url, me, 0, 3);
+  await addFriends(request, server, me, 0, 3);
   await openSignedIn(page, server.url, me);
   await expectFigures(page, NAMES.slice(0, 3));
   await expect(page.getByTestId('tear')).toHaveCount(1);
   await snapshot(page, 'yard-3');
 
-  await addFriends(request, server.url, me, 3, 5);
+  await addFriends(request, server, me, 3, 5);
   await page.reload();
   await expectFigures(page, NAMES);
   await expect(page.getByTestId('tear')).toHaveCount(1);
