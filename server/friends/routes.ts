@@ -44,13 +44,13 @@ export function friendsRoutes(app: App, deps: Deps): void {
 
   app.get(
     '/friends/:username',
-    { schema: { ...SIGNED_IN, params: UsernameParams, response: { 200: FriendProfileReplySchema, ...refusals(401, 404) } } },
+    { schema: { ...SIGNED_IN, params: UsernameParams, response: { 200: FriendProfileReplySchema, ...refusals(400, 401, 404) } } },
     async (request) => ({ friend: await friendProfile(deps, signedIn(request).id, request.params.username) }),
   );
 
   app.get(
     '/friends/:username/card',
-    { schema: { ...SIGNED_IN, params: UsernameParams, response: { 200: FriendCardReplySchema, ...refusals(401, 404) } } },
+    { schema: { ...SIGNED_IN, params: UsernameParams, response: { 200: FriendCardReplySchema, ...refusals(400, 401, 404) } } },
     async (request) => ({ card: await friendCard(deps, signedIn(request).id, request.params.username) }),
   );
 
