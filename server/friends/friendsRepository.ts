@@ -64,17 +64,30 @@ export async function friendIdsNamed(db: Db, userId: number, usernames: string[]
   return new Map(rows.map((r) => [r.username, r.id]));
 }
 
-/** Makes the two friends and drops the requests between them, whichever way they went. */
-export async function befriend(db: Db, a: number, b: number, at: string): Promise<void> {
+async function deleteRequestsBetween(db: Db, a: number, b: number): Promise<void> {
   await db
     .deleteFrom('friend_requests')
     .where((eb) => eb.or([eb.and({ from_id: a, to_id: b }), eb.and({ from_id: b, to_id: a })]))
     .execute();
+}
+
+/** Makes the two friends and drops the requests between them, whichever way they went. */
+export async function befriend(db: Db, a: number, b: number, at: string): Promise<void> {
+  await deleteRequestsBetween(db, a, b);
   await db
     .insertInto('friendships')
     .values({ ...pair(a, b), created_at: at })
     .onConflict((oc) => oc.columns(['user_low', 'user_high']).doNothing())
     .execute();
+}
+
+/** Ends the friendship of the two, with any request between them; false when they were not friends. */
+export async function unfriend(db: Db, a: number, b: number): Promise<boolean> {
+  const { user_low, user_high } = pair(a, b);
+  const { numDeletedRows } = await db.deleteFrom('friendships').where('user_low', '=', user_low).where('user_high', '=', user_high).executeTakeFirst();
+  if (numDeletedRows === 0n) return false;
+  await deleteRequestsBetween(db, a, b);
+  return true;
 }
 
 export async function hasRequest(db: Db, fromId: number, toId: number): Promise<boolean> {
@@ -89,6 +102,12 @@ export async function insertRequest(db: Db, fromId: number, toId: number, at: st
     .values({ from_id: fromId, to_id: toId, created_at: at })
     .onConflict((oc) => oc.columns(['from_id', 'to_id']).doNothing())
     .execute();
+}
+
+/** Drops the request `fromId` made to `toId`; false when there was none. */
+export async function deleteRequest(db: Db, fromId: number, toId: number): Promise<boolean> {
+  const { numDeletedRows } = await db.deleteFrom('friend_requests').where('from_id', '=', fromId).where('to_id', '=', toId).executeTakeFirst();
+  return numDeletedRows > 0n;
 }
 
 /** The other person of a friendship row of `userId`. */

@@ -10,7 +10,19 @@ import { byName } from '../users/userRecords';
 import { findUserIdByUsername, interestIds, interestLabels, searchUserIds, summariesInOrder } from '../users/userRepository';
 
 import { toFriendCard, toFriendProfile, toFriendSummary } from './friendRecords';
-import { befriend, bestFriendId, findFriendship, friendByUsername, friendsWithFacts, hasRequest, insertRequest, requestsOf, type FriendOf } from './friendsRepository';
+import {
+  befriend,
+  bestFriendId,
+  deleteRequest,
+  findFriendship,
+  friendByUsername,
+  friendsWithFacts,
+  hasRequest,
+  insertRequest,
+  requestsOf,
+  unfriend,
+  type FriendOf,
+} from './friendsRepository';
 import { pairHistory } from './hangoutFacts';
 
 const SEARCH_MIN_CHARACTERS = 2;
@@ -25,10 +37,15 @@ export async function listFriends({ db, clock }: Deps, userId: number): Promise<
   return { friends, incoming, outgoing };
 }
 
-/** The friend called `username`; anyone else is "not found", so accounts cannot be probed. */
+// Anyone who is not a friend is "not found", and nobody asked is "no request", whether or not
+// the account exists, so accounts cannot be probed.
+const friendNotFound = () => new HttpError(404, 'friend_not_found', 'We could not find that friend.');
+const noRequestFrom = (username: string) => new HttpError(404, 'no_friend_request', echo`There is no friend request from ${username}.`);
+const notAsked = (username: string) => new HttpError(404, 'no_friend_request', echo`You have not asked ${username} to be friends.`);
+
 async function requireFriend(db: Db, userId: number, username: string): Promise<FriendOf> {
   const friend = await friendByUsername(db, userId, username);
-  if (!friend) throw new HttpError(404, 'friend_not_found', 'We could not find that friend.');
+  if (!friend) throw friendNotFound();
   return friend;
 }
 
@@ -70,13 +87,49 @@ export async function requestFriend({ db, clock }: Deps, userId: number, usernam
 
 export async function acceptFriend({ db, clock }: Deps, userId: number, username: string): Promise<RequestFriendReply> {
   const otherId = await findUserIdByUsername(db, username);
-  const noRequest = new HttpError(404, 'no_friend_request', echo`There is no friend request from ${username}.`);
-  if (otherId === undefined) throw noRequest;
+  if (otherId === undefined) throw noRequestFrom(username);
   return lockedWrite(db, { users: [userId, otherId] }, async (trx) => {
     if (await findFriendship(trx, userId, otherId)) throw new HttpError(409, 'already_friends', `You and ${username} are already friends.`);
-    if (!(await hasRequest(trx, otherId, userId))) throw noRequest;
+    if (!(await hasRequest(trx, otherId, userId))) throw noRequestFrom(username);
     await befriend(trx, userId, otherId, clock().toISOString());
     return { accepted: true };
+  });
+}
+
+/**
+ * Takes back the request `fromId` made to `toId`. Both are locked as for accepting, so a request
+ * is either accepted or dropped, never accepted after it was dropped.
+ */
+async function dropRequest(db: Db, fromId: number, toId: number, refusal: () => HttpError): Promise<void> {
+  await lockedWrite(db, { users: [fromId, toId] }, async (trx) => {
+    if (!(await deleteRequest(trx, fromId, toId))) throw refusal();
+  });
+}
+
+/** The person asked says no; the asker may ask again later. */
+export async function declineFriend({ db }: Deps, userId: number, username: string): Promise<void> {
+  const refusal = () => noRequestFrom(username);
+  const askerId = await findUserIdByUsername(db, username);
+  if (askerId === undefined) throw refusal();
+  await dropRequest(db, askerId, userId, refusal);
+}
+
+export async function cancelFriendRequest({ db }: Deps, userId: number, username: string): Promise<void> {
+  const refusal = () => notAsked(username);
+  const askedId = await findUserIdByUsername(db, username);
+  if (askedId === undefined) throw refusal();
+  await dropRequest(db, userId, askedId, refusal);
+}
+
+/**
+ * Ends a friendship. What the two did together stays theirs: hangouts keep both members and the
+ * memory book keeps them; only the friendship row and its vibe go.
+ */
+export async function removeFriend({ db }: Deps, userId: number, username: string): Promise<void> {
+  const friendId = await findUserIdByUsername(db, username);
+  if (friendId === undefined) throw friendNotFound();
+  await lockedWrite(db, { users: [userId, friendId] }, async (trx) => {
+    if (!(await unfriend(trx, userId, friendId))) throw friendNotFound();
   });
 }
 

@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import type { FriendCardReply, FriendProfileReply, FriendsReply, RecentMemory, SearchReply } from '../../src/common/records';
+import type {
+  FriendCardReply,
+  FriendProfileReply,
+  FriendsReply,
+  HangoutReply,
+  LeaderboardReply,
+  MemoriesReply,
+  NfcTokenReply,
+  RecentMemory,
+  SearchReply,
+  SuggestionReply,
+} from '../../src/common/records';
 import type { RefusalCode } from '../../src/common/refusalCodes';
 import { insertDuels, insertHangout, makeFriends, registerUser, setAcorns, snapshot, testClock, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
@@ -9,6 +20,22 @@ import { startTestApp, type TestServer } from '../testing/testApp';
 const DAY = 86_400_000;
 const time = testClock('2031-06-15T12:00:00.000Z');
 const daysAgo = (days: number) => new Date(time.clock().getTime() - days * DAY).toISOString();
+
+type Move = 'request' | 'accept' | 'decline' | 'cancel' | 'unfriend';
+
+/** What the app sends when `user` makes that move about `username`. */
+function send(server: TestServer, user: TestUser, move: Move, username: string) {
+  if (move === 'unfriend') return server.app.inject({ method: 'DELETE', url: `/friends/${encodeURIComponent(username)}`, headers: user.headers });
+  return server.app.inject({ method: 'POST', url: `/friends/${move}`, headers: user.headers, payload: { username } });
+}
+
+const NOTHING_BETWEEN = { friends: [], incoming: [], outgoing: [] };
+
+/** Whom the user has as friends, who asked them and whom they asked, by username. */
+async function listsOf(server: TestServer, user: TestUser) {
+  const reply = (await server.app.inject({ method: 'GET', url: '/friends', headers: user.headers })).json<FriendsReply>();
+  return { friends: reply.friends.map((f) => f.username), incoming: reply.incoming.map((u) => u.username), outgoing: reply.outgoing.map((u) => u.username) };
+}
 
 describe('finding people', () => {
   let server: TestServer;
@@ -81,10 +108,7 @@ describe('friend requests', () => {
 
   const post = (user: TestUser, path: string, username: unknown) =>
     server.app.inject({ method: 'POST', url: `/friends/${path}`, headers: user.headers, payload: { username } });
-  const lists = async (user: TestUser) => {
-    const reply = (await server.app.inject({ method: 'GET', url: '/friends', headers: user.headers })).json<FriendsReply>();
-    return { friends: reply.friends.map((f) => f.username), incoming: reply.incoming.map((u) => u.username), outgoing: reply.outgoing.map((u) => u.username) };
-  };
+  const lists = (user: TestUser) => listsOf(server, user);
 
   it('sends a request, shows it on both sides, and makes friends when accepted', async () => {
     const anna = await registerUser(server);
@@ -427,6 +451,194 @@ describe('friends, their profile and card', () => {
   }
 });
 
+describe('declining, taking back and unfriending', () => {
+  const NOW = '2031-06-15T12:00:00.000Z';
+  let server: TestServer;
+  before(async () => {
+    server = await startTestApp({ clock: time.clock });
+  });
+  after(() => server.close());
+  beforeEach(() => time.set(NOW));
+
+  const assertOk = (res: Awaited<ReturnType<typeof send>>) => {
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual(res.json(), { ok: true });
+  };
+  const get = (user: TestUser, url: string) => server.app.inject({ method: 'GET', url, headers: user.headers });
+
+  describe('who may', () => {
+    type Role = 'asker' | 'asked' | 'friend' | 'pal' | 'stranger';
+    /** `asker` has asked `asked`; `friend` and `pal` are friends; `stranger` knows nobody. */
+    const cast = async (): Promise<Record<Role, TestUser>> => {
+      const people = { asker: await registerUser(server), asked: await registerUser(server), friend: await registerUser(server), pal: await registerUser(server), stranger: await registerUser(server) };
+      assert.equal((await send(server, people.asker, 'request', people.asked.me.username)).statusCode, 200);
+      await makeFriends(server, people.friend, people.pal);
+      return people;
+    };
+    const refusals: Record<'decline' | 'cancel' | 'unfriend', (username: string) => { error: string; code: RefusalCode }> = {
+      decline: (username) => ({ error: `There is no friend request from "${username}".`, code: 'no_friend_request' }),
+      cancel: (username) => ({ error: `You have not asked "${username}" to be friends.`, code: 'no_friend_request' }),
+      unfriend: () => ({ error: 'We could not find that friend.', code: 'friend_not_found' }),
+    };
+
+    const cases: [by: Role, move: 'decline' | 'cancel' | 'unfriend', about: Role | 'ghost', allowed: boolean][] = [
+      ['asked', 'decline', 'asker', true],
+      ['asker', 'decline', 'asked', false], // one's own request is taken back, not declined
+      ['stranger', 'decline', 'asker', false],
+      ['friend', 'decline', 'pal', false],
+      ['asked', 'decline', 'ghost', false], // the same answer as for an account that exists
+      ['asker', 'cancel', 'asked', true],
+      ['asked', 'cancel', 'asker', false],
+      ['stranger', 'cancel', 'asked', false],
+      ['friend', 'cancel', 'pal', false],
+      ['asker', 'cancel', 'ghost', false],
+      ['friend', 'unfriend', 'pal', true],
+      ['pal', 'unfriend', 'friend', true],
+      ['asker', 'unfriend', 'asked', false], // a request is not a friendship
+      ['asked', 'unfriend', 'asker', false],
+      ['stranger', 'unfriend', 'friend', false],
+      ['friend', 'unfriend', 'friend', false],
+      ['friend', 'unfriend', 'ghost', false],
+    ];
+    for (const [by, move, about, allowed] of cases) {
+      const whom = about === by ? 'themselves' : `the ${about}`;
+      it(allowed ? `the ${by} may ${move} ${whom}, leaving nothing between the two` : `the ${by} may not ${move} ${whom}, and nothing is written`, async () => {
+        const people = await cast();
+        const username = about === 'ghost' ? 'ghost' : people[about].me.username;
+        const before = await snapshot(server.db);
+        const res = await send(server, people[by], move, username);
+        if (!allowed) {
+          assert.equal(res.statusCode, 404, res.body);
+          assert.deepEqual(res.json(), refusals[move](username));
+          assert.deepEqual(await snapshot(server.db), before);
+          return;
+        }
+        assertOk(res);
+        const other = people[about as Role];
+        for (const [me, them] of [[people[by], other], [other, people[by]]] as const) {
+          const { friends, incoming, outgoing } = await listsOf(server, me);
+          assert.ok(![...friends, ...incoming, ...outgoing].includes(them.me.username), `${me.me.username} still has ${them.me.username}`);
+        }
+      });
+    }
+  });
+
+  it('after a decline, the asker may ask again and the request shows again', async () => {
+    const [asker, asked] = [await registerUser(server), await registerUser(server)];
+    await send(server, asker, 'request', asked.me.username);
+    assertOk(await send(server, asked, 'decline', asker.me.username));
+    assert.deepEqual(await listsOf(server, asker), NOTHING_BETWEEN);
+    assert.deepEqual(await listsOf(server, asked), NOTHING_BETWEEN);
+    assert.equal((await send(server, asked, 'decline', asker.me.username)).statusCode, 404, 'a request is declined once');
+
+    assert.deepEqual((await send(server, asker, 'request', asked.me.username)).json(), { accepted: false });
+    assert.deepEqual(await listsOf(server, asked), { friends: [], incoming: [asker.me.username], outgoing: [] });
+    assert.equal((await send(server, asked, 'accept', asker.me.username)).statusCode, 200);
+    assert.deepEqual((await listsOf(server, asker)).friends, [asked.me.username]);
+  });
+
+  it('after a request is taken back, the other has nothing to accept, and asking back is a new request', async () => {
+    const [asker, asked] = [await registerUser(server), await registerUser(server)];
+    await send(server, asker, 'request', asked.me.username);
+    assertOk(await send(server, asker, 'cancel', asked.me.username));
+    assert.deepEqual(await listsOf(server, asked), NOTHING_BETWEEN);
+    assert.deepEqual(await listsOf(server, asker), NOTHING_BETWEEN);
+
+    const accepted = await send(server, asked, 'accept', asker.me.username);
+    assert.deepEqual([accepted.statusCode, accepted.json()], [404, { error: `There is no friend request from "${asker.me.username}".`, code: 'no_friend_request' }]);
+    assert.deepEqual((await send(server, asked, 'request', asker.me.username)).json(), { accepted: false }, 'not taken for a yes');
+    assert.deepEqual(await listsOf(server, asker), { friends: [], incoming: [asked.me.username], outgoing: [] });
+  });
+
+  describe('after unfriending', () => {
+    let anna: TestUser;
+    let ben: TestUser;
+    let cleo: TestUser;
+    beforeEach(async () => {
+      [anna, ben, cleo] = [await registerUser(server), await registerUser(server), await registerUser(server)];
+      await makeFriends(server, anna, ben);
+      await makeFriends(server, anna, cleo);
+    });
+    const usernames = (users: { username: string }[]) => users.map((u) => u.username);
+
+    it('the two lose each other, but the hangouts and memories they share stay', async () => {
+      const hangoutId = await insertHangout(server.db, {
+        activity: 'coffee',
+        createdBy: ben,
+        completedAt: daysAgo(2),
+        members: [
+          { user: ben, attended: true },
+          { user: anna, attended: true },
+        ],
+      });
+      const suggested = async () => (await get(ben, '/suggestions')).json<SuggestionReply>().suggestion?.friend.username ?? null;
+      assert.equal(await suggested(), anna.me.username);
+
+      assertOk(await send(server, ben, 'unfriend', anna.me.username));
+
+      assert.deepEqual(await listsOf(server, anna), { friends: [cleo.me.username], incoming: [], outgoing: [] });
+      assert.deepEqual(await listsOf(server, ben), NOTHING_BETWEEN);
+      for (const [viewer, other] of [[anna, ben], [ben, anna]] as const) {
+        for (const url of [`/friends/${other.me.username}`, `/friends/${other.me.username}/card`]) {
+          const res = await get(viewer, url);
+          assert.deepEqual([res.statusCode, res.json()], [404, { error: 'We could not find that friend.', code: 'friend_not_found' }], url);
+        }
+        const hangout = await get(viewer, `/hangouts/${hangoutId}`);
+        assert.equal(hangout.statusCode, 200, hangout.body);
+        assert.deepEqual(usernames(hangout.json<HangoutReply>().hangout.members), [ben.me.username, anna.me.username]);
+        const memories = (await get(viewer, '/memories')).json<MemoriesReply>().memories;
+        assert.deepEqual(memories.map((m) => [m.id, usernames(m.members)]), [[hangoutId, [ben.me.username, anna.me.username]]]);
+      }
+      const board = (await get(anna, '/leaderboard')).json<LeaderboardReply>().leaderboard;
+      assert.deepEqual(board.map((row) => [row.username, row.count]), [[anna.me.username, 1], [cleo.me.username, 0]]);
+      assert.equal(await suggested(), null, "the day's suggestion is not kept for someone who is no friend");
+    });
+
+    it('a request left between the two goes too', async () => {
+      // A request stored beside a friendship, as data from before requests were settled on accepting could hold.
+      await server.db.insertInto('friend_requests').values({ from_id: ben.id, to_id: anna.id, created_at: NOW }).execute();
+      assertOk(await send(server, anna, 'unfriend', ben.me.username));
+      assert.deepEqual(await listsOf(server, anna), { friends: [cleo.me.username], incoming: [], outgoing: [] });
+      assert.deepEqual(await listsOf(server, ben), NOTHING_BETWEEN);
+    });
+
+    it('a hangout under way can still be confirmed, with no vibe and no friendship made up', async () => {
+      const hangoutId = await insertHangout(server.db, {
+        activity: 'coffee',
+        createdBy: anna,
+        date: new Date(time.clock().getTime() - 30 * 60_000).toISOString(),
+        completedAt: null,
+        members: [
+          { user: anna, attended: false },
+          { user: ben, attended: false },
+        ],
+      });
+      assertOk(await send(server, anna, 'unfriend', ben.me.username));
+
+      const code = await get(ben, `/hangouts/${hangoutId}/nfc-token`);
+      assert.equal(code.statusCode, 200, code.body);
+      const token = code.json<NfcTokenReply>().payload.split('|')[3];
+      const confirmed = await server.app.inject({ method: 'POST', url: `/hangouts/${hangoutId}/confirm`, headers: anna.headers, payload: { username: ben.me.username, token } });
+      assert.equal(confirmed.statusCode, 200, confirmed.body);
+      assert.deepEqual(confirmed.json(), { vibeGain: 0, acornGain: 0 });
+
+      const { hangout } = (await get(ben, `/hangouts/${hangoutId}`)).json<HangoutReply>();
+      assert.deepEqual(hangout.confirmedPairs, [[anna.me.username, ben.me.username]]);
+      assert.deepEqual(hangout.members.map((m) => m.attended), [true, true]);
+      assert.deepEqual((await listsOf(server, ben)).friends, []);
+    });
+
+    it('friends again later start afresh: no vibe, friends since the new yes', async () => {
+      await server.db.updateTable('friendships').set({ vibe: 45 }).execute();
+      assertOk(await send(server, ben, 'unfriend', anna.me.username));
+      time.advance(3 * DAY);
+      await makeFriends(server, ben, anna);
+      const { friend } = (await get(anna, `/friends/${ben.me.username}`)).json<FriendProfileReply>();
+      assert.deepEqual([friend.vibe, friend.vibeLevel, friend.friendsSince, friend.titleKind], [0, 1, time.clock().toISOString(), 'new']);
+    });
+  });
+});
+
 describe('friend requests that cross', () => {
   let server: TestServer;
   before(async () => {
@@ -463,6 +675,37 @@ describe('friend requests that cross', () => {
       await assertFriendsWithNothingPending(a, b);
     }
   });
+
+  // Each move of a race succeeds alone, and leaves the two either friends or with nothing between them.
+  const races: { title: string; friendsFirst: boolean; moves: [by: 'asker' | 'asked', move: Move, wins: 'friends' | 'apart'][] }[] = [
+    { title: 'declining and accepting one request', friendsFirst: false, moves: [['asked', 'decline', 'apart'], ['asked', 'accept', 'friends']] },
+    { title: 'taking a request back as it is accepted', friendsFirst: false, moves: [['asker', 'cancel', 'apart'], ['asked', 'accept', 'friends']] },
+    { title: 'both unfriending each other', friendsFirst: true, moves: [['asker', 'unfriend', 'apart'], ['asked', 'unfriend', 'apart']] },
+  ];
+  for (const race of races) {
+    it(`ends ${race.title} at the same moment in one outcome`, async () => {
+      const made = await pairs();
+      for (const [a, b] of made) {
+        if (race.friendsFirst) await makeFriends(server, a, b);
+        else await post(a, 'request', b);
+      }
+      const replies = await Promise.all(
+        made.map(([asker, asked]) => {
+          const people = { asker, asked };
+          return Promise.all(race.moves.map(([by, move]) => send(server, people[by], move, (by === 'asker' ? asked : asker).me.username)));
+        }),
+      );
+      for (const [i, [a, b]] of made.entries()) {
+        const codes = replies[i]!.map((r) => r.statusCode);
+        const winner = codes.indexOf(200);
+        assert.equal(codes.filter((c) => c === 200).length, 1, `exactly one of ${replies[i]!.map((r) => r.body).join(' | ')}`);
+        const [, loserMove] = race.moves[1 - winner]!;
+        assert.equal(replies[i]![1 - winner]!.json<{ code: string }>().code, loserMove === 'unfriend' ? 'friend_not_found' : 'no_friend_request');
+        if (race.moves[winner]![2] === 'friends') await assertFriendsWithNothingPending(a, b);
+        else for (const user of [a, b]) assert.deepEqual(await listsOf(server, user), NOTHING_BETWEEN);
+      }
+    });
+  }
 
   it('leaves no request behind when asking, asking back and accepting overlap', async () => {
     const made = await pairs();

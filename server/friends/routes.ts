@@ -10,10 +10,21 @@ import {
 } from '../../src/common/records';
 import { signedIn } from '../auth/requireUser';
 import type { App, Deps } from '../deps';
+import { OkReplySchema } from '../http/okReply';
 import { refusals } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
 
-import { acceptFriend, friendCard, friendProfile, listFriends, requestFriend, searchUsers } from './friendsService';
+import {
+  acceptFriend,
+  cancelFriendRequest,
+  declineFriend,
+  friendCard,
+  friendProfile,
+  listFriends,
+  removeFriend,
+  requestFriend,
+  searchUsers,
+} from './friendsService';
 
 const UsernameParams = Type.Object({ username: Type.String({ title: 'the username', examples: ['ben'] }) });
 const SearchQuery = Type.Object({
@@ -33,13 +44,13 @@ export function friendsRoutes(app: App, deps: Deps): void {
 
   app.get(
     '/friends/:username',
-    { schema: { ...SIGNED_IN, params: UsernameParams, response: { 200: FriendProfileReplySchema, ...refusals(401, 404) } } },
+    { schema: { ...SIGNED_IN, params: UsernameParams, response: { 200: FriendProfileReplySchema, ...refusals(400, 401, 404) } } },
     async (request) => ({ friend: await friendProfile(deps, signedIn(request).id, request.params.username) }),
   );
 
   app.get(
     '/friends/:username/card',
-    { schema: { ...SIGNED_IN, params: UsernameParams, response: { 200: FriendCardReplySchema, ...refusals(401, 404) } } },
+    { schema: { ...SIGNED_IN, params: UsernameParams, response: { 200: FriendCardReplySchema, ...refusals(400, 401, 404) } } },
     async (request) => ({ card: await friendCard(deps, signedIn(request).id, request.params.username) }),
   );
 
@@ -53,5 +64,32 @@ export function friendsRoutes(app: App, deps: Deps): void {
     '/friends/accept',
     { schema: { ...SIGNED_IN, body: UsernameBodySchema, response: { 200: RequestFriendReplySchema, ...refusals(400, 401, 404, 409) } } },
     async (request) => acceptFriend(deps, signedIn(request).id, request.body.username),
+  );
+
+  app.post(
+    '/friends/decline',
+    { schema: { ...SIGNED_IN, body: UsernameBodySchema, response: { 200: OkReplySchema, ...refusals(400, 401, 404) } } },
+    async (request) => {
+      await declineFriend(deps, signedIn(request).id, request.body.username);
+      return { ok: true as const };
+    },
+  );
+
+  app.post(
+    '/friends/cancel',
+    { schema: { ...SIGNED_IN, body: UsernameBodySchema, response: { 200: OkReplySchema, ...refusals(400, 401, 404) } } },
+    async (request) => {
+      await cancelFriendRequest(deps, signedIn(request).id, request.body.username);
+      return { ok: true as const };
+    },
+  );
+
+  app.delete(
+    '/friends/:username',
+    { schema: { ...SIGNED_IN, params: UsernameParams, response: { 200: OkReplySchema, ...refusals(400, 401, 404) } } },
+    async (request) => {
+      await removeFriend(deps, signedIn(request).id, request.params.username);
+      return { ok: true as const };
+    },
   );
 }
