@@ -9,9 +9,9 @@ export const LATE_GRACE_MS = 2 * 60 * 60 * 1000;
 export const ENDED_ALREADY: Refusal = { error: 'This hangout has ended already.', code: 'hangout_over' };
 
 /**
- * Why `userId` may not end the hangout now, or null when they may: it must be planned, open and started,
- * they must be here, and so must everyone else unless the grace after the start is over. The
- * Hangout record's `canEnd` and the refusal of an end both come from here.
+ * Why `userId` may not end the hangout now, or null when they may: it must not be called off,
+ * must be open and started, they must be here, and so must everyone else unless the grace after
+ * the start is over. The Hangout record's `canEnd` and the refusal of an end both come from here.
  */
 export function endRefusal({ row, members }: HangoutFacts, userId: number, now: Date): Refusal | null {
   if (row.cancelledAt !== null) return CALLED_OFF;

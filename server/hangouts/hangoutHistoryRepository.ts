@@ -93,8 +93,8 @@ export function togetherFactsQuery(db: Db, userId: number, [week1, week2, week3]
 
 export type SharedHangout = { id: number; completedAt: string | null; photoUrl: string | null; activityId: string; activityLabel: string; bothCame: boolean };
 
-// Every hangout both belong to and that was not called off, with whether both came: one pass over them gives all a profile
-// shows, where a query per figure would read them all again each time.
+// Every hangout both belong to and that was not called off, with whether both came: one pass
+// over them gives all a profile shows, where a query per figure would read them all again each time.
 const sharedHangoutsQuery = compiledOnce((db: Db, a: number, b: number) =>
   db
     .selectFrom('hangouts as h')
