@@ -22,7 +22,12 @@ export async function findCode(db: Db, hangoutId: number, userId: number): Promi
   return row && { tokenHash: row.token_hash, expiresAt: row.expires_at };
 }
 
-/** Every code of the hangout; an ended one has nothing left to prove. */
+/** The code of one member who is no longer in the hangout. */
+export async function deleteCode(trx: Trx, hangoutId: number, userId: number): Promise<void> {
+  await trx.deleteFrom('confirmation_tokens').where('hangout_id', '=', hangoutId).where('user_id', '=', userId).execute();
+}
+
+/** Every code of the hangout; one ended or called off has nothing left to prove. */
 export async function deleteCodes(trx: Trx, hangoutId: number): Promise<void> {
   await trx.deleteFrom('confirmation_tokens').where('hangout_id', '=', hangoutId).execute();
 }

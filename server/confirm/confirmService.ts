@@ -6,8 +6,8 @@ import { lockedWrite } from '../db/lockedWrite';
 import type { Deps, SessionUser } from '../deps';
 import { addVibe, findFriendship } from '../friends/friendsRepository';
 import { vibeLevel } from '../friends/vibe';
-import { memberHangout, notFound } from '../hangouts/hangoutAccess';
-import { hangoutTimes, insertPair, markAttended } from '../hangouts/hangoutsRepository';
+import { memberHangout, notFound, refuseIfCalledOff } from '../hangouts/hangoutAccess';
+import { hangoutTimes, insertPair, markAttended, type HangoutTimes } from '../hangouts/hangoutsRepository';
 import { HttpError } from '../http/errors';
 import { echo } from '../http/text';
 import { addAcorns, findUserIdByUsername } from '../users/userRepository';
@@ -26,7 +26,8 @@ const EXPIRED = 'That code has expired. Ask them to show a fresh one.';
 const NOT_VALID = 'That code is not valid any more. Ask them to show a fresh one.';
 
 /** Codes are shown and read only while the hangout is under way. */
-function requireUnderway(times: { date: string; completedAt: string | null }, now: Date): void {
+function requireUnderway(times: HangoutTimes, now: Date): void {
+  refuseIfCalledOff(times);
   if (times.completedAt !== null) throw new HttpError(409, 'hangout_over', OVER);
   if (Date.parse(times.date) > now.getTime()) throw new HttpError(409, 'hangout_not_started', NOT_STARTED);
 }
@@ -61,7 +62,7 @@ export async function confirmPair(deps: Deps, caller: SessionUser, hangoutId: nu
 
   const [userLow, userHigh] = caller.id < ownerId ? [caller.id, ownerId] : [ownerId, caller.id];
   return lockedWrite(db, { users: [userLow, userHigh] }, async (trx) => {
-    // Read again under the locks: the hangout may have ended, or the owner shown a new code, meanwhile.
+    // Read again under the locks: the hangout may have ended or been called off, or the owner shown a new code, meanwhile.
     const now = clock();
     const times = await hangoutTimes(trx, hangoutId);
     if (!times) throw notFound();

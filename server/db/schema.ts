@@ -103,8 +103,13 @@ export type HangoutsTable = {
   photo_url: string | null;
   /** The stake each member puts in, in USDC units; null for a hangout without one. */
   stake_units: Generated<string | number | bigint | null>;
-  /** Why the hangout counts double (a holiday, a member's birthday); fixed when it is planned. */
+  /** Why the hangout counts double (a holiday, a member's birthday); worked out when it is planned or changed. */
   bonus_reason: Generated<string | null>;
+  /** Set once the planner calls it off; such a hangout never starts, ends or counts. */
+  cancelled_at: Generated<string | null>;
+  /** Who last changed the plan, and when; null until it changes. */
+  changed_by: Generated<number | null>;
+  changed_at: Generated<string | null>;
 };
 
 export type HangoutMembersTable = {
@@ -119,7 +124,7 @@ export type HangoutMembersTable = {
   settle_status: Generated<SettleStatus | null>;
 };
 
-/** "paid" came and got paid; "flaked" lost the stake; "refunded" got it back because no staker came. */
+/** "paid" came and got paid; "flaked" lost the stake; "refunded" got it back because no staker came or the plan was called off. */
 export type SettleStatus = 'paid' | 'flaked' | 'refunded';
 
 /** One row per confirmed pair, the smaller user id first. */
@@ -138,7 +143,8 @@ export type ConfirmationTokensTable = {
   expires_at: string;
 };
 
-export type LedgerReason = 'stake' | 'payout' | 'deposit' | 'withdrawal' | 'withdrawal_refund';
+/** "stake_refund": a stake handed back because its plan was called off or its staker left. */
+export type LedgerReason = 'stake' | 'payout' | 'stake_refund' | 'deposit' | 'withdrawal' | 'withdrawal_refund';
 
 /**
  * Integers in units; signed. Read them through `cast(... as text)`: SQLite gives numbers and

@@ -3,7 +3,7 @@ import type { Db } from '../db/connection';
 import { sharedHangouts, type SharedHangout } from '../hangouts/hangoutHistoryRepository';
 
 // What hangouts tell about a pair: finished hangouts that both attended ("together"), and open
-// ones both belong to.
+// ones both still belong to; a plan called off is neither.
 
 export type TogetherFacts = {
   finishedCount: number;

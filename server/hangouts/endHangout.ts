@@ -1,12 +1,12 @@
 import type { Hangout } from '../../src/common/records';
 import { deleteCodes } from '../confirm/confirmRepository';
-import { lockedWrite, type Trx } from '../db/lockedWrite';
+import type { Trx } from '../db/lockedWrite';
 import type { Deps } from '../deps';
 import { HttpError } from '../http/errors';
 import { addEntries } from '../ledger/ledger';
 
 import { ENDED_ALREADY, endRefusal } from './endRefusal';
-import { memberHangout } from './hangoutAccess';
+import { memberHangout, withMembersLocked } from './hangoutAccess';
 import type { HangoutFacts } from './hangoutRecords';
 import { markEnded, recordPayouts } from './hangoutsRepository';
 import { hangoutRecord } from './hangoutsService';
@@ -26,14 +26,12 @@ async function payOut(trx: Trx, facts: HangoutFacts, at: string): Promise<void> 
 }
 
 /**
- * Ends the hangout and settles its pool, once. It runs under `lockedWrite` with every member
- * locked, so it never settles while one of them is halfway through a stake; the end is marked
- * only if no other end came first, in the transaction that pays out.
+ * Ends the hangout and settles its pool, once. It runs with every member locked, so it never
+ * settles while one of them is halfway through a stake; the end is marked only if no other end
+ * came first, in the transaction that pays out.
  */
 export async function endHangout({ db, clock }: Deps, userId: number, hangoutId: number): Promise<Hangout> {
-  const { members } = await memberHangout(db, hangoutId, userId);
-  return lockedWrite(db, { users: members.map((m) => m.userId) }, async (trx) => {
-    const facts = await memberHangout(trx, hangoutId, userId);
+  return withMembersLocked(db, hangoutId, userId, async (trx, facts) => {
     const now = clock();
     const refusal = endRefusal(facts, userId, now);
     if (refusal) throw new HttpError(409, refusal.code, refusal.error);

@@ -1,11 +1,19 @@
 import type { Db } from '../db/connection';
-import { HttpError } from '../http/errors';
+import { lockedWrite, type Trx } from '../db/lockedWrite';
+import { HttpError, type Refusal } from '../http/errors';
 
 import type { HangoutFacts } from './hangoutRecords';
 import { isMember, loadHangoutRows, loadMemberRows, loadPairRows, type HangoutRow, type MemberRow, type PairRow } from './hangoutsRepository';
 
 /** Also for hangouts that exist but are someone else's, so ids cannot be probed. */
 export const notFound = () => new HttpError(404, 'hangout_not_found', 'We could not find that hangout.');
+
+export const CALLED_OFF: Refusal = { error: 'This hangout was called off.', code: 'hangout_called_off' };
+
+/** Nothing more happens in a hangout once it is called off. */
+export function refuseIfCalledOff(row: Pick<HangoutRow, 'cancelledAt'>): void {
+  if (row.cancelledAt !== null) throw new HttpError(409, CALLED_OFF.code, CALLED_OFF.error);
+}
 
 /** Whether a hangout still takes photos, confirmations and stakes. */
 export const isOpen = (facts: HangoutFacts) => facts.row.completedAt === null;
@@ -24,6 +32,17 @@ export async function memberHangout(db: Db, hangoutId: number, userId: number): 
   const found = facts[0];
   if (!found) throw notFound();
   return found;
+}
+
+/**
+ * Runs `work` in a transaction that first locks every member of the hangout, on its facts read
+ * again under the locks: a write that settles, refunds or changes the plan never overlaps a
+ * stake or another such write. Members are only ever removed, so those read before the locks
+ * cover everyone still in it.
+ */
+export async function withMembersLocked<T>(db: Db, hangoutId: number, userId: number, work: (trx: Trx, facts: HangoutFacts) => Promise<T>): Promise<T> {
+  const { members } = await memberHangout(db, hangoutId, userId);
+  return lockedWrite(db, { users: members.map((m) => m.userId) }, async (trx) => work(trx, await memberHangout(trx, hangoutId, userId)));
 }
 
 /** The hangouts of `ids` with their members and confirmed pairs, in the order of `ids`. */

@@ -3,7 +3,9 @@ import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/connection';
 
 // What finished hangouts tell about people: the counts of the leaderboard, the Memory Book, and
-// what two friends did together. A hangout counts for someone once it ended with them here.
+// what two friends did together. A hangout counts for someone once it ended with them here. A
+// called-off hangout never ends, so it counts in none of these; where open hangouts count too,
+// it is left out by name.
 
 /** Hangouts each user attended that finished in [start, end); users without any are missing. */
 export async function finishedCounts(db: Db, userIds: number[], range: { start: string; end: string }): Promise<Map<number, number>> {
@@ -91,18 +93,19 @@ export function togetherFactsQuery(db: Db, userId: number, [week1, week2, week3]
 
 export type SharedHangout = { id: number; completedAt: string | null; photoUrl: string | null; activityId: string; activityLabel: string; bothCame: boolean };
 
-// Every hangout both belong to, with whether both came: one pass over them gives all a profile
-// shows, where a query per figure would read them all again each time.
+// Every hangout both belong to and that was not called off, with whether both came: one pass
+// over them gives all a profile shows, where a query per figure would read them all again each time.
 const sharedHangoutsQuery = compiledOnce((db: Db, a: number, b: number) =>
   db
     .selectFrom('hangouts as h')
     .innerJoin('hangout_members as ma', (j) => j.onRef('ma.hangout_id', '=', 'h.id').on('ma.user_id', '=', a))
     .innerJoin('hangout_members as mb', (j) => j.onRef('mb.hangout_id', '=', 'h.id').on('mb.user_id', '=', b))
     .innerJoin('activities as act', 'act.id', 'h.activity_id')
-    .select(['h.id', 'h.completed_at', 'h.photo_url', 'h.activity_id', 'act.label', 'ma.attended as a_came', 'mb.attended as b_came']),
+    .select(['h.id', 'h.completed_at', 'h.photo_url', 'h.activity_id', 'act.label', 'ma.attended as a_came', 'mb.attended as b_came'])
+    .where('h.cancelled_at', 'is', null),
 );
 
-/** Every hangout `a` and `b` both belong to, in no order. */
+/** Every hangout `a` and `b` both belong to that was not called off, in no order. */
 export async function sharedHangouts(db: Db, a: number, b: number): Promise<SharedHangout[]> {
   const rows = await sharedHangoutsQuery(db, a, b);
   return rows.map((r) => ({

@@ -2,8 +2,8 @@ import type { Hangout, HangoutStake } from '../../src/common/records';
 import type { Person } from '../users/userRepository';
 
 import { endRefusal } from './endRefusal';
-import { hasStarted } from './hangoutAccess';
 import type { HangoutRow, MemberRow, PairRow } from './hangoutsRepository';
+import { planChangeRefusal } from './planChangeRefusal';
 
 export type HangoutFacts = { row: HangoutRow; members: MemberRow[]; pairs: PairRow[] };
 
@@ -14,7 +14,8 @@ function stakeOf({ row, members }: HangoutFacts, viewerId: number, usernameOf: (
   return {
     stakeUnits: stake.toString(),
     poolUnits: (stake * BigInt(stakers)).toString(),
-    settled: row.completedAt !== null,
+    // Called off, the pool has been handed back.
+    settled: row.completedAt !== null || row.cancelledAt !== null,
     iStaked: members.some((m) => m.userId === viewerId && m.staked),
     members: members.map((m) => ({
       username: usernameOf(m.userId),
@@ -30,8 +31,6 @@ export function toHangout(facts: HangoutFacts, people: Map<number, Person>, view
   const { row, members, pairs } = facts;
   const usernameOf = (id: number) => people.get(id)?.summary.username ?? '';
   const stake = stakeOf(facts, viewerId, usernameOf);
-  const changeable = row.completedAt === null && !hasStarted(row, now);
-  const planner = row.createdBy === viewerId;
   return {
     id: row.id,
     activityLabel: row.activityLabel,
@@ -44,10 +43,13 @@ export function toHangout(facts: HangoutFacts, people: Map<number, Person>, view
     }),
     createdBy: usernameOf(row.createdBy),
     ...(row.completedAt === null ? {} : { completedAt: row.completedAt }),
+    ...(row.cancelledAt === null ? {} : { cancelledAt: row.cancelledAt }),
+    ...(row.changedBy === null ? {} : { changedBy: usernameOf(row.changedBy) }),
+    ...(row.changedAt === null ? {} : { changedAt: row.changedAt }),
     ...(row.photoUrl === null ? {} : { photoUrl: row.photoUrl }),
     canEnd: endRefusal(facts, viewerId, now) === null,
-    canChange: changeable && planner,
-    canLeave: changeable && !planner,
+    canChange: planChangeRefusal(row, viewerId, 'edit', now) === null,
+    canLeave: planChangeRefusal(row, viewerId, 'leave', now) === null,
     confirmedPairs: pairs.map((p) => [usernameOf(p.userLow), usernameOf(p.userHigh)]),
     pairsTotal: (members.length * (members.length - 1)) / 2,
     ...(stake === null ? {} : { stake }),

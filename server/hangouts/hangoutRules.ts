@@ -8,6 +8,8 @@ export const PLACE_LIMIT = 80;
 /** Stakes are whole cents, from a cent to a thousand dollars, so every amount shows exactly. */
 export const CENT_UNITS = 10_000n;
 export const MAX_STAKE_UNITS = 1_000_000_000n;
+/** How far back a start may lie and still count as now: "right now" takes a while to pick and send. */
+export const PAST_START_GRACE_MS = 5 * 60 * 1000;
 
 const refuse = (message: string): never => {
   throw new HttpError(400, 'invalid_request', message);
@@ -29,6 +31,15 @@ export function checkDate(date: string): string {
   const year = at.getUTCFullYear();
   if (year < 2000 || year > 9999) refuse('Please pick a date between the years 2000 and 9999.');
   return at.toISOString();
+}
+
+/** `checkDate`, and a start from now on: no plan is made, or moved, into the past. */
+export function checkStart(date: string, now: Date): string {
+  const start = checkDate(date);
+  if (Date.parse(start) < now.getTime() - PAST_START_GRACE_MS) {
+    throw new HttpError(400, 'time_passed', 'That time has passed. Pick a time from now on.');
+  }
+  return start;
 }
 
 export function checkPlace(place: string): string {

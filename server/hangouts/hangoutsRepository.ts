@@ -14,10 +14,13 @@ export type HangoutRow = {
   place: string;
   createdBy: number;
   completedAt: string | null;
+  cancelledAt: string | null;
   photoUrl: string | null;
   /** Null for a hangout without a stake. */
   stakeUnits: bigint | null;
   bonusReason: string | null;
+  changedBy: number | null;
+  changedAt: string | null;
 };
 
 export type MemberRow = {
@@ -46,7 +49,20 @@ export type NewHangout = {
 
 const units = (value: string | number | bigint | null): bigint | null => (value === null ? null : BigInt(value));
 
-const HANGOUT_COLUMNS = ['h.id', 'a.label', 'h.date', 'h.place', 'h.created_by', 'h.completed_at', 'h.photo_url', 'h.stake_units', 'h.bonus_reason'] as const;
+const HANGOUT_COLUMNS = [
+  'h.id',
+  'a.label',
+  'h.date',
+  'h.place',
+  'h.created_by',
+  'h.completed_at',
+  'h.cancelled_at',
+  'h.photo_url',
+  'h.stake_units',
+  'h.bonus_reason',
+  'h.changed_by',
+  'h.changed_at',
+] as const;
 const MEMBER_COLUMNS = ['m.hangout_id', 'm.user_id', 'm.attended', 'm.staked', 'm.payout_units', 'm.settle_status'] as const;
 
 type HangoutColumns = {
@@ -56,9 +72,12 @@ type HangoutColumns = {
   place: string;
   created_by: number;
   completed_at: string | null;
+  cancelled_at: string | null;
   photo_url: string | null;
   stake_units: string | number | bigint | null;
   bonus_reason: string | null;
+  changed_by: number | null;
+  changed_at: string | null;
 };
 type MemberColumns = {
   hangout_id: number;
@@ -76,9 +95,12 @@ const toHangoutRow = (r: HangoutColumns): HangoutRow => ({
   place: r.place,
   createdBy: r.created_by,
   completedAt: r.completed_at,
+  cancelledAt: r.cancelled_at,
   photoUrl: r.photo_url,
   stakeUnits: units(r.stake_units),
   bonusReason: r.bonus_reason,
+  changedBy: r.changed_by,
+  changedAt: r.changed_at,
 });
 
 const toMemberRow = (r: MemberColumns): MemberRow => ({
@@ -169,8 +191,15 @@ export async function loadPairRows(db: Db, hangoutIds: number[]): Promise<PairRo
 }
 
 // The list of one member's hangouts, in three queries that are built once: what is listed is
-// chosen inside each query by the member, not by a list of ids that changes its text.
-const idsOf = (db: Db, userId: number) => db.selectFrom('hangout_members as mine').select('mine.hangout_id').where('mine.user_id', '=', userId);
+// chosen inside each query by the member, not by a list of ids that changes its text. A plan
+// called off leaves the list; its members can still open it by its id.
+const idsOf = (db: Db, userId: number) =>
+  db
+    .selectFrom('hangout_members as mine')
+    .innerJoin('hangouts as listed', 'listed.id', 'mine.hangout_id')
+    .select('mine.hangout_id')
+    .where('mine.user_id', '=', userId)
+    .where('listed.cancelled_at', 'is', null);
 
 const hangoutsOf = compiledOnce((db: Db, userId: number) =>
   db
@@ -206,7 +235,7 @@ const pairsOf = compiledOnce((db: Db, userId: number) =>
     .orderBy('c.user_high'),
 );
 
-/** Every hangout `userId` belongs to, newest start first, with its members (and who they are) and confirmed pairs. */
+/** Every hangout `userId` belongs to and that was not called off, newest start first, with its members (and who they are) and confirmed pairs. */
 export async function rowsOfMember(db: Db, userId: number): Promise<{ rows: HangoutRow[]; members: MemberRow[]; pairs: PairRow[]; people: Map<number, Person> }> {
   const [rows, members, pairs] = await Promise.all([hangoutsOf(db, userId), membersOf(db, userId), pairsOf(db, userId)]);
   const people = new Map<number, Person>();
@@ -222,10 +251,12 @@ export async function markAttended(trx: Trx, hangoutId: number, userIds: number[
   await trx.updateTable('hangout_members').set({ attended: 1 }).where('hangout_id', '=', hangoutId).where('user_id', 'in', userIds).execute();
 }
 
-/** The hangout's start and end, read again inside the write that depends on them. */
-export async function hangoutTimes(db: Db, hangoutId: number): Promise<{ date: string; completedAt: string | null } | undefined> {
-  const row = await db.selectFrom('hangouts').select(['date', 'completed_at']).where('id', '=', hangoutId).executeTakeFirst();
-  return row && { date: row.date, completedAt: row.completed_at };
+export type HangoutTimes = Pick<HangoutRow, 'date' | 'completedAt' | 'cancelledAt'>;
+
+/** The hangout's start, end and calling off, read again inside the write that depends on them. */
+export async function hangoutTimes(db: Db, hangoutId: number): Promise<HangoutTimes | undefined> {
+  const row = await db.selectFrom('hangouts').select(['date', 'completed_at', 'cancelled_at']).where('id', '=', hangoutId).executeTakeFirst();
+  return row && { date: row.date, completedAt: row.completed_at, cancelledAt: row.cancelled_at };
 }
 
 export async function setPhotoUrl(trx: Trx, hangoutId: number, photoUrl: string): Promise<void> {
@@ -250,6 +281,58 @@ export async function markStaked(trx: Trx, hangoutId: number, userId: number): P
 export async function markEnded(trx: Trx, hangoutId: number, at: string): Promise<boolean> {
   const ended = await trx.updateTable('hangouts').set({ completed_at: at }).where('id', '=', hangoutId).where('completed_at', 'is', null).executeTakeFirst();
   return ended.numUpdatedRows === 1n;
+}
+
+/** Marks the hangout called off at `at`; false when it had been called off already, so one wins a race. */
+export async function markCancelled(trx: Trx, hangoutId: number, at: string): Promise<boolean> {
+  const cancelled = await trx
+    .updateTable('hangouts')
+    .set({ cancelled_at: at })
+    .where('id', '=', hangoutId)
+    .where('cancelled_at', 'is', null)
+    .executeTakeFirst();
+  return cancelled.numUpdatedRows === 1n;
+}
+
+export type PlanChange = { activityId?: string; date?: string; place?: string; bonusReason: string | null; changedBy: number; changedAt: string };
+
+/** Writes the changed fields of the plan and who changed it; the fields left out stay. */
+export async function changePlan(trx: Trx, hangoutId: number, change: PlanChange): Promise<void> {
+  await trx
+    .updateTable('hangouts')
+    .set({
+      ...(change.activityId === undefined ? {} : { activity_id: change.activityId }),
+      ...(change.date === undefined ? {} : { date: change.date }),
+      ...(change.place === undefined ? {} : { place: change.place }),
+      bonus_reason: change.bonusReason,
+      changed_by: change.changedBy,
+      changed_at: change.changedAt,
+    })
+    .where('id', '=', hangoutId)
+    .execute();
+}
+
+export async function removeMember(trx: Trx, hangoutId: number, userId: number): Promise<void> {
+  await trx.deleteFrom('hangout_members').where('hangout_id', '=', hangoutId).where('user_id', '=', userId).execute();
+}
+
+/**
+ * Everyone `userId` shares a hangout with that is coming up or under way: not ended, not called
+ * off, and both still in it.
+ */
+export async function openHangoutPartners(db: Db, userId: number): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('hangout_members as mine')
+    .innerJoin('hangouts as h', 'h.id', 'mine.hangout_id')
+    .innerJoin('hangout_members as theirs', 'theirs.hangout_id', 'mine.hangout_id')
+    .select('theirs.user_id')
+    .distinct()
+    .where('mine.user_id', '=', userId)
+    .where('theirs.user_id', '!=', userId)
+    .where('h.completed_at', 'is', null)
+    .where('h.cancelled_at', 'is', null)
+    .execute();
+  return new Set(rows.map((r) => r.user_id));
 }
 
 /** What the settlement gave each staker, kept on their membership. */

@@ -1,5 +1,5 @@
 import type { Hangout, NewHangoutBody } from '../../src/common/records';
-import { holidayOn, offeredActivityIds } from '../catalog/catalogRepository';
+import { offeredActivityIds } from '../catalog/catalogRepository';
 import type { Db } from '../db/connection';
 import type { Deps } from '../deps';
 import { friendshipsOf } from '../friends/friendsRepository';
@@ -7,9 +7,10 @@ import { HttpError } from '../http/errors';
 import { echo } from '../http/text';
 import { loadPeople, type Person } from '../users/userRepository';
 
+import { bonusReason } from './bonusReason';
 import { groupFacts, memberHangout } from './hangoutAccess';
 import { toHangout, type HangoutFacts } from './hangoutRecords';
-import { checkDate, checkInvited, checkPlace, checkStake, notAFriend } from './hangoutRules';
+import { checkInvited, checkPlace, checkStake, checkStart, notAFriend } from './hangoutRules';
 import { insertHangout, rowsOfMember } from './hangoutsRepository';
 
 /** The record of one hangout as `viewerId` sees it. */
@@ -17,13 +18,9 @@ export async function hangoutRecord(db: Db, facts: HangoutFacts, viewerId: numbe
   return toHangout(facts, await loadPeople(db, facts.members.map((m) => m.userId)), viewerId, now);
 }
 
-/** Double vibe: a holiday on the hangout's UTC day, else the birthday of an invited member; the holiday wins. */
-async function bonusReason(db: Db, date: string, invited: Person[]): Promise<string | null> {
-  const monthDay = date.slice(5, 10);
-  const holiday = await holidayOn(db, Number(monthDay.slice(0, 2)), Number(monthDay.slice(3)));
-  if (holiday !== undefined) return holiday;
-  const birthdayPerson = invited.find((p) => p.birthday.slice(5) === monthDay);
-  return birthdayPerson ? `${birthdayPerson.summary.name}'s birthday` : null;
+/** Refuses an activity that the catalog does not offer (any more). */
+export async function checkOffered(db: Db, activity: string): Promise<void> {
+  if (!(await offeredActivityIds(db)).has(activity)) throw new HttpError(400, 'unknown_activity', echo`${activity} is not one of the activities we offer.`);
 }
 
 /** The invited people, in the order given; anyone who is not a friend of the creator is refused. */
@@ -40,11 +37,11 @@ async function invitedFriends(db: Db, creatorId: number, usernames: string[]): P
 export async function createHangout(deps: Deps, creator: { id: number; username: string }, body: NewHangoutBody): Promise<Hangout> {
   const { db, clock, config } = deps;
   const invitedNames = checkInvited(body.friendUsernames, creator.username);
-  const date = checkDate(body.date);
+  const date = checkStart(body.date, clock());
   const place = checkPlace(body.place);
   const stakeUnits = body.stakeUnits === undefined ? null : checkStake(body.stakeUnits);
   if (stakeUnits !== null && !config.walletEnabled) throw new HttpError(409, 'wallet_disabled', 'Stakes are not available on this server.');
-  if (!(await offeredActivityIds(db)).has(body.activity)) throw new HttpError(400, 'unknown_activity', echo`${body.activity} is not one of the activities we offer.`);
+  await checkOffered(db, body.activity);
 
   const invited = await invitedFriends(db, creator.id, invitedNames);
   const reason = await bonusReason(db, date, invited.map((i) => i.person));

@@ -19,7 +19,7 @@ describe('hangout routes for people outside the hangout', () => {
     await makeFriends(server, anna, ben);
     await makeFriends(server, outsider, anna);
     // Under way, staked and everyone here, so only membership stands between the outsider and each route.
-    hangoutId = (await planHangout(server, anna, [ben], { date: '2030-06-01T11:00:00.000Z', stakeUnits: '10000' })).id;
+    hangoutId = (await planHangout(server, anna, [ben], { date: '2030-06-01T12:00:00.000Z', stakeUnits: '10000' })).id;
     await markHere(server.db, hangoutId, [anna, ben]);
     const doc = (await server.app.inject({ method: 'GET', url: '/openapi.json' })).json<ApiDocument>();
     routes = Object.entries(doc.paths)
@@ -35,7 +35,18 @@ describe('hangout routes for people outside the hangout', () => {
 
   it('covers the hangout and every action on it', () => {
     const names = routes.map(([method, path]) => `${method} ${path}`);
-    for (const expected of ['get /hangouts/{id}', 'post /hangouts/{id}/stake', 'post /hangouts/{id}/end', 'get /hangouts/{id}/nfc-token', 'post /hangouts/{id}/confirm', 'post /hangouts/{id}/photo']) {
+    const expectedRoutes = [
+      'get /hangouts/{id}',
+      'patch /hangouts/{id}',
+      'post /hangouts/{id}/cancel',
+      'post /hangouts/{id}/leave',
+      'post /hangouts/{id}/stake',
+      'post /hangouts/{id}/end',
+      'get /hangouts/{id}/nfc-token',
+      'post /hangouts/{id}/confirm',
+      'post /hangouts/{id}/photo',
+    ];
+    for (const expected of expectedRoutes) {
       assert.ok(names.includes(expected), `${expected} is in the document`);
     }
   });

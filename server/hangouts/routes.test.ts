@@ -73,7 +73,7 @@ describe('planning and reading hangouts', () => {
       { date: '2030-12-25T10:00:00.000Z', friends: [cleo], expected: 'Christmas' },
       { date: '2030-06-01T10:00:00.000Z', friends: [cleo, ben], expected: "Ben's birthday" },
       // The creator's own birthday does not count, nor does a day near one.
-      { date: '2030-03-08T10:00:00.000Z', friends: [ben], expected: undefined },
+      { date: '2031-03-08T10:00:00.000Z', friends: [ben], expected: undefined },
       { date: '2030-06-02T10:00:00.000Z', friends: [ben], expected: undefined },
     ];
     for (const { date, friends, expected } of cases) {
@@ -125,8 +125,8 @@ describe('planning and reading hangouts', () => {
   it('lists only the caller’s hangouts, newest start first', async () => {
     const list = async (user: TestUser) =>
       (await server.app.inject({ method: 'GET', url: '/hangouts', headers: user.headers })).json<HangoutsReply>().hangouts;
-    const early = await planHangout(server, ben, [anna], { date: '2029-01-01T10:00:00.000Z' });
-    const late = await planHangout(server, ben, [anna], { date: '2031-01-01T10:00:00.000Z' });
+    const early = await planHangout(server, ben, [anna], { date: time.clock().toISOString() });
+    const late = await planHangout(server, ben, [anna], { date: '2033-01-01T10:00:00.000Z' });
     const bens = await list(ben);
     assert.deepEqual(bens.map((h) => h.id).slice(0, 1), [late.id]);
     assert.equal(bens.at(-1)?.id, early.id);
@@ -268,7 +268,7 @@ describe('stakes and the pay-out', () => {
     const plain = await planHangout(server, anna, [ben]);
     const staked = await planHangout(server, anna, [ben], { stakeUnits: '1000000' });
     assert.equal((await post(ben, `/hangouts/${staked.id}/stake`)).statusCode, 200);
-    const ended = await planHangout(server, anna, [ben], { stakeUnits: '1000000', date: '2030-06-01T11:00:00.000Z' });
+    const ended = await planHangout(server, anna, [ben], { stakeUnits: '1000000', date: time.clock().toISOString() });
     await markHere(server.db, ended.id, [anna, ben]);
     assert.equal((await post(anna, `/hangouts/${ended.id}/end`)).statusCode, 200);
     const cases: [name: string, user: TestUser, id: number, status: number, error: RegExp, code: RefusalCode][] = [

@@ -1,11 +1,15 @@
-import { HangoutIdParamsSchema, HangoutReplySchema, HangoutsReplySchema, NewHangoutBodySchema } from '../../src/common/records';
+import { EditHangoutBodySchema, HangoutIdParamsSchema, HangoutReplySchema, HangoutsReplySchema, NewHangoutBodySchema } from '../../src/common/records';
 import { signedIn } from '../auth/requireUser';
 import type { App, Deps } from '../deps';
+import { OkReplySchema } from '../http/okReply';
 import { refusals } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
 
+import { cancelHangout } from './cancelHangout';
+import { editHangout } from './editHangout';
 import { endHangout } from './endHangout';
 import { createHangout, getHangout, listHangouts } from './hangoutsService';
+import { leaveHangout } from './leaveHangout';
 import { stakeHangout } from './stakeService';
 
 export function hangoutsRoutes(app: App, deps: Deps): void {
@@ -23,6 +27,34 @@ export function hangoutsRoutes(app: App, deps: Deps): void {
     '/hangouts/:id',
     { schema: { ...SIGNED_IN, params: HangoutIdParamsSchema, response: { 200: HangoutReplySchema, ...refusals(400, 401, 404) } } },
     async (request) => ({ hangout: await getHangout(deps, signedIn(request).id, request.params.id) }),
+  );
+
+  app.patch(
+    '/hangouts/:id',
+    {
+      schema: {
+        ...SIGNED_IN,
+        params: HangoutIdParamsSchema,
+        body: EditHangoutBodySchema,
+        response: { 200: HangoutReplySchema, ...refusals(400, 401, 403, 404, 409) },
+      },
+    },
+    async (request) => ({ hangout: await editHangout(deps, signedIn(request).id, request.params.id, request.body) }),
+  );
+
+  app.post(
+    '/hangouts/:id/cancel',
+    { schema: { ...SIGNED_IN, params: HangoutIdParamsSchema, response: { 200: HangoutReplySchema, ...refusals(400, 401, 403, 404, 409) } } },
+    async (request) => ({ hangout: await cancelHangout(deps, signedIn(request).id, request.params.id) }),
+  );
+
+  app.post(
+    '/hangouts/:id/leave',
+    { schema: { ...SIGNED_IN, params: HangoutIdParamsSchema, response: { 200: OkReplySchema, ...refusals(400, 401, 404, 409) } } },
+    async (request) => {
+      await leaveHangout(deps, signedIn(request).id, request.params.id);
+      return { ok: true as const };
+    },
   );
 
   app.post(

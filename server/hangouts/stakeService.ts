@@ -4,19 +4,20 @@ import type { Deps } from '../deps';
 import { HttpError } from '../http/errors';
 import { addEntries, balanceOf } from '../ledger/ledger';
 
-import { memberHangout, requireMembership } from './hangoutAccess';
+import { memberHangout, refuseIfCalledOff, requireMembership } from './hangoutAccess';
 import { markStaked } from './hangoutsRepository';
 import { hangoutRecord } from './hangoutsService';
 
 /**
  * Puts the caller's stake into the pool, taken from their balance in the same transaction. It
- * reads before it writes, so it runs under `lockedWrite` with the staker locked; an end locks
- * every member, so the two never overlap.
+ * reads before it writes, so it runs under `lockedWrite` with the staker locked; an end, a
+ * calling off or a leave locks every member, so none of them overlaps a stake.
  */
 export async function stakeHangout({ db, clock, config }: Deps, userId: number, hangoutId: number): Promise<Hangout> {
   await requireMembership(db, hangoutId, userId);
   return lockedWrite(db, { users: [userId] }, async (trx) => {
     const facts = await memberHangout(trx, hangoutId, userId);
+    refuseIfCalledOff(facts.row);
     const stake = facts.row.stakeUnits;
     if (stake === null) throw new HttpError(409, 'no_stake', 'This hangout has no stake.');
     if (facts.row.completedAt !== null) throw new HttpError(409, 'hangout_over', 'This hangout is over, so it takes no more stakes.');

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Hangout } from '../../src/common/records';
 import { lockedWrite } from '../db/lockedWrite';
 import type { Deps } from '../deps';
-import { hasStarted, isOpen, memberHangout } from '../hangouts/hangoutAccess';
+import { hasStarted, isOpen, memberHangout, refuseIfCalledOff } from '../hangouts/hangoutAccess';
 import type { HangoutFacts } from '../hangouts/hangoutRecords';
 import { markAttended, setPhotoUrl } from '../hangouts/hangoutsRepository';
 import { hangoutRecord } from '../hangouts/hangoutsService';
@@ -16,10 +16,11 @@ type PhotoDeps = Pick<Deps, 'db' | 'clock'>;
 
 /**
  * The hangout `userId` may take the photo of now: a member's (else the one 404 of every hangout
- * route), started and not ended.
+ * route), not called off, started and not ended.
  */
 export async function photoHangout({ db, clock }: PhotoDeps, userId: number, hangoutId: number): Promise<HangoutFacts> {
   const facts = await memberHangout(db, hangoutId, userId);
+  refuseIfCalledOff(facts.row);
   if (!isOpen(facts)) throw new HttpError(409, 'hangout_over', 'This hangout has ended, so its photo can no longer be changed.');
   if (!hasStarted(facts.row, clock())) throw new HttpError(409, 'hangout_not_started', 'The hangout has not started yet. Take the photo once you are together.');
   return facts;
@@ -47,7 +48,7 @@ export async function storePhoto(
   let previous: string | null;
   try {
     previous = await lockedWrite(db, { users: checked.members.map((m) => m.userId) }, async (trx) => {
-      // Again under the lock: the hangout may have ended while the photo was on its way.
+      // Again under the lock: the hangout may have ended, or been called off, while the photo was on its way.
       const current = await photoHangout({ db: trx, clock }, userId, hangoutId);
       await setPhotoUrl(trx, hangoutId, photoUrlOf(name));
       await markAttended(trx, hangoutId, [userId]);

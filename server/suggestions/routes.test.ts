@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { SuggestionReply } from '../../src/common/records';
-import { insertDuels, insertHangout, makeFriends, registerUser, snapshot, testClock, type TestUser } from '../testing/factories';
+import { insertDuels, insertHangout, makeFriends, planHangout, registerUser, snapshot, testClock, type TestUser } from '../testing/factories';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
 const DAY = 86_400_000;
@@ -65,15 +65,22 @@ describe('the daily suggestion', () => {
     assert.deepEqual(await snapshot(server.db), before);
   });
 
-  // Friends are made in the order listed, a minute apart unless `sameMoment`.
-  type Friend = { name: string; met?: number; missed?: boolean; open?: boolean };
+  // Friends are made in the order listed, a minute apart unless `sameMoment`. `planned` is a
+  // hangout of the two that has not ended.
+  type Friend = { name: string; met?: number; missed?: boolean; calledOff?: boolean; planned?: 'coming up' | 'under way' };
   const friendCases: { name: string; friends: Friend[]; sameMoment?: boolean; expected: string }[] = [
     { name: 'a friend never met comes before one met long ago', friends: [{ name: 'ben', met: 300 }, { name: 'cara' }], expected: 'cara' },
     { name: 'the friend met longest ago', friends: [{ name: 'ben', met: 3 }, { name: 'cara', met: 10 }, { name: 'dan', met: 5 }], expected: 'cara' },
     {
-      name: 'a hangout the friend missed, or one not finished, is not a meeting',
-      friends: [{ name: 'ben', met: 30 }, { name: 'cara', missed: true, open: true }],
+      name: 'a hangout the friend missed, or one called off, is not a meeting',
+      friends: [{ name: 'ben', met: 30 }, { name: 'cara', missed: true, calledOff: true }],
       expected: 'cara',
+    },
+    { name: 'a friend never met, passing over one with a hangout coming up', friends: [{ name: 'ben', planned: 'coming up' }, { name: 'cara' }], expected: 'cara' },
+    {
+      name: 'a friend met lately, passing over one never met with a hangout under way',
+      friends: [{ name: 'ben', met: 1 }, { name: 'cara', planned: 'under way' }],
+      expected: 'ben',
     },
     { name: 'of two never met, the older friendship', friends: [{ name: 'zed' }, { name: 'amy' }], expected: 'zed' },
     { name: 'of two never met and befriended at once, by username', friends: [{ name: 'zed' }, { name: 'amy' }], sameMoment: true, expected: 'amy' },
@@ -96,11 +103,22 @@ describe('the daily suggestion', () => {
             completedAt: daysAgo(1),
           });
         }
-        if (friend.open) {
+        if (friend.calledOff) {
           await insertHangout(server.db, {
             activity: 'coffee',
             createdBy: me,
-            members: [{ user: me, attended: true }, { user, attended: true }],
+            members: [{ user: me, attended: false }, { user, attended: false }],
+            date: daysAgo(-1),
+            completedAt: null,
+            cancelledAt: daysAgo(2),
+          });
+        }
+        if (friend.planned) {
+          await insertHangout(server.db, {
+            activity: 'coffee',
+            createdBy: user,
+            members: [{ user, attended: false }, { user: me, attended: friend.planned === 'under way' }],
+            date: friend.planned === 'coming up' ? daysAgo(-2) : daysAgo(0),
             completedAt: null,
           });
         }
@@ -243,6 +261,53 @@ describe('the daily suggestion', () => {
 
     await unfriend(cara);
     assert.equal(await suggestion(me), null);
+  });
+
+  const plan = async (creator: TestUser, friend: TestUser) =>
+    (await planHangout(server, creator, [friend], { date: new Date(time.clock().getTime() + DAY).toISOString() })).id;
+
+  it('is null while every friend has a hangout coming up, and suggests one again once it is left or called off', async () => {
+    time.set('2031-06-15T09:00:00.000Z');
+    const me = await person('me');
+    const ben = await person('ben');
+    const cara = await person('cara');
+    await makeFriends(server, me, ben);
+    await makeFriends(server, me, cara);
+    const withBen = await plan(me, ben);
+    const withCara = await plan(cara, me);
+    assert.equal(await suggestion(me), null);
+    assert.deepEqual(await storedRows(me), []);
+
+    const left = await server.app.inject({ method: 'POST', url: `/hangouts/${withBen}/leave`, headers: ben.headers });
+    assert.equal(left.statusCode, 200, left.body);
+    assert.equal((await suggestion(me))?.friend.username, ben.me.username);
+
+    // The day's suggestion stays once made, so cara is asked about on a day of her own, before her plan starts.
+    time.set('2031-06-16T08:00:00.000Z');
+    await plan(me, ben);
+    assert.equal(await suggestion(me), null);
+    const calledOff = await server.app.inject({ method: 'POST', url: `/hangouts/${withCara}/cancel`, headers: cara.headers });
+    assert.equal(calledOff.statusCode, 200, calledOff.body);
+    assert.equal((await suggestion(me))?.friend.username, cara.me.username);
+  });
+
+  it('picks anew when the friend of the day has been planned with since, in place of the stored one', async () => {
+    time.set('2031-06-15T09:00:00.000Z');
+    const me = await person('me');
+    const ben = await person('ben');
+    const cara = await person('cara');
+    await makeFriends(server, me, ben);
+    await makeFriends(server, me, cara);
+    await met(me, cara, 1);
+    assert.equal((await suggestion(me))?.friend.username, ben.me.username);
+
+    await plan(ben, me);
+    const again = await suggestion(me);
+    assert.equal(again?.friend.username, cara.me.username);
+    assert.deepEqual(
+      (await storedRows(me)).map((r) => [r.day, r.friend_id]),
+      [['2031-06-15', cara.id]],
+    );
   });
 
   it('answers requests at once the same, from one stored row', async () => {

@@ -57,6 +57,8 @@ export type HangoutFixture = {
   /** Planned start; defaults to a day before it finished. */
   date?: string;
   completedAt: string | null;
+  /** When the planner called it off; such a hangout never ended. */
+  cancelledAt?: string;
   photoUrl?: string;
 };
 
@@ -72,6 +74,7 @@ export async function insertHangout(db: Db, hangout: HangoutFixture): Promise<nu
       created_by: hangout.createdBy.id,
       created_at: date,
       completed_at: hangout.completedAt,
+      cancelled_at: hangout.cancelledAt ?? null,
       photo_url: hangout.photoUrl ?? null,
     })
     .returning('id')

@@ -9,6 +9,7 @@ import * as worldTickets from './0006_world_tickets';
 import * as refusalCodes from './0007_refusal_codes';
 import * as sessionExpiry from './0008_session_expiry';
 import * as hashedFingerprints from './0009_hashed_fingerprints';
+import * as changeablePlans from './0010_changeable_plans';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '0007_refusal_codes': refusalCodes,
   '0008_session_expiry': sessionExpiry,
   '0009_hashed_fingerprints': hashedFingerprints,
+  '0010_changeable_plans': changeablePlans,
 };

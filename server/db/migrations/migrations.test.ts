@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { Migrator, sql, type Migration } from 'kysely';
 
 import { BASE_CHAIN_ID, USDC_ON_BASE } from '../../../src/common/baseUsdc';
-import type { WithdrawBody } from '../../../src/common/records';
+import type { HangoutReply, Wallet, WithdrawBody } from '../../../src/common/records';
 import { buildApp } from '../../app';
 import { passwordHasher } from '../../auth/passwords';
 import { tokenHash } from '../../auth/tokens';
@@ -139,6 +139,54 @@ describe('idempotency keys kept before their fingerprints were hashed', () => {
           [422, 'idempotency_key_reused', undefined],
         ],
       );
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('hangouts planned before plans could change', () => {
+  let database: Awaited<ReturnType<typeof openTestDatabase>>;
+  before(async () => {
+    database = await openTestDatabase();
+  });
+  after(() => database.drop());
+
+  it('read as never changed nor called off, and can still be called off with the stake back', async () => {
+    const { db } = database;
+    const migrator = new Migrator({ db, provider });
+    assert.equal((await migrator.migrateTo('0009_hashed_fingerprints')).error, undefined);
+    const config = testConfig(database);
+    const at = '2031-01-01T00:00:00.000Z';
+    const passwordHash = await passwordHasher(config.scrypt, fairWorkQueue({ concurrency: 1 })).hash('correct horse', 'test');
+    const [anna, ben] = await Promise.all(
+      ['anna', 'ben'].map(async (username) => {
+        const user = { username, name: username, birthday: '1990-01-01', password_hash: passwordHash, color: '#A8D8C8' as const, species: 'cat' as const, created_at: at };
+        return (await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow()).id;
+      }),
+    );
+    // Written as the tables stood then, without the columns this migration adds.
+    const { rows } = await sql<{ id: number }>`insert into hangouts (activity_id, date, place, created_by, created_at, stake_units)
+      values ('hiking', '2031-06-01T18:00:00.000Z', 'The park', ${anna}, ${at}, 1000000) returning id`.execute(db);
+    const id = rows[0]!.id;
+    await sql`insert into hangout_members (hangout_id, user_id, position, staked) values (${id}, ${anna}, 0, 1), (${id}, ${ben}, 1, 0)`.execute(db);
+    await sql`insert into ledger_entries (user_id, amount_units, reason, hangout_id, created_at)
+      values (${anna}, 1000000, 'deposit', null, ${at}), (${anna}, -1000000, 'stake', ${id}, ${at})`.execute(db);
+
+    assert.equal((await migrator.migrateToLatest()).error, undefined);
+    const app = await buildApp({ config, db, clock: () => new Date('2031-05-01T12:00:00.000Z') });
+    try {
+      const login = await app.inject({ method: 'POST', url: '/auth/login', payload: { username: 'anna', password: 'correct horse' } });
+      const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+      const { hangout } = (await app.inject({ method: 'GET', url: `/hangouts/${id}`, headers })).json<HangoutReply>();
+      assert.deepEqual(
+        [hangout.createdBy, hangout.canChange, 'cancelledAt' in hangout, 'changedBy' in hangout, 'changedAt' in hangout],
+        ['anna', true, false, false, false],
+      );
+      const cancelled = await app.inject({ method: 'POST', url: `/hangouts/${id}/cancel`, headers });
+      assert.equal(cancelled.statusCode, 200, cancelled.body);
+      assert.equal(cancelled.json<HangoutReply>().hangout.stake?.members[0]?.settleStatus, 'refunded');
+      assert.equal((await app.inject({ method: 'GET', url: '/wallet', headers })).json<Wallet>().balanceUnits, '1000000');
     } finally {
       await app.close();
     }
