@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginHorizontal: 10 },
   name: { fontFamily: F.display, fontSize: 15, color: C.darkInk },
   username: { fontFamily: F.body, fontSize: 12.5, color: SECONDARY_INK },
-  actions: { flexDirection: 'row', gap: 8, marginLeft: 'auto' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginLeft: 'auto', maxWidth: '100%' },
 });
