@@ -139,6 +139,27 @@ describe('FriendCardScreen stepping', () => {
   });
 });
 
+describe('FriendCardScreen profile', () => {
+  const seeProfile = (name: string) => screen.getByRole('button', { name: `See the profile of ${name}` });
+
+  test('"See profile" opens the profile of the friend shown', async () => {
+    const { route } = await show('bea', ['bea'], aFriendCard({ name: 'Bea' }));
+    fireEvent.press(seeProfile('Bea'));
+    expect(route()).toEqual({ name: 'friendProfile', username: 'bea' });
+  });
+
+  test('after stepping it opens the friend stepped to, and waits while that card loads', async () => {
+    const { route } = await show('a', ['a', 'b'], aFriendCard({ name: 'Ann' }));
+    fireEvent.press(arrow('→'));
+    expect(seeProfile('Ann')).toBeDisabled();
+    fireEvent.press(seeProfile('Ann'));
+    expect(route()).toEqual({ name: 'yard' });
+    await server.reply('friendCard', { card: aFriendCard({ name: 'Bob' }) });
+    fireEvent.press(seeProfile('Bob'));
+    expect(route()).toEqual({ name: 'friendProfile', username: 'b' });
+  });
+});
+
 describe('FriendCardScreen animation', () => {
   const transformOf = (testID: string) => flat(screen.getByTestId(testID)).transform as Record<string, unknown>[];
   const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));

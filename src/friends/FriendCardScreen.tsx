@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../app/failureText';
+import { useNav } from '../app/nav';
 import { useLoad } from '../app/useLoad';
 import type { FriendCard } from '../common/records';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
@@ -33,6 +34,7 @@ const ENTRANCE_PARTS = ['row', 'name', 'panel'] as const;
 
 /** One friend as a hanging card; the arrows step through all friends. */
 export function FriendCardScreen({ username }: Props) {
+  const { push } = useNav();
   const [current, setCurrent] = useState(username);
   const shown = useLoad<FriendCard | null>(async (api) => (await api.friendCard(current)).card, {
     initial: null,
@@ -73,6 +75,14 @@ export function FriendCardScreen({ username }: Props) {
             {listRow('Dislikes:', card.dislikes)}
             <InfoRow label="Bday:" value={birthdayValue(card.birthday)} last />
           </DoodleCard>
+          {/* Waits with the arrows, so it never opens someone other than the friend shown. */}
+          <DoodleButton
+            label="See profile"
+            accessibilityLabel={`See the profile of ${card.name}`}
+            disabled={loading}
+            onPress={() => push({ name: 'friendProfile', username: current })}
+            style={styles.profile}
+          />
         </Animated.View>
       </>
     );
@@ -97,4 +107,5 @@ const styles = StyleSheet.create({
   arrow: { minWidth: 48, minHeight: 48, top: 27, marginHorizontal: 6 },
   name: { fontFamily: F.display, fontSize: 22, color: C.darkInk, marginTop: 14, textAlign: 'center' },
   panel: { alignSelf: 'stretch', marginTop: 14 },
+  profile: { alignSelf: 'center', marginTop: 14 },
 });

@@ -97,6 +97,7 @@ describe('FriendProfileScreen', () => {
       'Best buds',
       'Birthday March 7',
       'Vibe Lv. 3',
+      'See card',
       '5',
       'hangouts',
       '2',
@@ -113,6 +114,7 @@ describe('FriendProfileScreen', () => {
       'Picnic · Karaoke · Bowling',
       'Memories together',
       'Plan a hangout with Bea Li',
+      'Remove friend',
     ]);
     expect(screen.getByText('(3 days ago)')).toHaveStyle({ color: C.fadedInk });
   });
@@ -158,6 +160,12 @@ describe('FriendProfileScreen', () => {
     const { route } = await show(FULL);
     fireEvent.press(screen.getByRole('button', { name: 'Plan a hangout with Bea Li' }));
     expect(route()).toEqual({ name: 'newHangout', preselect: 'bea' });
+  });
+
+  test('"See card" opens the card of this friend', async () => {
+    const { route } = await show(FULL);
+    fireEvent.press(screen.getByRole('button', { name: 'See the card of Bea Li' }));
+    expect(route()).toEqual({ name: 'friendCard', username: 'bea' });
   });
 
   test('never met: the invitation to plan shows, and still since when they are friends', async () => {
@@ -207,5 +215,54 @@ describe('FriendProfileScreen failures and refresh', () => {
     expect(spinner().props.refreshing).toBe(false);
     expect(shownTexts()).toEqual(before);
     expect(screen.queryByText('Cannot reach the server.')).toBeNull();
+  });
+});
+
+describe('FriendProfileScreen removing the friend', () => {
+  const QUESTION = 'Remove Bea Li from your friends? Your hangouts and memories together stay.';
+  const question = () => screen.queryByRole('header', { name: QUESTION });
+  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+  test('"Remove friend" asks first, and "Keep" sends nothing and leaves the profile as it was', async () => {
+    const { route } = await show(FULL);
+    expect(question()).toBeNull();
+    press('Remove friend');
+    expect(question()).toBeOnTheScreen();
+    press('Keep');
+    expect(question()).toBeNull();
+    expect(server.argsOf('removeFriend')).toEqual([]);
+    expect(route()).toEqual({ name: 'yard' });
+    expect(screen.getByText('Bea Li')).toBeTruthy();
+  });
+
+  test('"Yes, remove" sends once and the friends screen takes the place of the profile', async () => {
+    const { route, depth } = await show(FULL);
+    press('Remove friend');
+    press('Yes, remove');
+    expect(screen.getByRole('button', { name: 'Yes, remove' })).toBeDisabled();
+    press('Yes, remove');
+    expect(server.argsOf('removeFriend')).toEqual([['bea']]);
+    expect(route()).toEqual({ name: 'yard' });
+    await server.reply('removeFriend', { ok: true });
+    expect(route()).toEqual({ name: 'friends' });
+    // Replaced, not pushed over: Back cannot lead to the friend who is gone.
+    expect(depth()).toBe(1);
+  });
+
+  test.each([
+    ["the server's message", 'We could not find that friend.', 404, 'We could not find that friend.'],
+    ['no message', '', 500, 'Could not remove friend'],
+  ])('a failure with %s shows in the question, which can be asked again, fresh', async (_case, message, status, shown) => {
+    const { route } = await show(FULL);
+    press('Remove friend');
+    press('Yes, remove');
+    await server.fail('removeFriend', message, status, status === 404 ? 'friend_not_found' : undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent(shown);
+    expect(question()).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Yes, remove' })).toBeEnabled();
+    expect(route()).toEqual({ name: 'yard' });
+    press('Keep');
+    press('Remove friend');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../app/failureText';
@@ -20,6 +21,7 @@ import { TitleBadge } from '../ui/widgets/TitleBadge';
 
 import { formatMonthDay } from './formatBirthday';
 import { lastHangoutParts, monthAndYear } from './profileDates';
+import { RemoveFriendQuestion } from './RemoveFriendQuestion';
 import { Stat } from './Stat';
 import { VibeBar } from './VibeBar';
 
@@ -34,27 +36,32 @@ export function FriendProfileScreen({ username }: Props) {
     { initial: null, keys: [username] },
   );
   const shown = loaded.data;
+  const [asking, setAsking] = useState(false);
 
   return (
-    <TitledScreen
-      title="Friend"
-      backdrop={<ScreenBackdrop bg={C.pink} seed={8} />}
-      // Refreshing only replaces a profile that is there; the first load has no retry.
-      refresh={shown ? { refreshing: loaded.refreshing, onRefresh: () => void loaded.refresh() } : undefined}
-      contentStyle={styles.column}
-    >
-      {shown ? (
-        <Profile {...shown} />
-      ) : loaded.error !== null ? (
-        <Text style={[ERROR_LOOK, styles.waiting]}>{failureText(loaded.error, 'Could not load profile')}</Text>
-      ) : (
-        <Text style={[styles.waiting, styles.loading]}>Loading...</Text>
-      )}
-    </TitledScreen>
+    // The question covers the whole screen, title bar included, so it sits outside the scrolling column.
+    <View style={styles.fill}>
+      <TitledScreen
+        title="Friend"
+        backdrop={<ScreenBackdrop bg={C.pink} seed={8} />}
+        // Refreshing only replaces a profile that is there; the first load has no retry.
+        refresh={shown ? { refreshing: loaded.refreshing, onRefresh: () => void loaded.refresh() } : undefined}
+        contentStyle={styles.column}
+      >
+        {shown ? (
+          <Profile {...shown} onRemove={() => setAsking(true)} />
+        ) : loaded.error !== null ? (
+          <Text style={[ERROR_LOOK, styles.waiting]}>{failureText(loaded.error, 'Could not load profile')}</Text>
+        ) : (
+          <Text style={[styles.waiting, styles.loading]}>Loading...</Text>
+        )}
+      </TitledScreen>
+      {asking && shown ? <RemoveFriendQuestion friend={shown.friend} onKeep={() => setAsking(false)} /> : null}
+    </View>
   );
 }
 
-function Profile({ friend, at }: Loaded) {
+function Profile({ friend, at, onRemove }: Loaded & { onRemove: () => void }) {
   const { serverUrl } = useSession();
   const { push } = useNav();
   const last = friend.lastHangout ? lastHangoutParts(friend.lastHangout, at) : null;
@@ -68,6 +75,13 @@ function Profile({ friend, at }: Loaded) {
         <TitleBadge title={friend.title} kind={friend.titleKind} style={styles.badge} />
         <Text style={styles.birthday}>Birthday {formatMonthDay(friend.birthday)}</Text>
         <VibeBar vibe={friend} labelSize={13} barHeight={12} style={styles.vibe} />
+        <DoodleButton
+          label="See card"
+          accessibilityLabel={`See the card of ${friend.name}`}
+          size={13}
+          onPress={() => push({ name: 'friendCard', username: friend.username })}
+          style={styles.card}
+        />
       </DoodleCard>
 
       <DoodleCard style={styles.stats}>
@@ -147,11 +161,13 @@ function Profile({ friend, at }: Loaded) {
         onPress={() => push({ name: 'newHangout', preselect: friend.username })}
         style={styles.plan}
       />
+      <DoodleButton label="Remove friend" onPress={onRemove} style={styles.remove} />
     </>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   column: { paddingHorizontal: 18, paddingTop: 14, gap: 14 },
   waiting: { fontSize: 15, textAlign: 'center', marginTop: 40 },
   loading: { fontFamily: F.body, color: C.fadedInk },
@@ -170,4 +186,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 14 },
   cell: { width: '48%' },
   plan: { marginTop: 4 },
+  card: { marginTop: 12 },
+  // Well clear of the plan button, so it is not pressed for it.
+  remove: { alignSelf: 'center', marginTop: 18 },
 });

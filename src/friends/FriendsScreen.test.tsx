@@ -58,8 +58,10 @@ describe('FriendsScreen lists', () => {
     expect(screen.getByText('Wants to be friends')).toBeTruthy();
     expect(screen.getByText('@cal')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Accept Cal' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Decline Cal' })).toBeTruthy();
     expect(screen.getByText('Waiting on them')).toBeTruthy();
     expect(screen.getByText('Dan (@dan) has not accepted yet')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel the request to Dan' })).toBeTruthy();
     expect(screen.queryByText('No friends yet. Search a username above to send a request.')).toBeNull();
   });
 
@@ -71,10 +73,10 @@ describe('FriendsScreen lists', () => {
     expect(screen.queryByText('Waiting on them')).toBeNull();
   });
 
-  test('pressing a friend opens that friend’s card', async () => {
+  test('pressing a friend opens that friend’s profile', async () => {
     const { route } = await show({ ...NO_LISTS, friends: [aFriend({ username: 'bea', name: 'Bea' })] });
     fireEvent.press(screen.getByRole('button', { name: 'Bea' }));
-    expect(route()).toEqual({ name: 'friendCard', username: 'bea' });
+    expect(route()).toEqual({ name: 'friendProfile', username: 'bea' });
   });
 
   test('a failed load shows its message and keeps the lists it had', async () => {
@@ -262,5 +264,45 @@ describe('FriendsScreen requests', () => {
     await server.reply('acceptFriend', {});
     expect(screen.queryByText('No such request')).toBeNull();
     expect(screen.getByText('You and cal are now friends')).toBeTruthy();
+  });
+});
+
+describe('FriendsScreen declining and taking back requests', () => {
+  const CAL = aUser({ username: 'cal', name: 'Cal' });
+  const DAN = aUser({ username: 'dan', name: 'Dan' });
+  const BOTH_WAYS: FriendsReply = { friends: [], incoming: [CAL], outgoing: [DAN] };
+  const ANSWERS = [
+    ['declineFriend', 'Decline Cal', 'cal', 'Request from cal declined', '@cal'],
+    ['cancelFriendRequest', 'Cancel the request to Dan', 'dan', 'Request to dan cancelled', 'Dan (@dan) has not accepted yet'],
+  ] as const;
+  const REQUEST_BUTTONS = ['Accept Cal', 'Decline Cal', 'Cancel the request to Dan'];
+
+  test.each(ANSWERS)('%s: "%s" sends once, the buttons wait, and after the reload the request is gone', async (method, button, username, said, line) => {
+    await show(BOTH_WAYS);
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    for (const name of REQUEST_BUTTONS) expect(screen.getByRole('button', { name })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(server.argsOf(method)).toEqual([[username]]);
+    await server.reply(method, { ok: true });
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(server.argsOf('friends')).toHaveLength(2);
+    const left = method === 'declineFriend' ? { ...BOTH_WAYS, incoming: [] } : { ...BOTH_WAYS, outgoing: [] };
+    await server.reply('friends', left);
+    expect(screen.queryByText(line)).toBeNull();
+    expect(screen.queryByRole('button', { name: button })).toBeNull();
+  });
+
+  test.each([
+    ['declineFriend', 'Decline Cal', 'There is no friend request from cal.', 'There is no friend request from cal.'],
+    ['declineFriend', 'Decline Cal', '', 'Could not decline'],
+    ['cancelFriendRequest', 'Cancel the request to Dan', 'You have not asked dan to be friends.', 'You have not asked dan to be friends.'],
+    ['cancelFriendRequest', 'Cancel the request to Dan', '', 'Could not cancel the request'],
+  ] as const)('a failed %s (%s) with the message %p shows %p in red, without a reload, and the buttons are back', async (method, button, message, shown) => {
+    await show(BOTH_WAYS);
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await server.fail(method, message, 404, 'no_friend_request');
+    expect(screen.getByText(shown)).toHaveStyle({ color: C.redPin });
+    expect(server.argsOf('friends')).toHaveLength(1);
+    for (const name of REQUEST_BUTTONS) expect(screen.getByRole('button', { name })).toBeEnabled();
   });
 });

@@ -12,6 +12,7 @@ import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C, F, INPUT_HINT_COLOR, INPUT_LOOK, TONE_INK } from '../ui/theme';
 import type { TonedText } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
+import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
 
@@ -62,6 +63,26 @@ export function FriendsScreen() {
     },
     { fallback: 'Could not accept', overlap: true, onFailure: showFailure },
   );
+  // A request is settled once: its buttons wait until the answer is back.
+  const decline = useAction(
+    async (username: string) => {
+      await api.declineFriend(username);
+      if (!alive()) return;
+      setMessage({ text: `Request from ${username} declined`, tone: 'plain' });
+      void loaded.reload();
+    },
+    { fallback: 'Could not decline', onFailure: showFailure },
+  );
+  const withdraw = useAction(
+    async (username: string) => {
+      await api.cancelFriendRequest(username);
+      if (!alive()) return;
+      setMessage({ text: `Request to ${username} cancelled`, tone: 'plain' });
+      void loaded.reload();
+    },
+    { fallback: 'Could not cancel the request', onFailure: showFailure },
+  );
+  const settling = decline.busy || withdraw.busy;
 
   const { friends, incoming, outgoing } = lists;
   const shown = unknownUsers(search.results, [friends, incoming, outgoing]);
@@ -88,7 +109,7 @@ export function FriendsScreen() {
         />
         {shown.map((user) => (
           <View key={user.username} style={styles.result}>
-            <PersonLine user={user} avatarSize={44} action={{ label: 'Add', onPress: () => void add.run(user.username) }} />
+            <PersonLine user={user} avatarSize={44} actions={[{ label: 'Add', onPress: () => void add.run(user.username) }]} />
           </View>
         ))}
         {message?.text ? (
@@ -108,7 +129,10 @@ export function FriendsScreen() {
               <PersonLine
                 user={user}
                 avatarSize={46}
-                action={{ label: 'Accept', bg: C.yellow, onPress: () => void accept.run(user.username) }}
+                actions={[
+                  { label: 'Decline', disabled: settling, onPress: () => void decline.run(user.username) },
+                  { label: 'Accept', bg: C.yellow, disabled: settling, onPress: () => void accept.run(user.username) },
+                ]}
               />
             </DoodleCard>
           ))}
@@ -126,7 +150,7 @@ export function FriendsScreen() {
           key={friend.username}
           friend={friend}
           seed={index * 5 + 50}
-          onPress={() => push({ name: 'friendCard', username: friend.username })}
+          onPress={() => push({ name: 'friendProfile', username: friend.username })}
         />
       ))}
 
@@ -136,9 +160,16 @@ export function FriendsScreen() {
             Waiting on them
           </OutlinedText>
           {outgoing.map((user) => (
-            <Text key={user.username} style={styles.waiting}>
-              {`${user.name} (@${user.username}) has not accepted yet`}
-            </Text>
+            <View key={user.username} style={styles.waitingLine}>
+              <Text style={styles.waiting}>{`${user.name} (@${user.username}) has not accepted yet`}</Text>
+              <DoodleButton
+                label="Cancel"
+                accessibilityLabel={`Cancel the request to ${user.name}`}
+                size={13}
+                disabled={settling}
+                onPress={() => void withdraw.run(user.username)}
+              />
+            </View>
           ))}
         </>
       ) : null}
@@ -153,5 +184,6 @@ const styles = StyleSheet.create({
   heading: { marginTop: 18, marginBottom: 8 },
   request: { marginBottom: 10 },
   hint: { fontFamily: F.body, fontSize: 14, color: C.brown },
-  waiting: { fontFamily: F.body, fontSize: 14, color: C.brown, marginBottom: 6 },
+  waitingLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginBottom: 8 },
+  waiting: { flexGrow: 1, flexShrink: 1, flexBasis: 160, fontFamily: F.body, fontSize: 14, color: C.brown },
 });

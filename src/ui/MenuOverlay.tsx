@@ -1,10 +1,11 @@
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '../app/nav';
 import type { Route } from '../app/nav';
 
 import { appearStyle, useStaggeredEntrance } from './motion';
+import { C, F } from './theme';
 import { DoodleButton } from './widgets/DoodleButton';
 
 export const MENU_ITEMS = [
@@ -19,10 +20,19 @@ export const MENU_ITEMS = [
 
 const MENU_LABELS = MENU_ITEMS.map((item) => item.label);
 
-type Props = { onClose: () => void };
+/** "1 friend request", "2 friend requests": the menu and the yard say it alike. */
+export function friendRequestsText(count: number): string {
+  return `${count} friend request${count === 1 ? '' : 's'}`;
+}
+
+type Props = {
+  onClose: () => void;
+  /** Requests waiting on the user's answer, counted on the Friends item. */
+  friendRequests?: number;
+};
 
 /** The main menu: buttons that spring up over a dimmed screen. */
-export function MenuOverlay({ onClose }: Props) {
+export function MenuOverlay({ onClose, friendRequests = 0 }: Props) {
   const { push } = useNav();
   const insets = useSafeAreaInsets();
   // Each item's appearance, from 0 (hidden) to 1 (in place), top item first.
@@ -32,20 +42,36 @@ export function MenuOverlay({ onClose }: Props) {
     <View style={StyleSheet.absoluteFill}>
       <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={onClose} style={[StyleSheet.absoluteFill, styles.scrim]} />
       <View style={[styles.column, { bottom: 100 + insets.bottom }]}>
-        {MENU_ITEMS.map(({ label, route }) => (
-          <Animated.View key={label} style={appearStyle(appear[label])}>
-            <DoodleButton
-              label={label}
-              size={15}
-              style={styles.item}
-              onPress={() => {
-                onClose();
-                push(route);
-              }}
-            />
-          </Animated.View>
-        ))}
+        {MENU_ITEMS.map(({ label, route }) => {
+          const count = label === 'Friends' ? friendRequests : 0;
+          return (
+            <Animated.View key={label} style={appearStyle(appear[label])}>
+              <DoodleButton
+                label={label}
+                accessibilityLabel={count > 0 ? `${label}, ${friendRequestsText(count)}` : label}
+                size={15}
+                style={styles.item}
+                onPress={() => {
+                  onClose();
+                  push(route);
+                }}
+              />
+              {count > 0 && <CountBadge count={count} />}
+            </Animated.View>
+          );
+        })}
       </View>
+    </View>
+  );
+}
+
+/** A number pinned to an item's corner; the item's own label already says it to a screen reader. */
+function CountBadge({ count }: { count: number }) {
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.badge}>
+      <Text allowFontScaling={false} style={styles.count}>
+        {count}
+      </Text>
     </View>
   );
 }
@@ -54,4 +80,20 @@ const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(74,64,49,0.35)' },
   column: { position: 'absolute', right: 16, gap: 8, alignItems: 'flex-end' },
   item: { minWidth: 185 },
+  // Over the item's left edge: the column is pinned to the right, so the left end is the one in view.
+  badge: {
+    position: 'absolute',
+    top: -7,
+    left: -9,
+    minWidth: 26,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    alignItems: 'center',
+    backgroundColor: C.redPin,
+    borderColor: C.brown,
+    borderWidth: 2,
+    borderRadius: 6,
+    pointerEvents: 'none',
+  },
+  count: { fontFamily: F.display, fontSize: 13, color: C.white },
 });

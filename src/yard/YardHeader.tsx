@@ -7,6 +7,7 @@ import { useNav } from '../app/nav';
 import type { Hangout, Me } from '../common/records';
 import { AcornPill } from '../ui/art/AcornPill';
 import { Avatar } from '../ui/art/Avatar';
+import { friendRequestsText } from '../ui/MenuOverlay';
 import { C, CONTROL_BORDER, F } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 
@@ -17,15 +18,17 @@ type Props = {
   next: Hangout | null;
   /** Started hangouts not yet wrapped up. */
   waiting: number;
+  /** Requests from people who want to be friends, waiting on an answer. */
+  friendRequests: number;
   /** The last banner, such as the offer of a newer build; the shell decides what goes there. */
   lastBanner?: ReactNode;
 };
 
 const DEFAULT_BADGE_COLOR = '#A8D8C8';
-const WAITING_BG = '#F6D9BC';
+const NOTICE_BG = '#F6D9BC';
 
 /** The top of the yard: the user's badge and acorns, then whichever banners apply today. */
-export function YardHeader({ me, bonusReason, next, waiting, lastBanner }: Props) {
+export function YardHeader({ me, bonusReason, next, waiting, friendRequests, lastBanner }: Props) {
   const { push } = useNav();
   const insets = useSafeAreaInsets();
   return (
@@ -50,17 +53,23 @@ export function YardHeader({ me, bonusReason, next, waiting, lastBanner }: Props
         </DoodleCard>
       )}
       {next && <NextHangoutCard hangout={next} myUsername={me?.username} onPress={() => push({ name: 'hangoutDetail', hangoutId: next.id })} />}
-      {waiting > 0 && <WaitingBanner count={waiting} onPress={() => push({ name: 'hangouts' })} />}
+      {waiting > 0 && (
+        <NoticeBanner
+          text={`${waiting} hangout${waiting > 1 ? 's' : ''} waiting on a photo or confirmation`}
+          onPress={() => push({ name: 'hangouts' })}
+        />
+      )}
+      {friendRequests > 0 && <NoticeBanner text={friendRequestsText(friendRequests)} onPress={() => push({ name: 'friends' })} />}
       {lastBanner}
     </View>
   );
 }
 
-function WaitingBanner({ count, onPress }: { count: number; onPress: () => void }) {
-  const text = `${count} hangout${count > 1 ? 's' : ''} waiting on a photo or confirmation`;
+/** Something waiting on the user, which the tap leads to. */
+function NoticeBanner({ text, onPress }: { text: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress}>
-      <DoodleCard bg={WAITING_BG} style={styles.banner}>
+      <DoodleCard bg={NOTICE_BG} style={styles.banner}>
         <Text style={styles.bannerText}>{text}</Text>
       </DoodleCard>
     </Pressable>

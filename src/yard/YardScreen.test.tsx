@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { FriendSummary } from '../common/records';
-import { aCatalog, aFriend, aHangout, aMember, aSuggestion } from '../testing/factories';
+import type { FriendSummary, Hangout, UserSummary } from '../common/records';
+import { aCatalog, aFriend, aHangout, aMember, aSuggestion, aUser } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderScreen } from '../testing/renderScreen';
@@ -30,14 +30,15 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-/** Shows the yard and answers its three loads; `hangouts` undefined fails that one, as today's server does. */
+/** Shows the yard and answers its three loads; `hangouts` null fails that one. */
 async function showYard({
   friends = [] as FriendSummary[],
+  incoming = [] as UserSummary[],
   catalog = aCatalog(),
-  hangouts = undefined as ReturnType<typeof aHangout>[] | undefined,
+  hangouts = [] as Hangout[] | null,
 } = {}) {
   const rendered = renderScreen(<YardScreen />);
-  await server.reply('friends', { friends, ...NO_LISTS });
+  await server.reply('friends', { friends, ...NO_LISTS, incoming });
   await server.reply('catalog', catalog);
   if (hangouts) await server.reply('hangouts', { hangouts });
   else await server.fail('hangouts', 'Not Found', 404);
@@ -96,6 +97,25 @@ describe('YardScreen', () => {
     expect(route()).toEqual({ name: 'newHangout', preselect: 'bo' });
   });
 
+  test('a friend with a hangout coming up does not cry; the next one never met does', async () => {
+    const bo = aFriend({ username: 'bo', name: 'Bo', lastHangoutAt: null });
+    const cy = aFriend({ username: 'cy', name: 'Cy', lastHangoutAt: null });
+    await showYard({ friends: [bo, cy], hangouts: [aHangout({ members: [aMember({ username: 'anna' }), aMember({ username: 'bo' })] })] });
+    expect(within(screen.getByRole('button', { name: 'Bo' })).queryByTestId('tear')).toBeNull();
+    expect(within(screen.getByRole('button', { name: 'Cy' })).getByTestId('tear')).toBeTruthy();
+    expect(screen.getByRole('button', { name: bubbleText('Cy') })).toBeTruthy();
+  });
+
+  test('nobody cries until the hangouts are in too, nor when they fail to load', async () => {
+    renderScreen(<YardScreen />);
+    await server.reply('friends', { friends: [aFriend({ username: 'bo', name: 'Bo', lastHangoutAt: null })], ...NO_LISTS });
+    expect(screen.getByRole('button', { name: 'Bo' })).toBeTruthy();
+    expect(screen.queryByTestId('tear')).toBeNull();
+    await server.fail('hangouts', 'Cannot reach the server.', 0);
+    expect(screen.queryByTestId('tear')).toBeNull();
+    expect(screen.queryByText(/hung out with/)).toBeNull();
+  });
+
   test('a tap on a friend opens their profile', async () => {
     const { route } = await showYard({ friends: [aFriend({ username: 'cy', name: 'Cy' })] });
     fireEvent.press(screen.getByRole('button', { name: 'Cy' }));
@@ -126,6 +146,34 @@ describe('YardScreen', () => {
     const { route } = await showYard({ hangouts: [...started, aHangout({ id: 9, date: ago(DAY), completedAt: ago(1) })] });
     fireEvent.press(screen.getByRole('button', { name: text }));
     expect(route()).toEqual({ name: 'hangouts' });
+  });
+
+  test.each([
+    [0, null, 'Friends'],
+    [1, '1 friend request', 'Friends, 1 friend request'],
+    [2, '2 friend requests', 'Friends, 2 friend requests'],
+  ])('%i friend requests: the header line is %p and the menu item %p', async (count, line, menuItem) => {
+    const incoming = Array.from({ length: count }, (_, i) => aUser({ username: `u${i}`, name: `Asker ${i}` }));
+    await showYard({ incoming });
+    if (line === null) expect(screen.queryByText(/friend request/)).toBeNull();
+    else expect(screen.getByRole('button', { name: line })).toHaveTextContent(line);
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getByRole('button', { name: menuItem })).toBeTruthy();
+    // The badge is for the eye; the item's label already says it.
+    expect(screen.queryByText(String(count))).toBeNull();
+    expect(screen.queryAllByText(String(count), { includeHiddenElements: true })).toHaveLength(count > 0 ? 1 : 0);
+  });
+
+  test('the friend request line opens the friends screen, and so does the counted menu item', async () => {
+    const { route, depth } = await showYard({ incoming: [aUser()] });
+    fireEvent.press(screen.getByRole('button', { name: '1 friend request' }));
+    expect(route()).toEqual({ name: 'friends' });
+    expect(depth()).toBe(2);
+    // The test keeps the yard drawn over whatever route is on top.
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Friends, 1 friend request' }));
+    expect(route()).toEqual({ name: 'friends' });
+    expect(depth()).toBe(3);
   });
 
   test('the next hangout names everyone but the user and opens its detail', async () => {

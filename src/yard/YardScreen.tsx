@@ -8,7 +8,7 @@ import { useNav } from '../app/nav';
 import { useSession } from '../app/session';
 import { useCatalog } from '../app/useCatalog';
 import { useLoad } from '../app/useLoad';
-import type { FriendSummary, Holiday, Username } from '../common/records';
+import type { FriendSummary, Hangout, Holiday } from '../common/records';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { MenuOverlay } from '../ui/MenuOverlay';
 import { useScreenSize } from '../ui/screenSize';
@@ -28,9 +28,11 @@ import { YardScene } from './YardScene';
 
 const NO_HANGOUTS: OpenHangouts = { next: null, waiting: 0 };
 const NO_HOLIDAYS: Holiday[] = [];
+const NO_FRIENDS: FriendSummary[] = [];
 
-type Roster = { friends: FriendSummary[]; overdue: Username | null };
-const NO_FRIENDS: Roster = { friends: [], overdue: null };
+// Each load notes when it arrived: who is overdue depends on the time.
+type Roster = { friends: FriendSummary[]; requests: number; at: number };
+type Plans = { hangouts: Hangout[]; open: OpenHangouts; at: number };
 
 type Props = {
   /** Shown below the day's banners: the shell puts the offer of a newer build there. */
@@ -46,17 +48,29 @@ export function YardScreen({ lastBanner }: Props) {
   const [menuOpen, setMenuOpen] = useState(false);
 
   // These loads only decorate the yard: a failure leaves what was there, without a word.
-  const { friends, overdue } = useLoad<Roster>(
+  const roster = useLoad<Roster | null>(
     async (api) => {
-      const reply = await api.friends();
-      // Who is overdue depends on the time, so it is worked out as the list arrives.
-      return { friends: reply.friends, overdue: overdueFriend(reply.friends, Date.now()) };
+      const { friends, incoming } = await api.friends();
+      return { friends, requests: incoming.length, at: Date.now() };
     },
-    { initial: NO_FRIENDS },
+    { initial: null },
   ).data;
-  const hangouts = useLoad(async (api) => openHangouts((await api.hangouts()).hangouts, Date.now()), {
-    initial: NO_HANGOUTS,
-  }).data;
+  const plans = useLoad<Plans | null>(
+    async (api) => {
+      const { hangouts } = await api.hangouts();
+      const at = Date.now();
+      return { hangouts, open: openHangouts(hangouts, at), at };
+    },
+    { initial: null },
+  ).data;
+  const friends = roster?.friends ?? NO_FRIENDS;
+  const { next, waiting } = plans?.open ?? NO_HANGOUTS;
+  const friendRequests = roster?.requests ?? 0;
+  // No tear until both lists are in: without the hangouts, a friend about to be met could look forgotten.
+  const overdue = useMemo(
+    () => (roster && plans ? overdueFriend(roster.friends, plans.hangouts, Math.max(roster.at, plans.at)) : null),
+    [roster, plans],
+  );
 
   const holidays = useCatalog()?.holidays ?? NO_HOLIDAYS;
   const [today] = useState(() => new Date());
@@ -91,13 +105,20 @@ export function YardScreen({ lastBanner }: Props) {
           onPress={() => push({ name: 'newHangout', preselect: sadOne.friend.username })}
         />
       )}
-      <YardHeader me={me} bonusReason={bonus.reason} next={hangouts.next} waiting={hangouts.waiting} lastBanner={lastBanner} />
+      <YardHeader
+        me={me}
+        bonusReason={bonus.reason}
+        next={next}
+        waiting={waiting}
+        friendRequests={friendRequests}
+        lastBanner={lastBanner}
+      />
       <View style={[styles.bottomStack, { bottom: insets.bottom + 102 }]}>
         <SuggestionCard />
         <DepositReminder delay={90} />
       </View>
       <MenuButton onPress={() => setMenuOpen(true)} />
-      {menuOpen && <MenuOverlay onClose={() => setMenuOpen(false)} />}
+      {menuOpen && <MenuOverlay onClose={() => setMenuOpen(false)} friendRequests={friendRequests} />}
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import type { Hangout } from '../common/records';
+import { aHangout, aMember } from '../testing/factories';
 import { wob } from '../ui/theme';
 
 import { bubbleBox, nameRoom, nameShift, overdueFriend, placeFriends } from './yardLayout';
@@ -6,24 +8,59 @@ const NOW = Date.parse('2026-05-10T12:00:00.000Z');
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
 const DAY = 24 * 60 * 60 * 1000;
 const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const LONG_AGO = ago(400 * DAY);
 
-const friend = (username: string, lastHangoutAt: string | null = ago(DAY)) => ({ username, lastHangoutAt });
+type Friend = { username: string; lastHangoutAt?: string | null; friendsSince: string };
+
+const friend = (username: string, lastHangoutAt: string | null = ago(DAY), friendsSince = LONG_AGO): Friend => ({
+  username,
+  lastHangoutAt,
+  friendsSince,
+});
 const crowd = (n: number) => Array.from({ length: n }, (_, i) => friend(`f${i}`));
 
 describe('overdueFriend', () => {
-  test.each<[string, { username: string; lastHangoutAt?: string | null }[], string | null]>([
+  test.each<[string, Friend[], string | null]>([
     ['nobody', [], null],
     ['everyone seen within two weeks', [friend('a'), friend('b', ago(13 * DAY))], null],
     ['exactly fourteen days is not overdue', [friend('a', ago(14 * DAY))], null],
     ['a minute past fourteen days is', [friend('a', ago(14 * DAY + MINUTE))], 'a'],
     ['never met counts as the oldest', [friend('a', ago(400 * DAY)), friend('b', null)], 'b'],
-    ['a missing field counts as never met', [friend('a', ago(400 * DAY)), { username: 'b' }], 'b'],
+    ['a missing field counts as never met', [friend('a', ago(400 * DAY)), { username: 'b', friendsSince: LONG_AGO }], 'b'],
     ['of two never met, the first in the list', [friend('a'), friend('b', null), friend('c', null)], 'b'],
     ['the oldest of several overdue', [friend('a', ago(20 * DAY)), friend('b', ago(90 * DAY)), friend('c', ago(30 * DAY))], 'b'],
     ['equal times keep the list order', [friend('a', ago(30 * DAY)), friend('b', ago(30 * DAY))], 'a'],
     ['the ninth friend never, however long ago', [...crowd(8), friend('ninth', null)], null],
   ])('%s', (_label, friends, expected) => {
-    expect(overdueFriend(friends, NOW)).toBe(expected);
+    expect(overdueFriend(friends, [], NOW)).toBe(expected);
+  });
+});
+
+describe('overdueFriend leaves out friends about to be seen and friends just made', () => {
+  // Both never met: without the rules below, "a" would be the one.
+  const pair = [friend('a', null), friend('b', null)];
+  const withA = (fields: Partial<Hangout>) =>
+    aHangout({ members: [aMember({ username: 'anna' }), aMember({ username: 'a' })], date: ago(-DAY), ...fields });
+
+  test.each<[string, Hangout[], string | null]>([
+    ['a friend in a hangout coming up is skipped', [withA({})], 'b'],
+    ['a friend in a hangout under way is skipped', [withA({ date: ago(HOUR) })], 'b'],
+    ['a hangout that ended keeps nobody from it', [withA({ date: ago(DAY), completedAt: ago(HOUR) })], 'a'],
+    ['a hangout called off keeps nobody from it', [withA({ cancelledAt: ago(HOUR) })], 'a'],
+    ['with both in hangouts nobody is overdue', [withA({}), aHangout({ id: 2, members: [aMember({ username: 'b' })] })], null],
+  ])('%s', (_label, hangouts, expected) => {
+    expect(overdueFriend(pair, hangouts, NOW)).toBe(expected);
+  });
+
+  test.each<[string, string, string | null]>([
+    ['a day ago is skipped', ago(DAY), 'b'],
+    ['a minute short of fourteen days ago is skipped', ago(14 * DAY - MINUTE), 'b'],
+    ['exactly fourteen days ago counts', ago(14 * DAY), 'a'],
+    ['a minute past fourteen days ago counts', ago(14 * DAY + MINUTE), 'a'],
+  ])('a never-met friend made %s', (_label, friendsSince, expected) => {
+    // "b" was last seen long ago, which is less long than never.
+    expect(overdueFriend([friend('a', null, friendsSince), friend('b', ago(30 * DAY))], [], NOW)).toBe(expected);
   });
 });
 

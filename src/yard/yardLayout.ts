@@ -5,18 +5,32 @@ import { wob } from '../ui/theme';
 const YARD_CAPACITY = 8;
 /** A friend not met for longer than this is overdue. Exactly this long is not. */
 const OVERDUE_AFTER_MS = 14 * 24 * 60 * 60 * 1000;
+/** A friend made more recently than this is not overdue yet, however long since they were met. */
+const NEW_FRIEND_MS = 14 * 24 * 60 * 60 * 1000;
 
 const COLUMNS = 3;
 const FIRST_ROW = 0.53;
 const LAST_ROW = 0.72;
 const EDGE = 8;
 
-type Seen = { username: Username; lastHangoutAt?: Timestamp | null };
+type Seen = { username: Username; lastHangoutAt?: Timestamp | null; friendsSince: Timestamp };
+type Plan = { members: readonly { username: Username }[]; completedAt?: Timestamp | null; cancelledAt?: Timestamp };
 
-/** The friend not met for the longest time, when that is more than two weeks (or never). */
-export function overdueFriend(friends: readonly Seen[], now: number): Username | null {
+/** Everyone in a hangout that is coming up or under way. */
+function plannedWith(hangouts: readonly Plan[]): Set<Username> {
+  const open = hangouts.filter((hangout) => !hangout.completedAt && !hangout.cancelledAt);
+  return new Set(open.flatMap((hangout) => hangout.members.map((member) => member.username)));
+}
+
+/**
+ * The friend not met for the longest time, when that is more than two weeks (or never). A friend
+ * with a hangout ahead or under way is being seen, and a friend of less than two weeks has had no time yet.
+ */
+export function overdueFriend(friends: readonly Seen[], hangouts: readonly Plan[], now: number): Username | null {
+  const busy = plannedWith(hangouts);
   let oldest: { username: Username; at: number } | null = null;
   for (const friend of friends.slice(0, YARD_CAPACITY)) {
+    if (busy.has(friend.username) || now - Date.parse(friend.friendsSince) < NEW_FRIEND_MS) continue;
     const at = friend.lastHangoutAt ? Date.parse(friend.lastHangoutAt) : 0;
     if (!(now - at > OVERDUE_AFTER_MS)) continue;
     // Strictly older only, so of equal times the one earlier in the list stays.
