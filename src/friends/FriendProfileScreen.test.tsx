@@ -97,7 +97,6 @@ describe('FriendProfileScreen', () => {
       'Best buds',
       'Birthday March 7',
       'Vibe Lv. 3',
-      'See card',
       '5',
       'hangouts',
       '2',
@@ -160,12 +159,6 @@ describe('FriendProfileScreen', () => {
     const { route } = await show(FULL);
     fireEvent.press(screen.getByRole('button', { name: 'Plan a hangout with Bea Li' }));
     expect(route()).toEqual({ name: 'newHangout', preselect: 'bea' });
-  });
-
-  test('"See card" opens the card of this friend', async () => {
-    const { route } = await show(FULL);
-    fireEvent.press(screen.getByRole('button', { name: 'See the card of Bea Li' }));
-    expect(route()).toEqual({ name: 'friendCard', username: 'bea' });
   });
 
   test('never met: the invitation to plan shows, and still since when they are friends', async () => {

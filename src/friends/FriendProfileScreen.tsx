@@ -75,13 +75,6 @@ function Profile({ friend, at, onRemove }: Loaded & { onRemove: () => void }) {
         <TitleBadge title={friend.title} kind={friend.titleKind} style={styles.badge} />
         <Text style={styles.birthday}>Birthday {formatMonthDay(friend.birthday)}</Text>
         <VibeBar vibe={friend} labelSize={13} barHeight={12} style={styles.vibe} />
-        <DoodleButton
-          label="See card"
-          accessibilityLabel={`See the card of ${friend.name}`}
-          size={13}
-          onPress={() => push({ name: 'friendCard', username: friend.username })}
-          style={styles.card}
-        />
       </DoodleCard>
 
       <DoodleCard style={styles.stats}>
@@ -186,7 +179,6 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 14 },
   cell: { width: '48%' },
   plan: { marginTop: 4 },
-  card: { marginTop: 12 },
   // Well clear of the plan button, so it is not pressed for it.
   remove: { alignSelf: 'center', marginTop: 18 },
 });

@@ -25,7 +25,7 @@ export function FriendRow({ friend, seed, onPress }: Props) {
     <AnimatedPressable
       accessibilityRole="button"
       accessibilityLabel={friend.name}
-      accessibilityHint={`Opens the profile of @${friend.username}`}
+      accessibilityHint={`Opens the card of @${friend.username}`}
       onPress={onPress}
       onPressIn={pressIn}
       onPressOut={pressOut}

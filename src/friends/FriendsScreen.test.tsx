@@ -73,10 +73,10 @@ describe('FriendsScreen lists', () => {
     expect(screen.queryByText('Waiting on them')).toBeNull();
   });
 
-  test('pressing a friend opens that friend’s profile', async () => {
+  test('pressing a friend opens that friend’s card', async () => {
     const { route } = await show({ ...NO_LISTS, friends: [aFriend({ username: 'bea', name: 'Bea' })] });
     fireEvent.press(screen.getByRole('button', { name: 'Bea' }));
-    expect(route()).toEqual({ name: 'friendProfile', username: 'bea' });
+    expect(route()).toEqual({ name: 'friendCard', username: 'bea' });
   });
 
   test('a failed load shows its message and keeps the lists it had', async () => {

@@ -150,7 +150,7 @@ export function FriendsScreen() {
           key={friend.username}
           friend={friend}
           seed={index * 5 + 50}
-          onPress={() => push({ name: 'friendProfile', username: friend.username })}
+          onPress={() => push({ name: 'friendCard', username: friend.username })}
         />
       ))}
 
