@@ -20,6 +20,8 @@ export type Nav = {
   home: () => void;
   /** Swaps the top route (with one route, the yard itself). */
   replace: (route: Route) => void;
+  /** Walks back to the nearest route equal to `route`; without one, swaps the top for it. */
+  backTo: (route: Route) => void;
 };
 
 const NavContext = createContext<Nav | null>(null);
@@ -49,9 +51,14 @@ function mirror(action: NavAction, before: RouteStack, after: RouteStack): numbe
     // Walking back rather than writing a new entry lets the browser's Forward open the screens again.
     case 'back':
     case 'home':
-      if (before.length <= after.length) return 0;
-      history.go(after.length - before.length);
-      return 1;
+    case 'backTo':
+      if (before.length > after.length) {
+        history.go(after.length - before.length);
+        return 1;
+      }
+      // A backTo that found nothing to walk back to swapped the top.
+      if (action.type === 'backTo' && !sameStack(before, after)) history.replace(historyState(after));
+      return 0;
   }
 }
 
@@ -100,11 +107,12 @@ export function NavProvider({ children }: { children: ReactNode }) {
   const back = useCallback(() => apply({ type: 'back' }), [apply]);
   const home = useCallback(() => apply({ type: 'home' }), [apply]);
   const replace = useCallback((route: Route) => apply({ type: 'replace', route }), [apply]);
+  const backTo = useCallback((route: Route) => apply({ type: 'backTo', route }), [apply]);
   const route = topRoute(stack);
   const depth = stack.length;
   const nav = useMemo(
-    () => ({ route, depth, push, back, home, replace }),
-    [route, depth, push, back, home, replace],
+    () => ({ route, depth, push, back, home, replace, backTo }),
+    [route, depth, push, back, home, replace, backTo],
   );
   return <NavContext.Provider value={nav}>{children}</NavContext.Provider>;
 }

@@ -140,6 +140,24 @@ test('home walks back to the first entry; replace rewrites the current one', asy
   expect(nav().route).toEqual({ name: 'hangoutDetail', hangoutId: 3 });
 });
 
+test('backTo walks the browser back to the screen it finds, or rewrites the entry when there is none', async () => {
+  act(() => nav().push({ name: 'friends' }));
+  act(() => nav().push({ name: 'friendCard', username: 'bea' }));
+  act(() => nav().push({ name: 'friendProfile', username: 'bea' }));
+  act(() => nav().backTo({ name: 'friends' }));
+  await runTimers();
+  expect(browser.index).toBe(1);
+  expect(nav().route).toEqual({ name: 'friends' });
+  expect(nav().depth).toBe(2);
+
+  act(() => nav().push({ name: 'friendProfile', username: 'cal' }));
+  act(() => nav().backTo({ name: 'hangouts' }));
+  await runTimers();
+  expect(browser.index).toBe(2);
+  expect(browser.entries).toHaveLength(3);
+  expect(nav().route).toEqual({ name: 'hangouts' });
+});
+
 test('an entry the app did not write, or one it cannot read, shows the yard', async () => {
   act(() => nav().push({ name: 'friends' }));
   browser.entries[0] = { state: { routeStack: [{ name: 'nowhere' }] } };

@@ -17,6 +17,10 @@ describe('navReducer', () => {
     ['home from a replaced yard brings the yard back', [hangouts], { type: 'home' }, [yard]],
     ['replace swaps the top and keeps what is below', [yard, hangouts, planner], { type: 'replace', route: detail(4) }, [yard, hangouts, detail(4)]],
     ['replace with one route swaps the yard itself', [yard], { type: 'replace', route: hangouts }, [hangouts]],
+    ['backTo walks back to the route below', [yard, hangouts, detail(1), planner], { type: 'backTo', route: hangouts }, [yard, hangouts]],
+    ['backTo stops at the nearest of equal routes', [yard, hangouts, detail(1), hangouts, detail(2)], { type: 'backTo', route: hangouts }, [yard, hangouts, detail(1), hangouts]],
+    ['backTo a route not in the stack replaces the top', [yard, detail(1)], { type: 'backTo', route: hangouts }, [yard, hangouts]],
+    ['backTo the top route keeps the stack', [yard, hangouts], { type: 'backTo', route: hangouts }, [yard, hangouts]],
   ])('%s', (_label, stack, action, expected) => {
     expect(navReducer(stack, action)).toEqual(expected);
   });

@@ -46,7 +46,8 @@ export type NavAction =
   | { type: 'push'; route: Route }
   | { type: 'back' }
   | { type: 'home' }
-  | { type: 'replace'; route: Route };
+  | { type: 'replace'; route: Route }
+  | { type: 'backTo'; route: Route };
 
 export const HOME_STACK: RouteStack = [{ name: 'yard' }];
 
@@ -60,6 +61,13 @@ export function navReducer(stack: RouteStack, action: NavAction): RouteStack {
       return HOME_STACK;
     case 'replace':
       return stack.length > 1 ? [stack[0], ...stack.slice(1, -1), action.route] : [action.route];
+    case 'backTo': {
+      const key = routeKey(action.route);
+      for (let i = stack.length - 1; i >= 0; i -= 1) {
+        if (routeKey(stack[i]!) === key) return [stack[0], ...stack.slice(1, i + 1)];
+      }
+      return navReducer(stack, { type: 'replace', route: action.route });
+    }
   }
 }
 

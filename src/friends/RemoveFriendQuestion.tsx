@@ -7,15 +7,15 @@ import { AskFirst } from '../ui/widgets/AskFirst';
 
 type Props = { friend: { username: Username; name: string }; onKeep: () => void };
 
-/** Asks before unfriending; a yes ends on the friends screen, in place of the profile of someone no longer a friend. */
+/** Asks before unfriending; a yes goes back to the friends screen, past the card and profile of someone no longer a friend. */
 export function RemoveFriendQuestion({ friend, onKeep }: Props) {
   const { api } = useSession();
-  const { replace } = useNav();
+  const { backTo } = useNav();
   const alive = useAlive();
   const remove = useAction(
     async () => {
       await api.removeFriend(friend.username);
-      if (alive()) replace({ name: 'friends' });
+      if (alive()) backTo({ name: 'friends' });
     },
     { fallback: 'Could not remove friend' },
   );
