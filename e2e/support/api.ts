@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import type { Activity, AuthReply, Hangout, HangoutReply, Me, NewHangoutBody, NfcTokenReply, RankedActivitiesReply, RegisterBody } from '../../src/common/records';
+import type { Activity, AuthReply, FriendsReply, Hangout, HangoutReply, Me, NewHangoutBody, NfcTokenReply, RankedActivitiesReply, RegisterBody } from '../../src/common/records';
 
 /** A user made through the server's own API, with what the browser needs to act as them. */
 export type SeededUser = { token: string; me: Me; password: string };
@@ -43,10 +43,20 @@ export async function registerUser(
   return { token: reply.token, me: reply.me, password: body.password };
 }
 
+/** `a` asks `b` to be friends; the request waits on `b`. */
+export async function askFriend(request: APIRequestContext, baseUrl: string, a: SeededUser, b: SeededUser): Promise<void> {
+  await send(request, 'POST', `${baseUrl}/friends/request`, a.token, { username: b.me.username });
+}
+
 /** `a` asks, `b` accepts: afterwards the two are friends. */
 export async function befriend(request: APIRequestContext, baseUrl: string, a: SeededUser, b: SeededUser): Promise<void> {
-  await send(request, 'POST', `${baseUrl}/friends/request`, a.token, { username: b.me.username });
+  await askFriend(request, baseUrl, a, b);
   await send(request, 'POST', `${baseUrl}/friends/accept`, b.token, { username: a.me.username });
+}
+
+/** What `user`'s friends screen would list. */
+export async function friendListsOf(request: APIRequestContext, baseUrl: string, user: SeededUser): Promise<FriendsReply> {
+  return send<FriendsReply>(request, 'GET', `${baseUrl}/friends`, user.token);
 }
 
 /** The once-a-day acorn bonus; returns the user's record afterwards. */
