@@ -19,6 +19,8 @@ import {
   stepHour,
   stepMinute,
   summaryLine,
+  TIME_PASSED_TEXT,
+  timeHasPassed,
 } from './plannedTime';
 import type { When, WhenMode } from './plannedTime';
 import { Stepper } from './Stepper';
@@ -81,6 +83,7 @@ type Props = {
 export function PlanDetails(props: Props) {
   const { landed, when, nowNote, setWhen, dayOffsets, place, setPlace, stakeUnits, chooseStake, bonus, error, submit } = props;
   const now = new Date();
+  const passed = timeHasPassed(when, now);
   return (
     <>
       {landed}
@@ -167,12 +170,13 @@ export function PlanDetails(props: Props) {
       ) : null}
 
       <Text style={styles.summary}>{summaryLine(when, chosenTime(when, now), stakeUnits)}</Text>
+      {passed ? <Text style={[ERROR_LOOK, styles.error]}>{TIME_PASSED_TEXT}</Text> : null}
       {error !== null ? <Text style={[ERROR_LOOK, styles.error]}>{error}</Text> : null}
       <DoodleButton
         label={submit.busy ? submit.busyLabel : submit.label}
         bg={C.yellow}
         size={17}
-        disabled={submit.busy || submit.idle === true}
+        disabled={submit.busy || passed || submit.idle === true}
         onPress={submit.onPress}
         style={styles.submit}
       />

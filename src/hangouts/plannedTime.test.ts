@@ -1,4 +1,15 @@
-import { chosenTime, clockText, dayLabel, DAY_OFFSETS, DAY_PARTS, isDayPart, stepHour, stepMinute, summaryLine } from './plannedTime';
+import {
+  chosenTime,
+  clockText,
+  dayLabel,
+  DAY_OFFSETS,
+  DAY_PARTS,
+  isDayPart,
+  stepHour,
+  stepMinute,
+  summaryLine,
+  timeHasPassed,
+} from './plannedTime';
 import type { When } from './plannedTime';
 
 // Times are made in local time, so the expectations hold in any time zone.
@@ -96,5 +107,27 @@ describe('summaryLine in US English', () => {
     ['a custom time with a stake', preset({ mode: 'custom', dayOffset: 0, hour: 0, minute: 5 }), '2000000', 'Sun, Mar 8 at 12:05 AM · $2 stake'],
   ])('%s', (_name, when, stake, text) => {
     expect(summaryLine(when, chosenTime(when, NOW), stake, 'en-US')).toBe(text);
+  });
+});
+
+describe('timeHasPassed', () => {
+  // On the minute, so that the clock choices can land exactly on the edge.
+  const now = new Date(2026, 2, 8, 15, 42, 0, 0);
+  test.each<[string, When, boolean]>([
+    ['right now is still open', preset({ mode: 'now' }), false],
+    ['right now is open whatever the day and clock say', preset({ mode: 'now', dayOffset: 0, hour: 8 }), false],
+    ['later today is open', preset({ mode: 'custom', dayOffset: 0, hour: 15, minute: 45 }), false],
+    ['two minutes ago is open', preset({ mode: 'custom', dayOffset: 0, hour: 15, minute: 40 }), false],
+    ['exactly five minutes ago is open', preset({ mode: 'custom', dayOffset: 0, hour: 15, minute: 37 }), false],
+    ['ten minutes ago has passed', preset({ mode: 'custom', dayOffset: 0, hour: 15, minute: 32 }), true],
+    ['this morning has passed', preset({ dayOffset: 0, hour: 10 }), true],
+    ['tomorrow at a clock already gone today is open', preset({ dayOffset: 1, hour: 10 }), false],
+  ])('%s', (_name, when, passed) => {
+    expect(timeHasPassed(when, now)).toBe(passed);
+  });
+
+  test('a second past the five minutes has passed', () => {
+    const later = new Date(now.getTime() + 5 * 60 * 1000 + 1000);
+    expect(timeHasPassed(preset({ mode: 'custom', dayOffset: 0, hour: 15, minute: 42 }), later)).toBe(true);
   });
 });

@@ -1,7 +1,6 @@
 import { fmtUsd } from '../app/money';
 import type { Units } from '../common/records';
 
-
 export type WhenMode = 'now' | 'preset' | 'custom';
 
 /** Days after today that a plan can pick, in the order the chips show them. */
@@ -52,6 +51,16 @@ export function chosenTime({ mode, dayOffset, hour, minute }: When, now: Date): 
   if (mode === 'now') return new Date(now.getTime());
   // The Date constructor carries day overflow into the month and year, and counts in local time.
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, hour, minute, 0, 0);
+}
+
+// A start this much before now still counts as now, as the server counts it: the plan took a while.
+const LATE_START_MS = 5 * 60 * 1000;
+
+export const TIME_PASSED_TEXT = 'That time has passed. Pick a time from now on.';
+
+/** The chosen start lies more than five minutes before `now`; "Right now" never has. */
+export function timeHasPassed(when: When, now: Date): boolean {
+  return when.mode !== 'now' && chosenTime(when, now).getTime() < now.getTime() - LATE_START_MS;
 }
 
 const SUMMARY_DATE: Intl.DateTimeFormatOptions = { weekday: 'short', month: 'short', day: 'numeric' };
