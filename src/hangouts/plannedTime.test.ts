@@ -1,10 +1,12 @@
 import {
   chosenTime,
   clockText,
+  dayChoices,
   dayLabel,
   DAY_OFFSETS,
   DAY_PARTS,
   isDayPart,
+  plannedWhen,
   stepHour,
   stepMinute,
   summaryLine,
@@ -107,6 +109,36 @@ describe('summaryLine in US English', () => {
     ['a custom time with a stake', preset({ mode: 'custom', dayOffset: 0, hour: 0, minute: 5 }), '2000000', 'Sun, Mar 8 at 12:05 AM · $2 stake'],
   ])('%s', (_name, when, stake, text) => {
     expect(summaryLine(when, chosenTime(when, NOW), stake, 'en-US')).toBe(text);
+  });
+});
+
+describe('plannedWhen', () => {
+  test.each<[string, Date, When]>([
+    ['tomorrow evening, on a part of the day', new Date(2026, 2, 9, 18, 0), preset()],
+    ['later today at an odd minute', new Date(2026, 2, 8, 19, 7), preset({ mode: 'custom', dayOffset: 0, hour: 19, minute: 7 })],
+    ['a day part hour with minutes is a custom time', new Date(2026, 2, 10, 10, 30), preset({ mode: 'custom', dayOffset: 2, hour: 10, minute: 30 })],
+    ['beyond the day chips', new Date(2026, 2, 20, 14, 0), preset({ dayOffset: 12, hour: 14 })],
+    ['over the turn of the month', new Date(2026, 3, 2, 21, 0), preset({ dayOffset: 25, hour: 21 })],
+    ['just after midnight', new Date(2026, 2, 9, 0, 5), preset({ mode: 'custom', hour: 0, minute: 5 })],
+  ])('%s', (_name, start, when) => {
+    expect(plannedWhen(start, NOW)).toEqual(when);
+    // The choices stand for the very start they came from.
+    expect(chosenTime(plannedWhen(start, NOW), NOW).getTime()).toBe(start.getTime());
+  });
+});
+
+describe('dayChoices', () => {
+  test.each([
+    ['one of the chips', 3, [...DAY_OFFSETS]],
+    ['a day between chips', 4, [0, 1, 2, 3, 4, 5, 7]],
+    ['a day beyond them', 12, [0, 1, 2, 3, 5, 7, 12]],
+  ])('for %s', (_name, planned, offsets) => {
+    expect(dayChoices(planned)).toEqual(offsets);
+  });
+
+  test('leaves the chips themselves as they are', () => {
+    dayChoices(12);
+    expect(DAY_OFFSETS).toEqual([0, 1, 2, 3, 5, 7]);
   });
 });
 
