@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   duelCard: { flex: 1, minHeight: 130, padding: 14, alignItems: 'center', justifyContent: 'center' },
   duelLabel: { fontFamily: F.display, fontSize: 18, color: C.darkInk, textAlign: 'center' },
   or: { fontFamily: F.display, fontSize: 16, color: C.brown, alignSelf: 'center', marginHorizontal: 10 },
-  button: { marginTop: 18, alignSelf: 'center', minWidth: 220 },
+  button: { marginTop: 18, alignSelf: 'center', width: '100%', maxWidth: 300 },
 });

@@ -443,7 +443,8 @@ const styles = StyleSheet.create({
   photo: { alignItems: 'center' },
   photoButton: { marginTop: 12, minWidth: 180 },
   planActions: { alignItems: 'center', gap: 10, marginTop: 26 },
-  planButton: { minWidth: 220 },
-  quietButton: { minWidth: 150, paddingVertical: 8, minHeight: 36 },
+  // As wide as the column allows, up to a size the label fills.
+  planButton: { width: '100%', maxWidth: 240 },
+  quietButton: { width: '100%', maxWidth: 180, paddingVertical: 8, minHeight: 36 },
   note: { fontFamily: F.body, fontSize: 13.5, color: SECONDARY_INK, textAlign: 'center', marginTop: 10, maxWidth: 280 },
 });

@@ -169,5 +169,5 @@ const styles = StyleSheet.create({
   tileOff: { backgroundColor: C.cream, borderColor: C.tan },
   tileName: { fontFamily: F.display, fontSize: 13, color: C.darkInk, marginTop: 6, maxWidth: '100%' },
   error: { fontSize: 14, textAlign: 'center', marginTop: 12 },
-  primary: { marginTop: 18, alignSelf: 'center', minWidth: 220 },
+  primary: { marginTop: 18, alignSelf: 'center', width: '100%', maxWidth: 300 },
 });

@@ -190,10 +190,11 @@ const styles = StyleSheet.create({
   landedLabel: { fontFamily: F.display, fontSize: 26, color: C.darkInk, textAlign: 'center', marginVertical: 6 },
   note: { fontFamily: F.body, fontSize: 14, color: SECONDARY_INK, marginTop: 6, marginBottom: 4 },
   chipGroup: { marginTop: 6 },
-  clock: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 18, marginTop: 10 },
+  // Wraps on a narrow column rather than push the steppers off its sides.
+  clock: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 18, marginTop: 10 },
   time: { fontFamily: F.display, fontSize: 30, color: C.darkInk, minWidth: 130, textAlign: 'center' },
   bonus: { fontFamily: F.display, fontSize: 14, color: PINK_INK, marginTop: 10 },
   summary: { fontFamily: F.display, fontSize: 15, color: C.darkInk, textAlign: 'center', marginTop: 20 },
   error: { fontSize: 14, textAlign: 'center', marginTop: 12 },
-  submit: { marginTop: 18, alignSelf: 'center', minWidth: 220 },
+  submit: { marginTop: 18, alignSelf: 'center', width: '100%', maxWidth: 300 },
 });
