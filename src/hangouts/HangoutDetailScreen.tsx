@@ -86,7 +86,7 @@ export function HangoutDetailScreen({ hangoutId }: Props) {
     },
     { fallback: 'Could not call it off', onFailure: setAskError },
   );
-  // Nothing of it is the user's any more: back to the list, without it under the list.
+  // The hangout is no longer the user's to open: the list takes its place.
   const leave = useAction(
     async () => {
       await api.leaveHangout(hangoutId);
