@@ -54,6 +54,7 @@ describe('parseRouteStack', () => {
     ['the yard alone', [yard]],
     ['a deep stack', [yard, hangouts, detail(3), { name: 'confirm', hangoutId: 3, otherUsername: 'ben', otherName: 'Ben' }]],
     ['a planner with and without its friend', [yard, planner, { name: 'newHangout', preselect: 'ben' }]],
+    ['a plan being changed over its hangout', [yard, hangouts, detail(3), { name: 'editHangout', hangoutId: 3 }]],
   ])('reads back %s', (_label, stack) => {
     expect(parseRouteStack(stack)).toEqual(stack);
   });
@@ -63,6 +64,7 @@ describe('parseRouteStack', () => {
     ['an empty stack', []],
     ['a screen that does not exist', [yard, { name: 'nowhere' }]],
     ['an argument missing', [yard, { name: 'hangoutDetail' }]],
+    ['a plan to change without its hangout', [yard, { name: 'editHangout' }]],
     ['an argument of the wrong type', [yard, { name: 'hangoutDetail', hangoutId: '3' }]],
     ['an argument that screen does not take', [yard, { name: 'friends', username: 'ben' }]],
     ['not a list', { name: 'yard' }],

@@ -25,6 +25,7 @@ export const RouteSchema = {
     route('hangouts'),
     route('newHangout', { preselect: text }, ['preselect']),
     route('hangoutDetail', { hangoutId }),
+    route('editHangout', { hangoutId }),
     route('photo', { hangoutId }),
     route('confirm', { hangoutId, otherUsername: text, otherName: text }),
     route('memoryBook'),

@@ -415,3 +415,157 @@ describe('late replies', () => {
     errors.mockRestore();
   });
 });
+
+/** Every button the screen offers, by name, in order; the title bar's Close left out. */
+const offered = () =>
+  screen
+    .queryAllByRole('button')
+    .map((node) => String(node.props.accessibilityLabel))
+    .filter((name) => name !== 'Close');
+
+describe('what each one may still do', () => {
+  const CALLED_OFF = { cancelledAt: at(-HOUR), ...UPCOMING };
+
+  test.each<[string, Partial<Hangout>, string[]]>([
+    ['the one who planned it, before the start', { canChange: true, ...UPCOMING }, ['Edit plan', 'Call it off']],
+    ['a friend invited, before the start', { createdBy: 'bea', canLeave: true, ...UPCOMING }, ['Leave']],
+    ['the one who planned it, after the start', { canEnd: true, ...UNDER_WAY }, ['Take the photo', 'Confirm', 'End the hangout']],
+    ['a friend invited, after the start', { createdBy: 'bea', ...UNDER_WAY }, ['Take the photo', 'Confirm']],
+    ['anyone, once it is called off', { stake: aStake(), ...CALLED_OFF }, []],
+  ])('%s', async (_name, fields, buttons) => {
+    await show(aDetail(fields));
+    expect(offered()).toEqual(buttons);
+  });
+
+  test('a called-off hangout says so over the plan as it was, with nothing else', async () => {
+    await show(
+      aDetail({ activityLabel: 'Karaoke', place: 'Cafe Luna', bonusReason: 'Pi Day', changedBy: 'anna', stake: aStake(), ...CALLED_OFF }),
+    );
+    expect(screen.getByRole('header', { name: 'Called off' })).toBeTruthy();
+    const shown = screen.getAllByText(/./).map((node) => String(node.props.children));
+    expect(shown.filter((text) => !['Close', 'Hangout', 'You', 'Bea'].includes(text))).toEqual([
+      'Called off',
+      'Karaoke',
+      `${fmtDate(UPCOMING.date)} at Cafe Luna`,
+      'Changed by Anna',
+      'Pi Day: vibe x2',
+    ]);
+    expect(screen.UNSAFE_queryByType(Polaroid)).toBeNull();
+  });
+
+  test.each([
+    ['a friend', 'bea', 'Changed by Bea'],
+    ['the user, by their own name', 'anna', 'Changed by Anna'],
+    ['someone no longer in it, by username', 'ghost', 'Changed by ghost'],
+  ])('a plan changed by %s says so under the date', async (_name, changedBy, line) => {
+    await show(aDetail({ place: 'Cafe Luna', changedBy, changedAt: at(-HOUR) }));
+    const shown = screen.getAllByText(/./).map((node) => String(node.props.children));
+    const date = shown.indexOf(`${fmtDate(UPCOMING.date)} at Cafe Luna`);
+    expect(shown[date + 1]).toBe(line);
+  });
+
+  test('a plan never changed says nothing of it', async () => {
+    await show(aDetail());
+    expect(screen.queryByText(/^Changed by/)).toBeNull();
+  });
+
+  test('"Edit plan" opens the planner on this hangout', async () => {
+    const { route } = await show(aDetail({ id: 8, canChange: true }));
+    fireEvent.press(button('Edit plan'));
+    expect(route()).toEqual({ name: 'editHangout', hangoutId: 8 });
+  });
+});
+
+describe('calling it off', () => {
+  const planned = (fields: Partial<Hangout> = {}) => aDetail({ activityLabel: 'Bowling', canChange: true, ...fields });
+  const question = (name: string) => screen.getByRole('header', { name });
+
+  test.each([
+    ['with a stake, says the stakes go back', aStake(), "Call off Bowling? Everyone's stake goes back."],
+    ['without one, asks only that', null, 'Call off Bowling?'],
+  ])('asks first: %s; "Keep it" sends nothing', async (_name, stake, text) => {
+    await show(planned({ stake }));
+    fireEvent.press(button('Call it off'));
+    expect(question(text)).toBeTruthy();
+    fireEvent.press(button('Keep it'));
+    expect(screen.queryByRole('header', { name: text })).toBeNull();
+    expect(server.calls.map((call) => call.method)).toEqual(['hangout']);
+    expect(button('Call it off')).toBeEnabled();
+  });
+
+  test('"Yes" sends once, and the screen shows the hangout called off', async () => {
+    await show(planned());
+    fireEvent.press(button('Call it off'));
+    fireEvent.press(button('Yes, call it off'));
+    expect(button('Yes, call it off')).toBeDisabled();
+    expect(button('Keep it')).toBeDisabled();
+    fireEvent.press(button('Yes, call it off'));
+    expect(server.argsOf('cancelHangout')).toEqual([[4]]);
+    await server.reply('cancelHangout', { hangout: planned({ canChange: false, cancelledAt: at(0) }) });
+    expect(screen.getByRole('header', { name: 'Called off' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Call off Bowling?' })).toBeNull();
+    expect(offered()).toEqual([]);
+  });
+
+  test('a failure shows in the question, which stays until answered, and is gone when asked again', async () => {
+    await show(planned());
+    fireEvent.press(button('Call it off'));
+    fireEvent.press(button('Yes, call it off'));
+    await server.fail('cancelHangout', 'This hangout has started, so it can no longer be called off.', 409, 'hangout_started');
+    expect(screen.getByRole('alert')).toHaveTextContent('This hangout has started, so it can no longer be called off.');
+    expect(question('Call off Bowling?')).toBeTruthy();
+    expect(button('Yes, call it off')).toBeEnabled();
+    fireEvent.press(button('Keep it'));
+    fireEvent.press(button('Call it off'));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a failure without a message says it could not', async () => {
+    await show(planned());
+    fireEvent.press(button('Call it off'));
+    fireEvent.press(button('Yes, call it off'));
+    await server.fail('cancelHangout', '', 500);
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not call it off');
+  });
+});
+
+describe('leaving', () => {
+  const invited = (fields: Partial<Hangout> = {}) =>
+    aDetail({ activityLabel: 'Bowling', createdBy: 'bea', canLeave: true, ...fields });
+
+  test.each([
+    ['after staking, says the stake goes back', aStake({ iStaked: true }), 'Leave Bowling? Your stake goes back.'],
+    ['before staking, asks only that', aStake({ iStaked: false }), 'Leave Bowling?'],
+    ['without a stake, asks only that', null, 'Leave Bowling?'],
+  ])('asks first: %s; "Stay" sends nothing', async (_name, stake, text) => {
+    const { route } = await show(invited({ stake }));
+    fireEvent.press(button('Leave'));
+    expect(screen.getByRole('header', { name: text })).toBeTruthy();
+    fireEvent.press(button('Stay'));
+    expect(screen.queryByRole('header', { name: text })).toBeNull();
+    expect(server.calls.map((call) => call.method)).toEqual(['hangout']);
+    expect(route()).toEqual({ name: 'yard' });
+  });
+
+  test('"Yes, leave" sends once and goes to the hangouts list in place of this one', async () => {
+    const { route, depth } = await show(invited());
+    fireEvent.press(button('Leave'));
+    fireEvent.press(button('Yes, leave'));
+    expect(button('Yes, leave')).toBeDisabled();
+    expect(button('Stay')).toBeDisabled();
+    expect(server.argsOf('leaveHangout')).toEqual([[4]]);
+    await server.reply('leaveHangout', { ok: true });
+    expect(route()).toEqual({ name: 'hangouts' });
+    expect(depth()).toBe(1);
+  });
+
+  test('a failure shows in the question and stays on the hangout', async () => {
+    const { route } = await show(invited());
+    fireEvent.press(button('Leave'));
+    fireEvent.press(button('Yes, leave'));
+    await server.fail('leaveHangout', 'This hangout has started, so you can no longer leave it.', 409, 'hangout_started');
+    expect(screen.getByRole('alert')).toHaveTextContent('This hangout has started, so you can no longer leave it.');
+    expect(button('Yes, leave')).toBeEnabled();
+    expect(route()).toEqual({ name: 'yard' });
+  });
+});

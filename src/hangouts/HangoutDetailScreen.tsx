@@ -18,6 +18,7 @@ import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C, ERROR_LOOK, F, PINK_INK, ROW_SEPARATOR, SECONDARY_INK, TONE_INK } from '../ui/theme';
 import type { Tone } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
+import { AskFirst } from '../ui/widgets/AskFirst';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { Polaroid } from '../ui/widgets/Polaroid';
@@ -40,10 +41,16 @@ const received = (hangout: Hangout): Received => ({ hangout, now: Date.now() });
 
 const PHOTO_WIDTH = 220;
 
-/** One hangout: who is in it, the stake pool, the photo, the pairs' confirmations and the wrap-up. */
+/** What the screen asks before something that cannot be undone. */
+type Question = 'callOff' | 'leave';
+
+/**
+ * One hangout: who is in it, the stake pool, the photo, the pairs' confirmations and the wrap-up;
+ * before it starts, a change of plans.
+ */
 export function HangoutDetailScreen({ hangoutId }: Props) {
   const { api, me, serverUrl } = useSession();
-  const { push } = useNav();
+  const { push, replace } = useNav();
   const alive = useAlive();
   const loaded = useLoad<Received | null>(async (client) => received((await client.hangout(hangoutId)).hangout), {
     initial: null,
@@ -67,7 +74,35 @@ export function HangoutDetailScreen({ hangoutId }: Props) {
     },
     { fallback: 'Could not end the hangout', onFailure: setEndError },
   );
-  const busy = stake.busy || end.busy;
+  const [asking, setAsking] = useState<Question | null>(null);
+  const [askError, setAskError] = useState<string | null>(null);
+  // The reply is the called-off hangout, shown as a load would show it.
+  const callOff = useAction(
+    async () => {
+      const reply = await api.cancelHangout(hangoutId);
+      if (!alive()) return;
+      loaded.replace(received(reply.hangout));
+      setAsking(null);
+    },
+    { fallback: 'Could not call it off', onFailure: setAskError },
+  );
+  // The hangout is no longer the user's to open: the list takes its place.
+  const leave = useAction(
+    async () => {
+      await api.leaveHangout(hangoutId);
+      if (alive()) replace({ name: 'hangouts' });
+    },
+    { fallback: 'Could not leave the hangout', onFailure: setAskError },
+  );
+  const busy = stake.busy || end.busy || callOff.busy || leave.busy;
+  const ask = (question: Question) => {
+    setAskError(null);
+    setAsking(question);
+  };
+  // While the answer is on its way the question stays, so that a failure shows in it.
+  const stopAsking = () => {
+    if (!busy) setAsking(null);
+  };
 
   const backdrop = <ScreenBackdrop bg={C.tan} seed={21} />;
 
@@ -85,124 +120,179 @@ export function HangoutDetailScreen({ hangoutId }: Props) {
   const phase = hangoutPhase(hangout, shown.now);
   const label = (username: string) => personLabel(username, hangout.members, me?.username);
   const picture = photoUri(serverUrl, hangout.photoUrl);
+  const refresh = { refreshing: loaded.refreshing, onRefresh: () => void loaded.refresh() };
+  const questions: Record<Question, { question: string; yesLabel: string; noLabel: string; onYes: () => void }> = {
+    callOff: { question: callOffQuestion(hangout), yesLabel: 'Yes, call it off', noLabel: 'Keep it', onYes: () => void callOff.run() },
+    leave: { question: leaveQuestion(hangout), yesLabel: 'Yes, leave', noLabel: 'Stay', onYes: () => void leave.run() },
+  };
+  const question = asking ? questions[asking] : null;
+
+  if (hangout.cancelledAt) {
+    return (
+      <TitledScreen title="Hangout" backdrop={backdrop} refresh={refresh} contentStyle={styles.column}>
+        <View accessible accessibilityRole="header" style={styles.calledOff}>
+          <SectionHeading color={C.redPin}>Called off</SectionHeading>
+        </View>
+        <PlanCard hangout={hangout} label={label} noShows={false} />
+      </TitledScreen>
+    );
+  }
 
   return (
-    <TitledScreen
-      title="Hangout"
-      backdrop={backdrop}
-      refresh={{ refreshing: loaded.refreshing, onRefresh: () => void loaded.refresh() }}
-      contentStyle={styles.column}
-    >
-      <DoodleCard style={styles.header}>
-        <Text style={styles.activity}>{hangout.activityLabel}</Text>
-        <Text style={styles.when}>{`${fmtDate(hangout.date)} at ${hangout.place}`}</Text>
-        {hangout.bonusReason ? <Text style={styles.bonus}>{`${hangout.bonusReason}: vibe x2`}</Text> : null}
-        <View style={styles.members}>
-          {hangout.members.map((member) => (
-            <MemberFigure
-              key={member.username}
-              member={member}
-              label={label(member.username)}
-              noShow={phase === 'completed' && !member.attended}
-            />
-          ))}
-        </View>
-      </DoodleCard>
+    <View style={styles.fill}>
+      <TitledScreen title="Hangout" backdrop={backdrop} refresh={refresh} contentStyle={styles.column}>
+        <PlanCard hangout={hangout} label={label} noShows={phase === 'completed'} />
 
-      {hangout.stake ? (
-        <StakeBlock
-          stake={hangout.stake}
-          label={label}
-          busy={busy}
-          error={stake.error}
-          onStake={() => void stake.run()}
-        />
-      ) : null}
-
-      <SectionHeading color={C.labelBlue}>The photo</SectionHeading>
-      <View style={styles.photo}>
-        <Polaroid
-          width={PHOTO_WIDTH}
-          seed={7 * hangout.id + 2}
-          photoUri={picture}
-          caption={picture ? hangout.activityLabel : undefined}
-        />
-        {phase === 'underWay' ? (
-          <DoodleButton
-            label={picture ? 'Retake photo' : 'Take the photo'}
-            bg={picture ? C.white : C.yellow}
-            onPress={() => push({ name: 'photo', hangoutId: hangout.id })}
-            style={styles.photoButton}
+        {hangout.stake ? (
+          <StakeBlock
+            stake={hangout.stake}
+            label={label}
+            busy={busy}
+            error={stake.error}
+            onStake={() => void stake.run()}
           />
         ) : null}
-        {phase === 'upcoming' ? (
-          <Text style={styles.note}>The photo and confirmations unlock once the hangout starts.</Text>
+
+        <SectionHeading color={C.labelBlue}>The photo</SectionHeading>
+        <View style={styles.photo}>
+          <Polaroid
+            width={PHOTO_WIDTH}
+            seed={7 * hangout.id + 2}
+            photoUri={picture}
+            caption={picture ? hangout.activityLabel : undefined}
+          />
+          {phase === 'underWay' ? (
+            <DoodleButton
+              label={picture ? 'Retake photo' : 'Take the photo'}
+              bg={picture ? C.white : C.yellow}
+              onPress={() => push({ name: 'photo', hangoutId: hangout.id })}
+              style={styles.photoButton}
+            />
+          ) : null}
+          {phase === 'upcoming' ? (
+            <Text style={styles.note}>The photo and confirmations unlock once the hangout starts.</Text>
+          ) : null}
+        </View>
+
+        <SectionHeading color={C.labelGreen}>Confirmations</SectionHeading>
+        <DoodleCard>
+          <Text style={styles.explain}>
+            Every pair confirms once to prove you were all really there. Tap phones or scan each other&apos;s code.
+          </Text>
+          {memberPairs(hangout.members).map(([a, b]) => (
+            <Row key={`${a.username}|${b.username}`} label={`${label(a.username)}  +  ${label(b.username)}`}>
+              <PairState hangout={hangout} phase={phase} pair={[a, b]} myUsername={me?.username} />
+            </Row>
+          ))}
+        </DoodleCard>
+
+        {hangout.canEnd ? (
+          <>
+            <SectionHeading color={C.labelOrange}>Wrap it up & pay out</SectionHeading>
+            <DoodleCard>
+              <Text style={styles.explain}>{endExplanation(Boolean(hangout.stake))}</Text>
+              {hangout.members.map((member) => (
+                <Row key={member.username} label={label(member.username)}>
+                  {member.attended ? <Status tone="good">here</Status> : <Status tone="quiet">no sign yet</Status>}
+                </Row>
+              ))}
+              {endConfirmOpen ? (
+                <>
+                  <Text style={[ERROR_LOOK, styles.question]}>{endQuestion(Boolean(hangout.stake))}</Text>
+                  <DoodleButton
+                    label={busy ? 'Ending' : 'Yes, end it now'}
+                    bg={C.yellow}
+                    color={C.redPin}
+                    disabled={busy}
+                    onPress={() => void end.run()}
+                    style={styles.button}
+                  />
+                  <DoodleButton
+                    label="Keep waiting"
+                    disabled={busy}
+                    onPress={() => setEndConfirmOpen(false)}
+                    style={styles.button}
+                  />
+                </>
+              ) : (
+                <DoodleButton
+                  label="End the hangout"
+                  disabled={busy}
+                  onPress={() => {
+                    setEndError(null);
+                    setEndConfirmOpen(true);
+                  }}
+                  style={styles.button}
+                />
+              )}
+              {endError ? <Text style={[ERROR_LOOK, styles.actionError]}>{endError}</Text> : null}
+            </DoodleCard>
+          </>
         ) : null}
-      </View>
 
-      <SectionHeading color={C.labelGreen}>Confirmations</SectionHeading>
-      <DoodleCard>
-        <Text style={styles.explain}>
-          Every pair confirms once to prove you were all really there. Tap phones or scan each other&apos;s code.
-        </Text>
-        {memberPairs(hangout.members).map(([a, b]) => (
-          <Row key={`${a.username}|${b.username}`} label={`${label(a.username)}  +  ${label(b.username)}`}>
-            <PairState hangout={hangout} phase={phase} pair={[a, b]} myUsername={me?.username} />
-          </Row>
-        ))}
-      </DoodleCard>
+        {hangout.completedAt ? (
+          <>
+            <SectionHeading color={C.labelPurple}>In your Memory Book</SectionHeading>
+            <DoodleButton label="Open Memory Book" bg={C.yellow} onPress={() => push({ name: 'memoryBook' })} />
+          </>
+        ) : null}
 
-      {hangout.canEnd ? (
-        <>
-          <SectionHeading color={C.labelOrange}>Wrap it up & pay out</SectionHeading>
-          <DoodleCard>
-            <Text style={styles.explain}>{endExplanation(Boolean(hangout.stake))}</Text>
-            {hangout.members.map((member) => (
-              <Row key={member.username} label={label(member.username)}>
-                {member.attended ? <Status tone="good">here</Status> : <Status tone="quiet">no sign yet</Status>}
-              </Row>
-            ))}
-            {endConfirmOpen ? (
+        {hangout.canChange || hangout.canLeave ? (
+          <View style={styles.planActions}>
+            {hangout.canChange ? (
               <>
-                <Text style={[ERROR_LOOK, styles.question]}>{endQuestion(Boolean(hangout.stake))}</Text>
                 <DoodleButton
-                  label={busy ? 'Ending' : 'Yes, end it now'}
-                  bg={C.yellow}
-                  color={C.redPin}
+                  label="Edit plan"
                   disabled={busy}
-                  onPress={() => void end.run()}
-                  style={styles.button}
+                  onPress={() => push({ name: 'editHangout', hangoutId: hangout.id })}
+                  style={styles.planButton}
                 />
-                <DoodleButton
-                  label="Keep waiting"
-                  disabled={busy}
-                  onPress={() => setEndConfirmOpen(false)}
-                  style={styles.button}
-                />
+                <DoodleButton label="Call it off" size={13} disabled={busy} onPress={() => ask('callOff')} style={styles.quietButton} />
               </>
-            ) : (
-              <DoodleButton
-                label="End the hangout"
-                disabled={busy}
-                onPress={() => {
-                  setEndError(null);
-                  setEndConfirmOpen(true);
-                }}
-                style={styles.button}
-              />
-            )}
-            {endError ? <Text style={[ERROR_LOOK, styles.actionError]}>{endError}</Text> : null}
-          </DoodleCard>
-        </>
-      ) : null}
+            ) : null}
+            {hangout.canLeave ? (
+              <DoodleButton label="Leave" size={13} disabled={busy} onPress={() => ask('leave')} style={styles.quietButton} />
+            ) : null}
+          </View>
+        ) : null}
+      </TitledScreen>
+      {question ? <AskFirst {...question} onNo={stopAsking} busy={busy} error={askError} /> : null}
+    </View>
+  );
+}
 
-      {hangout.completedAt ? (
-        <>
-          <SectionHeading color={C.labelPurple}>In your Memory Book</SectionHeading>
-          <DoodleButton label="Open Memory Book" bg={C.yellow} onPress={() => push({ name: 'memoryBook' })} />
-        </>
-      ) : null}
-    </TitledScreen>
+function callOffQuestion({ activityLabel, stake }: Hangout): string {
+  return stake ? `Call off ${activityLabel}? Everyone's stake goes back.` : `Call off ${activityLabel}?`;
+}
+
+function leaveQuestion({ activityLabel, stake }: Hangout): string {
+  return stake?.iStaked ? `Leave ${activityLabel}? Your stake goes back.` : `Leave ${activityLabel}?`;
+}
+
+type PlanProps = { hangout: Hangout; label: (username: string) => string; noShows: boolean };
+
+/** The plan on top: what, when and where, who changed it last, and who comes. */
+function PlanCard({ hangout, label, noShows }: PlanProps) {
+  const { changedBy, members } = hangout;
+  // Named as the others see them, the planner's own change too.
+  const changer = changedBy && (members.find((member) => member.username === changedBy)?.name ?? changedBy);
+  return (
+    <DoodleCard style={styles.header}>
+      <Text style={styles.activity}>{hangout.activityLabel}</Text>
+      <Text style={styles.when}>{`${fmtDate(hangout.date)} at ${hangout.place}`}</Text>
+      {changer ? <Text style={styles.changed}>{`Changed by ${changer}`}</Text> : null}
+      {hangout.bonusReason ? <Text style={styles.bonus}>{`${hangout.bonusReason}: vibe x2`}</Text> : null}
+      <View style={styles.members}>
+        {members.map((member) => (
+          <MemberFigure
+            key={member.username}
+            member={member}
+            label={label(member.username)}
+            noShow={noShows && !member.attended}
+          />
+        ))}
+      </View>
+    </DoodleCard>
   );
 }
 
@@ -317,11 +407,14 @@ function PairState({ hangout, phase, pair: [a, b], myUsername }: PairProps) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   column: { paddingHorizontal: 16, paddingTop: 14 },
   loadError: { fontSize: 15, textAlign: 'center', marginTop: 40 },
   header: { alignItems: 'center' },
   activity: { fontFamily: F.display, fontSize: 24, color: C.darkInk, textAlign: 'center' },
   when: { fontFamily: F.body, fontSize: 14.5, color: C.brown, marginTop: 6, textAlign: 'center' },
+  changed: { fontFamily: F.body, fontSize: 13, color: SECONDARY_INK, marginTop: 4, textAlign: 'center' },
+  calledOff: { alignItems: 'center' },
   bonus: { fontFamily: F.display, fontSize: 13, color: PINK_INK, marginTop: 6, textAlign: 'center' },
   members: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 12, gap: 10 },
   member: { alignItems: 'center', width: 72 },
@@ -349,5 +442,9 @@ const styles = StyleSheet.create({
   question: { fontSize: 14.5, marginTop: 14 },
   photo: { alignItems: 'center' },
   photoButton: { marginTop: 12, minWidth: 180 },
+  planActions: { alignItems: 'center', gap: 10, marginTop: 26 },
+  // As wide as the column allows, up to a size the label fills.
+  planButton: { width: '100%', maxWidth: 240 },
+  quietButton: { width: '100%', maxWidth: 180, paddingVertical: 8, minHeight: 36 },
   note: { fontFamily: F.body, fontSize: 13.5, color: SECONDARY_INK, textAlign: 'center', marginTop: 10, maxWidth: 280 },
 });

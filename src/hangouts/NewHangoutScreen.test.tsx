@@ -246,6 +246,46 @@ describe('when', () => {
   });
 });
 
+describe('a start in the past', () => {
+  const PASSED = 'That time has passed. Pick a time from now on.';
+
+  test('is said before Create, which waits until the time is from now on; "Right now" is always open', async () => {
+    await toDetails();
+    expect(screen.queryByText(PASSED)).toBeNull();
+    // It is 3:42 PM: this morning is long gone.
+    tap('Today');
+    tap('Morning');
+    expect(screen.getByText(PASSED)).toHaveStyle({ color: C.redPin });
+    expect(button('Create hangout')).toBeDisabled();
+    tap('Right now');
+    expect(screen.queryByText(PASSED)).toBeNull();
+    expect(button('Create hangout')).toBeEnabled();
+    tap('Custom time');
+    expect(screen.getByText(PASSED)).toBeTruthy();
+    tap('+ hour');
+    tap('Tomorrow');
+    expect(screen.queryByText(PASSED)).toBeNull();
+    tap('Create hangout');
+    expect(sentBody()).toMatchObject({ date: new Date(2026, 2, 9, 11).toISOString() });
+  });
+
+  test('a few minutes back still counts as now', async () => {
+    await toDetails();
+    tap('Today');
+    tap('Custom time');
+    // From 6:00 PM down to 3:40 PM, two minutes ago.
+    for (let i = 0; i < 3; i += 1) tap('- hour');
+    for (let i = 0; i < 4; i += 1) tap('- min');
+    expect(screen.getByText('3:40 PM')).toBeTruthy();
+    expect(screen.queryByText(PASSED)).toBeNull();
+    tap('- min');
+    tap('- min');
+    expect(screen.getByText('3:30 PM')).toBeTruthy();
+    expect(screen.getByText(PASSED)).toBeTruthy();
+    expect(button('Create hangout')).toBeDisabled();
+  });
+});
+
 describe('stakes', () => {
   test.each([
     ['fails', 'fail'],

@@ -47,6 +47,14 @@ describe('hangoutSections', () => {
     expect(ids(sent)).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
+  test.each([
+    ['before its start', '2026-05-11T12:00:00.000Z'],
+    ['after its start', PAST],
+  ])('a hangout called off %s is in no section', (_case, date) => {
+    const sections = hangoutSections([aHangout({ id: 9, date, cancelledAt: PAST }), aHangout({ id: 10, date })], NOW);
+    expect([...sections.finishing, ...sections.comingUp, ...sections.done].map((hangout) => hangout.id)).toEqual([10]);
+  });
+
   test('a hangout moves from coming up to finishing once the clock passes its start', () => {
     const hangout = aHangout({ id: 3, date: '2026-05-10T12:30:00.000Z' });
     expect(ids(hangoutSections([hangout], NOW).comingUp)).toEqual([3]);

@@ -11,13 +11,14 @@ export type HangoutSections<H> = {
   done: H[];
 };
 
-/** Puts every hangout in exactly one section, by its phase at `now`. */
-export function hangoutSections<H extends Pick<Hangout, 'date' | 'completedAt'>>(
+/** Puts every hangout in exactly one section, by its phase at `now`; a called-off one in none. */
+export function hangoutSections<H extends Pick<Hangout, 'date' | 'completedAt' | 'cancelledAt'>>(
   hangouts: readonly H[],
   now: number,
 ): HangoutSections<H> {
   const sections: HangoutSections<H> = { finishing: [], comingUp: [], done: [] };
   for (const hangout of hangouts) {
+    if (hangout.cancelledAt) continue;
     const phase = hangoutPhase(hangout, now);
     if (phase === 'completed') sections.done.push(hangout);
     else if (phase === 'underWay') sections.finishing.push(hangout);

@@ -9,12 +9,17 @@ type Plan = {
   stakeUnits: Units | null;
 };
 
+/** The place as the server is sent it: a blank field still names somewhere. */
+export function placeText(place: string): string {
+  return place.trim() || 'Somewhere';
+}
+
 /** What the server is sent to create the hangout. */
 export function newHangoutBody({ activity, start, place, selected, stakeUnits }: Plan): NewHangoutBody {
   const body: NewHangoutBody = {
     activity: activity.id,
     date: start.toISOString(),
-    place: place.trim() || 'Somewhere',
+    place: placeText(place),
     friendUsernames: [...selected],
   };
   // Without a stake the key is left out: the server reads an absent stake as none.

@@ -1,4 +1,17 @@
-import { chosenTime, clockText, dayLabel, DAY_OFFSETS, DAY_PARTS, isDayPart, stepHour, stepMinute, summaryLine } from './plannedTime';
+import {
+  chosenTime,
+  clockText,
+  dayChoices,
+  dayLabel,
+  DAY_OFFSETS,
+  DAY_PARTS,
+  isDayPart,
+  plannedWhen,
+  stepHour,
+  stepMinute,
+  summaryLine,
+  timeHasPassed,
+} from './plannedTime';
 import type { When } from './plannedTime';
 
 // Times are made in local time, so the expectations hold in any time zone.
@@ -96,5 +109,57 @@ describe('summaryLine in US English', () => {
     ['a custom time with a stake', preset({ mode: 'custom', dayOffset: 0, hour: 0, minute: 5 }), '2000000', 'Sun, Mar 8 at 12:05 AM · $2 stake'],
   ])('%s', (_name, when, stake, text) => {
     expect(summaryLine(when, chosenTime(when, NOW), stake, 'en-US')).toBe(text);
+  });
+});
+
+describe('plannedWhen', () => {
+  test.each<[string, Date, When]>([
+    ['tomorrow evening, on a part of the day', new Date(2026, 2, 9, 18, 0), preset()],
+    ['later today at an odd minute', new Date(2026, 2, 8, 19, 7), preset({ mode: 'custom', dayOffset: 0, hour: 19, minute: 7 })],
+    ['a day part hour with minutes is a custom time', new Date(2026, 2, 10, 10, 30), preset({ mode: 'custom', dayOffset: 2, hour: 10, minute: 30 })],
+    ['beyond the day chips', new Date(2026, 2, 20, 14, 0), preset({ dayOffset: 12, hour: 14 })],
+    ['over the turn of the month', new Date(2026, 3, 2, 21, 0), preset({ dayOffset: 25, hour: 21 })],
+    ['just after midnight', new Date(2026, 2, 9, 0, 5), preset({ mode: 'custom', hour: 0, minute: 5 })],
+  ])('%s', (_name, start, when) => {
+    expect(plannedWhen(start, NOW)).toEqual(when);
+    // The choices stand for the very start they came from.
+    expect(chosenTime(plannedWhen(start, NOW), NOW).getTime()).toBe(start.getTime());
+  });
+});
+
+describe('dayChoices', () => {
+  test.each([
+    ['one of the chips', 3, [...DAY_OFFSETS]],
+    ['a day between chips', 4, [0, 1, 2, 3, 4, 5, 7]],
+    ['a day beyond them', 12, [0, 1, 2, 3, 5, 7, 12]],
+  ])('for %s', (_name, planned, offsets) => {
+    expect(dayChoices(planned)).toEqual(offsets);
+  });
+
+  test('leaves the chips themselves as they are', () => {
+    dayChoices(12);
+    expect(DAY_OFFSETS).toEqual([0, 1, 2, 3, 5, 7]);
+  });
+});
+
+describe('timeHasPassed', () => {
+  // On the minute, so that the clock choices can land exactly on the edge.
+  const now = new Date(2026, 2, 8, 15, 42, 0, 0);
+  test.each<[string, When, boolean]>([
+    ['right now is still open', preset({ mode: 'now' }), false],
+    ['right now is open whatever the day and clock say', preset({ mode: 'now', dayOffset: 0, hour: 8 }), false],
+    ['later today is open', preset({ mode: 'custom', dayOffset: 0, hour: 15, minute: 45 }), false],
+    ['two minutes ago is open', preset({ mode: 'custom', dayOffset: 0, hour: 15, minute: 40 }), false],
+    ['exactly five minutes ago is open', preset({ mode: 'custom', dayOffset: 0, hour: 15, minute: 37 }), false],
+    ['ten minutes ago has passed', preset({ mode: 'custom', dayOffset: 0, hour: 15, minute: 32 }), true],
+    ['this morning has passed', preset({ dayOffset: 0, hour: 10 }), true],
+    ['tomorrow at a clock already gone today is open', preset({ dayOffset: 1, hour: 10 }), false],
+  ])('%s', (_name, when, passed) => {
+    expect(timeHasPassed(when, now)).toBe(passed);
+  });
+
+  test('a second past the five minutes has passed', () => {
+    const later = new Date(now.getTime() + 5 * 60 * 1000 + 1000);
+    expect(timeHasPassed(preset({ mode: 'custom', dayOffset: 0, hour: 15, minute: 42 }), later)).toBe(true);
   });
 });

@@ -1,7 +1,6 @@
 import { fmtUsd } from '../app/money';
 import type { Units } from '../common/records';
 
-
 export type WhenMode = 'now' | 'preset' | 'custom';
 
 /** Days after today that a plan can pick, in the order the chips show them. */
@@ -52,6 +51,39 @@ export function chosenTime({ mode, dayOffset, hour, minute }: When, now: Date): 
   if (mode === 'now') return new Date(now.getTime());
   // The Date constructor carries day overflow into the month and year, and counts in local time.
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, hour, minute, 0, 0);
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The choices that stand for a start already planned, seen at `now`: its calendar day and
+ * clock, on a part of the day when it falls on one. The day may lie beyond the day chips.
+ */
+export function plannedWhen(start: Date, now: Date): When {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const day = new Date(start.getFullYear(), start.getMonth(), start.getDate());
+  // Rounded, since a day with a clock change is an hour longer or shorter.
+  const dayOffset = Math.round((day.getTime() - today.getTime()) / DAY_MS);
+  const clock = { hour: start.getHours(), minute: start.getMinutes() };
+  const onDayPart = DAY_PARTS.some((part) => isDayPart(part, clock));
+  return { mode: onDayPart ? 'preset' : 'custom', dayOffset, ...clock };
+}
+
+/** The day chips, with a planned day the usual ones do not reach put in its place among them. */
+export function dayChoices(plannedDayOffset: number): number[] {
+  const offsets: number[] = [...DAY_OFFSETS];
+  if (!offsets.includes(plannedDayOffset)) offsets.push(plannedDayOffset);
+  return offsets.sort((a, b) => a - b);
+}
+
+// A start this much before now still counts as now, as the server counts it: the plan took a while.
+const LATE_START_MS = 5 * 60 * 1000;
+
+export const TIME_PASSED_TEXT = 'That time has passed. Pick a time from now on.';
+
+/** The chosen start lies more than five minutes before `now`; "Right now" never has. */
+export function timeHasPassed(when: When, now: Date): boolean {
+  return when.mode !== 'now' && chosenTime(when, now).getTime() < now.getTime() - LATE_START_MS;
 }
 
 const SUMMARY_DATE: Intl.DateTimeFormatOptions = { weekday: 'short', month: 'short', day: 'numeric' };

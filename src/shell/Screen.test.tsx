@@ -29,6 +29,7 @@ const REACHABLE: Route[] = [
   { name: 'friendProfile', username: 'bea' },
   { name: 'newHangout', preselect: 'bea' },
   { name: 'hangoutDetail', hangoutId: 4 },
+  { name: 'editHangout', hangoutId: 4 },
   { name: 'photo', hangoutId: 4 },
   { name: 'confirm', hangoutId: 4, otherUsername: 'bea', otherName: 'Bea' },
 ];

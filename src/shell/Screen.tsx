@@ -5,6 +5,7 @@ import { YardScreen } from '../yard/YardScreen';
 import {
   ConfirmScreen,
   DepositScreen,
+  EditHangoutScreen,
   FriendCardScreen,
   FriendProfileScreen,
   FriendsScreen,
@@ -50,6 +51,8 @@ export function Screen({ route }: { route: Route }) {
       return <HangoutsScreen />;
     case 'hangoutDetail':
       return <HangoutDetailScreen hangoutId={route.hangoutId} />;
+    case 'editHangout':
+      return <EditHangoutScreen hangoutId={route.hangoutId} />;
     case 'leaderboard':
       return <LeaderboardScreen />;
     case 'deposit':

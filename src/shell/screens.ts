@@ -5,6 +5,7 @@ export { DepositScreen } from '../wallet/DepositScreen';
 export { FriendCardScreen } from '../friends/FriendCardScreen';
 export { FriendProfileScreen } from '../friends/FriendProfileScreen';
 export { FriendsScreen } from '../friends/FriendsScreen';
+export { EditHangoutScreen } from '../hangouts/EditHangoutScreen';
 export { HangoutDetailScreen } from '../hangouts/HangoutDetailScreen';
 export { HangoutsScreen } from '../hangouts/HangoutsScreen';
 export { InterestsScreen } from '../friends/InterestsScreen';

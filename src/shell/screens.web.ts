@@ -4,6 +4,7 @@ import { deferredComponent } from './deferredComponent';
 // loads only the sign-in and the yard. Meanwhile the navigator's bare backdrop shows.
 export const ConfirmScreen = deferredComponent(() => import('./cameraScreens').then((m) => m.ConfirmScreen));
 export const DepositScreen = deferredComponent(() => import('./cameraScreens').then((m) => m.DepositScreen));
+export const EditHangoutScreen = deferredComponent(() => import('../hangouts/EditHangoutScreen').then((m) => m.EditHangoutScreen));
 export const FriendCardScreen = deferredComponent(() => import('../friends/FriendCardScreen').then((m) => m.FriendCardScreen));
 export const FriendProfileScreen = deferredComponent(() => import('../friends/FriendProfileScreen').then((m) => m.FriendProfileScreen));
 export const FriendsScreen = deferredComponent(() => import('../friends/FriendsScreen').then((m) => m.FriendsScreen));
