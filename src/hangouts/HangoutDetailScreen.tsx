@@ -50,7 +50,7 @@ type Question = 'callOff' | 'leave';
  */
 export function HangoutDetailScreen({ hangoutId }: Props) {
   const { api, me, serverUrl } = useSession();
-  const { push, replace } = useNav();
+  const { push, backTo } = useNav();
   const alive = useAlive();
   const loaded = useLoad<Received | null>(async (client) => received((await client.hangout(hangoutId)).hangout), {
     initial: null,
@@ -86,11 +86,11 @@ export function HangoutDetailScreen({ hangoutId }: Props) {
     },
     { fallback: 'Could not call it off', onFailure: setAskError },
   );
-  // The hangout is no longer the user's to open: the list takes its place.
+  // The hangout is no longer the user's to open: back to the list, or the list in its place.
   const leave = useAction(
     async () => {
       await api.leaveHangout(hangoutId);
-      if (alive()) replace({ name: 'hangouts' });
+      if (alive()) backTo({ name: 'hangouts' });
     },
     { fallback: 'Could not leave the hangout', onFailure: setAskError },
   );
