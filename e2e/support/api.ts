@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import type { Activity, AuthReply, FriendsReply, Hangout, HangoutReply, Me, NewHangoutBody, NfcTokenReply, RankedActivitiesReply, RegisterBody } from '../../src/common/records';
+import type { Activity, AuthReply, FriendsReply, Hangout, HangoutReply, Me, NewHangoutBody, NfcTokenReply, RankedActivitiesReply, RegisterBody, Wallet } from '../../src/common/records';
 
 /** A user made through the server's own API, with what the browser needs to act as them. */
 export type SeededUser = { token: string; me: Me; password: string };
@@ -98,6 +98,11 @@ export async function planHangout(
 /** One hangout as `user` sees it. */
 export async function hangoutOf(request: APIRequestContext, baseUrl: string, user: SeededUser, id: number): Promise<Hangout> {
   return (await send<HangoutReply>(request, 'GET', `${baseUrl}/hangouts/${id}`, user.token)).hangout;
+}
+
+/** `user`'s balance, in units. */
+export async function balanceOf(request: APIRequestContext, baseUrl: string, user: SeededUser): Promise<bigint> {
+  return BigInt((await send<Wallet>(request, 'GET', `${baseUrl}/wallet`, user.token)).balanceUnits);
 }
 
 /** `user` puts their stake into the hangout's pool. */
