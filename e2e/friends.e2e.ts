@@ -7,11 +7,11 @@ import { route } from './support/screen';
 /** A heading drawn with an outline: its shadow copy is hidden from assistive technology. */
 const heading = (page: Page, text: string) => page.getByText(text, { exact: true }).and(page.locator(':not([aria-hidden="true"])'));
 
-/** From the yard through the main menu to the friends screen. */
-async function openFriends(page: Page): Promise<void> {
+/** From the yard through the main menu to the friends screen; the menu's item counts the requests waiting. */
+async function openFriends(page: Page, item = 'Friends'): Promise<void> {
   await expect(route(page, 'yard')).toBeVisible();
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('button', { name: 'Friends', exact: true }).click();
+  await page.getByRole('button', { name: item, exact: true }).click();
   await expect(route(page, 'friends')).toBeVisible();
 }
 
@@ -43,7 +43,7 @@ test('two people find each other, one asks, the other accepts, and both list the
   const beaContext = await browser.newContext();
   const beaPage = await beaContext.newPage();
   await openSignedIn(beaPage, server.url, bea);
-  await openFriends(beaPage);
+  await openFriends(beaPage, 'Friends, 1 friend request');
   await expect(heading(beaPage, 'Wants to be friends')).toBeVisible();
   await snapshot(beaPage, 'friends-requests');
   await beaPage.getByRole('button', { name: 'Accept Anna Berg', exact: true }).click();

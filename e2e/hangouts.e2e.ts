@@ -15,7 +15,7 @@ import type { SeededUser } from './support/api';
 import { cameraBrowser } from './support/camera';
 import { expect, snapshotSizes, test } from './support/fixtures';
 import { button, openFromMenu, route, shown } from './support/screen';
-import { credit } from './support/serverData';
+import { credit, planStartedHangout } from './support/serverData';
 
 const HOUR = 3_600_000;
 const DOLLAR = 1_000_000n;
@@ -156,7 +156,7 @@ test('the one who came ends a hangout and is paid; the no-show flakes; both find
   await credit(server, anna.me.username, 5n * DOLLAR);
   await credit(server, bea.me.username, 5n * DOLLAR);
   const now = Date.now();
-  const late = await planHangout(request, server.url, anna, [bea, cleo], {
+  const late = await planStartedHangout(request, server, anna, [bea, cleo], {
     activity: 'board_games',
     date: new Date(now - 3 * HOUR).toISOString(),
     place: 'The old pier',
@@ -164,7 +164,7 @@ test('the one who came ends a hangout and is paid; the no-show flakes; both find
   });
   await stakeHangout(request, server.url, anna, late.id);
   await stakeHangout(request, server.url, bea, late.id);
-  const meadow = await planHangout(request, server.url, anna, [bea], { activity: 'picnic', date: new Date(now - HOUR).toISOString(), place: 'The meadow' });
+  const meadow = await planStartedHangout(request, server, anna, [bea], { activity: 'picnic', date: new Date(now - HOUR).toISOString(), place: 'The meadow' });
   const soon = await planHangout(request, server.url, anna, [bea], { activity: 'hiking', date: new Date(now + 26 * HOUR).toISOString(), place: 'Ridge trail' });
   const lateTitle = `${late.activityLabel} with Bea Lind, Cleo Park`;
 
@@ -280,7 +280,7 @@ test('the Memory Book starts empty and pages seven memories six to a page', asyn
   const activities = ['board_games', 'picnic', 'hiking', 'board_games', 'picnic', 'hiking', 'board_games'];
   const started = Date.now() - 5 * HOUR;
   for (const [i, activity] of activities.entries()) {
-    const hangout = await planHangout(request, server.url, anna, [bea], { activity, date: new Date(started + i * 60_000).toISOString(), place: `Spot ${i + 1}` });
+    const hangout = await planStartedHangout(request, server, anna, [bea], { activity, date: new Date(started + i * 60_000).toISOString(), place: `Spot ${i + 1}` });
     await confirmPair(request, server.url, bea, anna, hangout.id);
     await endHangout(request, server.url, anna, hangout.id);
   }

@@ -2,10 +2,11 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import type { MeReply } from '../src/common/records';
 
-import { befriend, confirmPair, endHangout, openSignedIn, planHangout, registerUser } from './support/api';
+import { befriend, confirmPair, endHangout, openSignedIn, registerUser } from './support/api';
 import type { SeededUser } from './support/api';
 import { expect, snapshot, snapshotSizes, test } from './support/fixtures';
 import { button, openFromMenu, route } from './support/screen';
+import { planStartedHangout } from './support/serverData';
 
 const HOUR = 3_600_000;
 
@@ -51,7 +52,7 @@ test('the board counts a finished hangout for the user and a friend, and the tit
   ]);
 
   // Cy never came; the hangout can be ended once two hours have passed.
-  const hangout = await planHangout(request, server.url, anna, [bea, cy], { date: new Date(Date.now() - 3 * HOUR).toISOString() });
+  const hangout = await planStartedHangout(request, server, anna, [bea, cy], { date: new Date(Date.now() - 3 * HOUR).toISOString() });
   await confirmPair(request, server.url, bea, anna, hangout.id);
   await endHangout(request, server.url, anna, hangout.id);
 
