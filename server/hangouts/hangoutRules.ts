@@ -33,6 +33,25 @@ export function checkDate(date: string): string {
   return at.toISOString();
 }
 
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The calendar day the bonus of a start follows: the planner's own day of it when the phone
+ * sends one, else its UTC day (older apps send none). Every zone lies within a day of UTC, so a
+ * local day further off belongs to some other start.
+ */
+export function checkBonusDay(start: string, localDate: string | undefined): string {
+  const utcDay = start.slice(0, 10);
+  if (localDate === undefined) return utcDay;
+  const parts = ISO_DAY.exec(localDate);
+  const real = parts !== null && isCalendarDay(Number(parts[1]), Number(parts[2]), Number(parts[3]));
+  if (!real || Math.abs(Date.parse(localDate) - Date.parse(utcDay)) > DAY_MS) {
+    refuse("The local day should be the start's day where you are, such as 2030-06-01.");
+  }
+  return localDate;
+}
+
 /** `checkDate`, and a start from now on: no plan is made, or moved, into the past. */
 export function checkStart(date: string, now: Date): string {
   const start = checkDate(date);

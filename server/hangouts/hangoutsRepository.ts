@@ -294,7 +294,8 @@ export async function markCancelled(trx: Trx, hangoutId: number, at: string): Pr
   return cancelled.numUpdatedRows === 1n;
 }
 
-export type PlanChange = { activityId?: string; date?: string; place?: string; bonusReason: string | null; changedBy: number; changedAt: string };
+/** A `bonusReason` left out keeps the stored one; null clears it. */
+export type PlanChange = { activityId?: string; date?: string; place?: string; bonusReason?: string | null; changedBy: number; changedAt: string };
 
 /** Writes the changed fields of the plan and who changed it; the fields left out stay. */
 export async function changePlan(trx: Trx, hangoutId: number, change: PlanChange): Promise<void> {
@@ -304,7 +305,7 @@ export async function changePlan(trx: Trx, hangoutId: number, change: PlanChange
       ...(change.activityId === undefined ? {} : { activity_id: change.activityId }),
       ...(change.date === undefined ? {} : { date: change.date }),
       ...(change.place === undefined ? {} : { place: change.place }),
-      bonus_reason: change.bonusReason,
+      ...(change.bonusReason === undefined ? {} : { bonus_reason: change.bonusReason }),
       changed_by: change.changedBy,
       changed_at: change.changedAt,
     })

@@ -10,7 +10,7 @@ import { loadPeople, type Person } from '../users/userRepository';
 import { bonusReason } from './bonusReason';
 import { groupFacts, memberHangout } from './hangoutAccess';
 import { toHangout, type HangoutFacts } from './hangoutRecords';
-import { checkInvited, checkPlace, checkStake, checkStart, notAFriend } from './hangoutRules';
+import { checkBonusDay, checkInvited, checkPlace, checkStake, checkStart, notAFriend } from './hangoutRules';
 import { insertHangout, rowsOfMember } from './hangoutsRepository';
 
 /** The record of one hangout as `viewerId` sees it. */
@@ -38,13 +38,14 @@ export async function createHangout(deps: Deps, creator: { id: number; username:
   const { db, clock, config } = deps;
   const invitedNames = checkInvited(body.friendUsernames, creator.username);
   const date = checkStart(body.date, clock());
+  const bonusDay = checkBonusDay(date, body.localDate);
   const place = checkPlace(body.place);
   const stakeUnits = body.stakeUnits === undefined ? null : checkStake(body.stakeUnits);
   if (stakeUnits !== null && !config.walletEnabled) throw new HttpError(409, 'wallet_disabled', 'Stakes are not available on this server.');
   await checkOffered(db, body.activity);
 
   const invited = await invitedFriends(db, creator.id, invitedNames);
-  const reason = await bonusReason(db, date, invited.map((i) => i.person));
+  const reason = await bonusReason(db, bonusDay, invited.map((i) => i.person));
   const id = await db.transaction().execute(async (trx) =>
     insertHangout(trx, {
       activityId: body.activity,

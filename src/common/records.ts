@@ -348,22 +348,27 @@ export const NewHangoutBodySchema = object(
   {
     activity: field('the activity', { example: 'board_games' }),
     date: field('the date', { example: '2030-06-01T18:00:00.000Z' }),
+    localDate: field('the local day', {
+      description: "YYYY-MM-DD: the start's calendar day where the planner is, which holidays and birthdays follow; without it, the UTC day",
+      example: '2030-06-01',
+    }),
     place: field('the place', { example: "O'Brien's Pub" }),
     friendUsernames: list(text, 'the friends', ['ben']),
     stakeUnits: unitsField('the stake', '1000000'),
   },
-  { optional: ['stakeUnits'], closed: true },
+  { optional: ['localDate', 'stakeUnits'], closed: true },
 );
 export type NewHangoutBody = Static<typeof NewHangoutBodySchema>;
 
-/** A change of plan: any of the fields of a new hangout that may still change, at least one. */
+/** A change of plan: any of the fields of a new hangout that may still change, at least one; the local day only beside the date. */
 export const EditHangoutBodySchema = object(
   {
     activity: NewHangoutBodySchema.properties.activity,
     date: NewHangoutBodySchema.properties.date,
+    localDate: NewHangoutBodySchema.properties.localDate,
     place: NewHangoutBodySchema.properties.place,
   },
-  { optional: ['activity', 'date', 'place'], closed: true },
+  { optional: ['activity', 'date', 'localDate', 'place'], closed: true },
 );
 export type EditHangoutBody = Static<typeof EditHangoutBodySchema>;
 
