@@ -111,10 +111,10 @@ describe('filled in with the plan', () => {
 describe('saving', () => {
   test.each<[string, string[], string | null, EditHangoutBody]>([
     ['a new place, trimmed', [], '  The pier ', { place: 'The pier' }],
-    ['another part of the day', ['Night'], null, { date: new Date(2026, 2, 9, 21).toISOString() }],
-    ['another day at a custom time', ['Custom time', '+ min', 'In 5 days'], null, { date: new Date(2026, 2, 13, 18, 5).toISOString() }],
+    ['another part of the day', ['Night'], null, { date: new Date(2026, 2, 9, 21).toISOString(), localDate: '2026-03-09' }],
+    ['another day at a custom time', ['Custom time', '+ min', 'In 5 days'], null, { date: new Date(2026, 2, 13, 18, 5).toISOString(), localDate: '2026-03-13' }],
     ['a cleared place', [], '   ', { place: 'Somewhere' }],
-    ['time and place together', ['Today', 'Night'], 'Home', { date: new Date(2026, 2, 8, 21).toISOString(), place: 'Home' }],
+    ['time and place together', ['Today', 'Night'], 'Home', { date: new Date(2026, 2, 8, 21).toISOString(), localDate: '2026-03-08', place: 'Home' }],
   ])('sends only what changed: %s', async (_name, taps, place, body) => {
     await openEditor();
     for (const name of taps) tap(name);
@@ -142,7 +142,7 @@ describe('saving', () => {
     expect(screen.getByText('Meeting up right now. You can take the photo and confirm as soon as you save.')).toBeTruthy();
     act(() => jest.setSystemTime(new Date(2026, 2, 8, 16, 1, 2, 345)));
     tap('Save changes');
-    expect(sent()).toEqual([[4, { date: new Date(2026, 2, 8, 16, 1, 2, 345).toISOString() }]]);
+    expect(sent()).toEqual([[4, { date: new Date(2026, 2, 8, 16, 1, 2, 345).toISOString(), localDate: '2026-03-08' }]]);
   });
 
   test('a start that has passed is said, and Save waits for a time from now on', async () => {

@@ -319,9 +319,9 @@ describe('stakes', () => {
 
 describe('create', () => {
   test.each([
-    ['a preset day, no place, no stake', [], '', { date: new Date(2026, 2, 9, 18).toISOString(), place: 'Somewhere' }],
-    ['a custom time, a padded place, a stake', ['Custom time', '+ min', '$2'], '  Pier 7 ', { date: new Date(2026, 2, 9, 18, 5).toISOString(), place: 'Pier 7', stakeUnits: '2000000' }],
-    ['today at night, blanks for a place', ['Today', 'Night', '$1'], '   ', { date: new Date(2026, 2, 8, 21).toISOString(), place: 'Somewhere', stakeUnits: '1000000' }],
+    ['a preset day, no place, no stake', [], '', { date: new Date(2026, 2, 9, 18).toISOString(), localDate: '2026-03-09', place: 'Somewhere' }],
+    ['a custom time, a padded place, a stake', ['Custom time', '+ min', '$2'], '  Pier 7 ', { date: new Date(2026, 2, 9, 18, 5).toISOString(), localDate: '2026-03-09', place: 'Pier 7', stakeUnits: '2000000' }],
+    ['today at night, blanks for a place', ['Today', 'Night', '$1'], '   ', { date: new Date(2026, 2, 8, 21).toISOString(), localDate: '2026-03-08', place: 'Somewhere', stakeUnits: '1000000' }],
   ])('sends %s', async (_name, taps, place, expected) => {
     await openPlanner();
     await rankFor(['Dan', 'Bea'], ranked('ab'));

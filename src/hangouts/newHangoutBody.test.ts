@@ -1,21 +1,34 @@
 import { STAKE_PRESETS } from '../app/money';
+import { phoneInZone } from '../testing/phoneInZone';
 
 import { newHangoutBody } from './newHangoutBody';
 
 const PLAN = {
   activity: { id: 'picnic', label: 'Picnic' },
-  start: new Date(Date.UTC(2026, 2, 9, 17, 5, 0, 0)),
+  start: phoneInZone('2026-03-09T17:05:00.000Z', -5),
   place: 'The park',
   selected: ['cal', 'bea'],
   stakeUnits: null,
 };
 
-test('sends the activity id, the start as UTC text with milliseconds and the friends in order of choice', () => {
+test('sends the activity id, the start as UTC text with milliseconds, its day on the phone and the friends in order of choice', () => {
   expect(newHangoutBody(PLAN)).toEqual({
     activity: 'picnic',
     date: '2026-03-09T17:05:00.000Z',
+    localDate: '2026-03-09',
     place: 'The park',
     friendUsernames: ['cal', 'bea'],
+  });
+});
+
+describe('the local day', () => {
+  test.each([
+    ['an evening in New York, the next UTC day', '2030-03-09T02:00:00.000Z', -5, '2030-03-08'],
+    ['a morning in Tokyo, the UTC day before', '2030-12-31T23:00:00.000Z', 9, '2031-01-01'],
+    ['the last minute of a day in London', '2030-03-08T23:59:00.000Z', 0, '2030-03-08'],
+  ])('%s: %s is sent as the day %s', (_name, utc, offsetHours, localDate) => {
+    const body = newHangoutBody({ ...PLAN, start: phoneInZone(utc, offsetHours) });
+    expect([body.date, body.localDate]).toEqual([utc, localDate]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { localDay } from '../app/localDay';
 import type { Activity, NewHangoutBody, Units, Username } from '../common/records';
 
 type Plan = {
@@ -19,6 +20,8 @@ export function newHangoutBody({ activity, start, place, selected, stakeUnits }:
   const body: NewHangoutBody = {
     activity: activity.id,
     date: start.toISOString(),
+    // The phone's own day of the start: west of Greenwich an evening is already the next UTC day.
+    localDate: localDay(start),
     place: placeText(place),
     friendUsernames: [...selected],
   };

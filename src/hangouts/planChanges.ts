@@ -1,3 +1,4 @@
+import { localDay } from '../app/localDay';
 import type { Activity, EditHangoutBody } from '../common/records';
 
 import { placeText } from './newHangoutBody';
@@ -17,12 +18,16 @@ type Chosen = {
   place: string;
 };
 
-/** What the server is sent to change a plan: only what differs from it, so nothing at all when nothing does. */
+/** What the server is sent to change a plan: only what differs from it, so nothing at all when nothing does; a new start comes with the phone's day of it. */
 export function planChanges(planned: Planned, chosen: Chosen): EditHangoutBody {
   const changes: EditHangoutBody = {};
   // The duels may land on the planned activity again, which is no change.
   if (chosen.activity && chosen.activity.label !== planned.activityLabel) changes.activity = chosen.activity.id;
-  if (chosen.start.getTime() !== planned.start.getTime()) changes.date = chosen.start.toISOString();
+  if (chosen.start.getTime() !== planned.start.getTime()) {
+    // The server takes the local day only with the date it belongs to.
+    changes.date = chosen.start.toISOString();
+    changes.localDate = localDay(chosen.start);
+  }
   const place = placeText(chosen.place);
   if (place !== planned.place) changes.place = place;
   return changes;

@@ -1,3 +1,4 @@
+import { localDay } from '../app/localDay';
 import { SUGGESTION_DISMISSED_STORAGE_KEY } from '../app/storageKeys';
 import type { Suggestion } from '../common/records';
 import type { StorageSlot } from '../platform/storage';
@@ -8,11 +9,9 @@ export const SUGGESTION_DISMISSED_SLOT: StorageSlot<string> = {
   parse: (stored) => (typeof stored === 'string' ? stored : undefined),
 };
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
 /** The phone's local calendar date as year-month-day, month and day with two digits. */
 export function todayStamp(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
+  return localDay(now);
 }
 
 /**
