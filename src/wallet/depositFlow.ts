@@ -1,7 +1,8 @@
 // The deposit screen's wallet actions, without React: one action at a time, one message line,
-// the new cash-out asked about, the cash-out in flight and the wallet QR scanner. The screen draws `get()` and forwards
-// presses. Each action is handed the ports of its moment, so it uses the client the screen holds
-// when it is pressed; `shown` is read after every await, and once it is false nothing changes.
+// the new cash-out asked about, the cash-out in flight and the wallet QR scanner. The screen
+// draws `get()` and forwards presses. Each action is handed the ports of its moment, so it uses
+// the client the screen holds when it is pressed; `shown` is read after every await, and once it
+// is false nothing changes.
 import type { Api } from '../app/api';
 import { failureText } from '../app/failureText';
 import { observable } from '../app/observable';
