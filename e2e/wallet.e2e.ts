@@ -14,6 +14,15 @@ const RECIPIENT = '0x52908400098527886E0F7030069857D2E4169EE7';
 
 const addressField = (page: Page) => page.getByPlaceholder('0x… (USDC on Base)');
 const message = (page: Page, text: string) => shown(page, text);
+const HELD = "Your cash-out hasn't finished sending yet. Tap the button again in a moment to safely finish it.";
+const ASKED = (dollars: string) => `Send $${dollars} to 0x5290…9EE7?`;
+
+/** Asks for the cash-out of the whole balance and answers "Send" to the question. */
+async function cashOutAndSend(page: Page, dollars: string): Promise<void> {
+  await button(page, `Cash out $${dollars}`).click();
+  await expect(shown(page, ASKED(dollars))).toBeVisible();
+  await button(page, 'Send').click();
+}
 
 test('a deposit shows after Refresh, and a cash-out to a typed address is sent and listed', async ({ page, request, server }) => {
   test.setTimeout(90_000);
@@ -21,6 +30,7 @@ test('a deposit shows after Refresh, and a cash-out to a typed address is sent a
   await openSignedIn(page, server.url, anna);
   await openFromMenu(page, 'Deposit', 'deposit');
   await expect(shown(page, 'Your USDC')).toBeVisible();
+  await expect(shown(page, /Your deposits stay on your own deposit address\./)).toBeVisible();
   await expect(shown(page, 'Cash out unlocks at $5 (batches the on-chain fee).')).toBeVisible();
   await expect(button(page, 'Cash out $0')).toBeDisabled();
 
@@ -45,6 +55,15 @@ test('a deposit shows after Refresh, and a cash-out to a typed address is sent a
   await expect(message(page, 'Added $3 from your deposit')).toBeVisible();
   await addressField(page).fill(`  ${RECIPIENT} `);
   await button(page, 'Cash out $5.50').click();
+  await expect(shown(page, ASKED('5.50'))).toBeVisible();
+  await expect(addressField(page)).not.toBeEditable();
+  await snapshotSizes(page, 'deposit-cash-out-asked');
+  await button(page, 'Change').click();
+  await expect(addressField(page)).toBeEditable();
+  await expect(addressField(page)).toHaveValue(`  ${RECIPIENT} `);
+  expect(transfersTo(server, RECIPIENT)).toEqual([]);
+
+  await cashOutAndSend(page, '5.50');
   await expect(message(page, 'Cash-out sent! It arrives on Base shortly.')).toBeVisible({ timeout: 15_000 });
   await expect(shown(page, 'Past cash-outs')).toBeVisible();
   await expect(shown(page, '$5.50 — sent')).toBeVisible();
@@ -66,8 +85,8 @@ test('a cash-out the chain holds back is finished after the page is closed and o
 
   await devChainMode(server, 'stall');
   await addressField(page).fill(RECIPIENT);
-  await button(page, 'Cash out $6').click();
-  await expect(message(page, "Your cash-out hasn't finished sending yet. Tap the button again in a moment to safely finish it.")).toBeVisible({ timeout: 15_000 });
+  await cashOutAndSend(page, '6');
+  await expect(message(page, HELD)).toBeVisible({ timeout: 15_000 });
   await page.close();
 
   page = await context.newPage();
@@ -76,7 +95,8 @@ test('a cash-out the chain holds back is finished after the page is closed and o
   await expect(message(page, "Your last cash-out didn't finish sending. Tap the button below to safely finish it.")).toBeVisible();
   await expect(addressField(page)).toHaveValue(RECIPIENT);
   await expect(addressField(page)).not.toBeEditable();
-  await expect(shown(page, 'This saved request keeps the same safety key and amount until its outcome is final.')).toBeVisible();
+  await expect(shown(page, 'This saved request keeps the same amount and address until its outcome is final.')).toBeVisible();
+  await expect(page.getByText(/safety key/)).toHaveCount(0);
   await expect(button(page, 'Scan a wallet QR')).toHaveCount(0);
   await snapshotSizes(page, 'deposit-saved-cash-out');
 
@@ -87,6 +107,31 @@ test('a cash-out the chain holds back is finished after the page is closed and o
   expect(transfersTo(server, RECIPIENT)).toEqual([{ status: 'settled', amount: '6000000' }]);
   await expect(route(page, 'deposit')).toBeVisible();
   await context.close();
+});
+
+test('a held cash-out leaves the balance and joins the list at once, and finishing it adds no second one', async ({ page, request, server }) => {
+  test.setTimeout(90_000);
+  const anna = await registerUser(request, server.url, { name: 'Anna Berg' });
+  await openSignedIn(page, server.url, anna);
+  await devDeposit(server, anna.me.username, '6');
+  await openFromMenu(page, 'Deposit', 'deposit');
+  await button(page, 'Refresh').click();
+  await expect(message(page, 'Added $6 from your deposit')).toBeVisible();
+  await expect(shown(page, 'Past cash-outs')).toHaveCount(0);
+
+  await devChainMode(server, 'stall');
+  await addressField(page).fill(RECIPIENT);
+  await cashOutAndSend(page, '6');
+  await expect(message(page, HELD)).toBeVisible({ timeout: 15_000 });
+  await expect(shown(page, '$0')).toBeVisible();
+  await expect(shown(page, /^\$6 — (waiting|sending)$/)).toBeVisible();
+  await snapshotSizes(page, 'deposit-cash-out-held');
+
+  await devChainMode(server, 'normal');
+  await button(page, 'Finish $6 cash-out').click();
+  await expect(message(page, 'Cash-out sent! It arrives on Base shortly.')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/^\$\d.* — /)).toHaveText(['$6 — sent']);
+  expect(transfersTo(server, RECIPIENT)).toEqual([{ status: 'settled', amount: '6000000' }]);
 });
 
 test("a friend's deposit QR, filmed by the camera, becomes the cash-out address", async ({ page, request, server }) => {

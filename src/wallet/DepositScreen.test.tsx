@@ -58,6 +58,14 @@ const stored = async () => {
 const aRecord = aWithdrawalIntent;
 const inkOf = (content: string) => StyleSheet.flatten(screen.getByText(content).props.style).color;
 
+/** Types the address, asks for the cash-out and says "Send" to the question. */
+async function sendCashOut(typed: string) {
+  fireEvent.changeText(field(), typed);
+  tap('Cash out $3');
+  tap('Send');
+  await flushPromises();
+}
+
 describe('DepositScreen wallet', () => {
   test('shows nothing of the wallet while it loads, then the balance and the actions', async () => {
     await open();
@@ -69,6 +77,7 @@ describe('DepositScreen wallet', () => {
     await server.reply('wallet', aWallet({ balanceUnits: '12500000' }));
     expect(text('Your USDC')).toBeOnTheScreen();
     expect(text('$12.50')).toBeOnTheScreen();
+    expect(text(/^Real USDC on Base\. Your deposits stay on your own deposit address\./)).toBeOnTheScreen();
     expect(button('Add funds')).toBeEnabled();
     expect(button('Refresh')).toBeEnabled();
     expect(button('Scan a wallet QR')).toBeEnabled();
@@ -233,12 +242,54 @@ describe('DepositScreen cash-out', () => {
     expect(text('Cash out unlocks at $5 (batches the on-chain fee).')).toBeOnTheScreen();
   });
 
+  test('asks once more with the amount and the short address, and "Change" goes back to the field as typed', async () => {
+    await open(READY);
+    fireEvent.changeText(field(), ` ${ADDRESS}`);
+    tap('Cash out $3');
+    await flushPromises();
+
+    expect(text('Send $3 to 0x5290…9EE7?')).toBeOnTheScreen();
+    expect(server.argsOf('withdraw')).toHaveLength(0);
+    expect(await stored()).toBeNull();
+    expect(field().props.editable).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Scan a wallet QR' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cash out $3' })).toBeNull();
+
+    tap('Change');
+    expect(text(/^Send \$/)).toBeNull();
+    expect(field().props.editable).toBe(true);
+    expect(field().props.value).toBe(` ${ADDRESS}`);
+    expect(button('Scan a wallet QR')).toBeEnabled();
+    expect(server.argsOf('withdraw')).toHaveLength(0);
+  });
+
+  test.each([
+    ['an empty field', '', CASH_OUT_TEXT.enterAddress],
+    ['a short address', ADDRESS.slice(0, -1), CASH_OUT_TEXT.notAnAddress],
+  ])('%s is refused without asking', async (_label, typed, message) => {
+    await open(READY);
+    fireEvent.changeText(field(), typed);
+    tap('Cash out $3');
+    expect(inkOf(message)).toBe(C.redPin);
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    expect(field().props.editable).toBe(true);
+  });
+
+  test('"Send" pressed twice sends one cash-out', async () => {
+    await open(READY);
+    fireEvent.changeText(field(), ADDRESS);
+    tap('Cash out $3');
+    const send = button('Send');
+    fireEvent.press(send);
+    fireEvent.press(send);
+    await flushPromises();
+    expect(server.argsOf('withdraw')).toHaveLength(1);
+  });
+
   test('stores the record before sending it as typed, and a sent reply clears it and reloads the wallet', async () => {
     await open(READY);
     const typed = `  ${ADDRESS}\t`;
-    fireEvent.changeText(field(), typed);
-    tap('Cash out $3');
-    await flushPromises();
+    await sendCashOut(typed);
 
     const [call] = server.argsOf('withdraw');
     const saved = await stored();
@@ -254,11 +305,26 @@ describe('DepositScreen cash-out', () => {
     expect(text('$3 — sent')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['waiting', { ok: true, status: 'waiting', pending: true }],
+    ['sending', { ok: true, status: 'sending', pending: true }],
+  ] as const)('a "%s" reply keeps the record and shows the balance and cash-outs the server has now', async (status, reply) => {
+    await open(READY);
+    await sendCashOut(ADDRESS);
+    await server.reply('withdraw', reply);
+    expect(text(CASH_OUT_TEXT.notFinished)).toBeNull();
+
+    await server.reply('wallet', aWallet({ balanceUnits: '0', withdrawals: [{ id: 1, amountUnits: '3000000', status }] }));
+    expect(inkOf(CASH_OUT_TEXT.notFinished)).toBe(PENDING_INK);
+    expect(text('$0')).toBeOnTheScreen();
+    expect(text(`$3 — ${status}`)).toBeOnTheScreen();
+    expect((await stored())?.state).toBe('reconciling');
+    expect(button('Finish $3 cash-out')).toBeEnabled();
+  });
+
   test('a refusal drops the record, shows the server message and leaves the field editable with its text', async () => {
     await open(READY);
-    fireEvent.changeText(field(), ADDRESS);
-    tap('Cash out $3');
-    await flushPromises();
+    await sendCashOut(ADDRESS);
     await server.fail('withdraw', 'That address is not allowed', 400);
     expect(inkOf('That address is not allowed')).toBe(C.redPin);
     expect(await stored()).toBeNull();
@@ -267,18 +333,17 @@ describe('DepositScreen cash-out', () => {
     expect(button('Cash out $3')).toBeEnabled();
   });
 
-  test('an uncertain outcome keeps the record: the field is locked, the scan hidden, and a press sends the same key', async () => {
+  test('an uncertain outcome keeps the record: the field is locked, the scan hidden, and a press sends the same key unasked', async () => {
     await open(READY);
-    fireEvent.changeText(field(), ADDRESS);
-    tap('Cash out $3');
-    await flushPromises();
+    await sendCashOut(ADDRESS);
     await server.fail('withdraw', 'The server is taking longer than usual. Please try again in a moment.', 0);
 
     expect(inkOf(CASH_OUT_TEXT.notConfirmed)).toBe(PENDING_INK);
     expect((await stored())?.state).toBe('reconciling');
     expect(field().props.editable).toBe(false);
     expect(screen.queryByRole('button', { name: 'Scan a wallet QR' })).toBeNull();
-    expect(text('This saved request keeps the same safety key and amount until its outcome is final.')).toBeOnTheScreen();
+    expect(text('This saved request keeps the same amount and address until its outcome is final.')).toBeOnTheScreen();
+    expect(server.argsOf('wallet')).toHaveLength(1);
 
     tap('Finish $3 cash-out');
     await flushPromises();
@@ -332,9 +397,7 @@ describe('DepositScreen cash-out', () => {
   test('a first write that fails sends nothing and shows the failure', async () => {
     await open(READY);
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('The disk is full'));
-    fireEvent.changeText(field(), ADDRESS);
-    tap('Cash out $3');
-    await flushPromises();
+    await sendCashOut(ADDRESS);
     expect(text('The disk is full')).toBeOnTheScreen();
     expect(server.argsOf('withdraw')).toHaveLength(0);
     expect(field().props.editable).toBe(true);

@@ -21,7 +21,7 @@ import { DoodleCard } from '../ui/widgets/DoodleCard';
 
 import { depositFlow } from './depositFlow';
 import type { CameraPorts, DepositPorts } from './depositFlow';
-import { cashOutLabel } from './depositText';
+import { cashOutLabel, cashOutQuestion } from './depositText';
 import { MonthlyPace } from './MonthlyPace';
 
 /** What a failed wallet load leaves: the unavailable card shows until a reload succeeds. */
@@ -44,7 +44,7 @@ export function DepositScreen() {
   const month = useLoad<number | null>(async (client) => myMonthCount(await client.leaderboard()), { initial: null });
 
   const [flow] = useState(() => depositFlow(alive));
-  const { busy, message, pending, address, resumedFor, depositAddress, scanning, readerReady } = useSyncExternalStore(
+  const { busy, message, pending, address, draft, resumedFor, depositAddress, scanning, readerReady } = useSyncExternalStore(
     flow.subscribe,
     flow.get,
   );
@@ -75,7 +75,7 @@ export function DepositScreen() {
             <Text style={styles.balanceLabel}>Your USDC</Text>
             <Text style={styles.balance}>{fmtUsd(shownWallet.balanceUnits)}</Text>
           </View>
-          <Text style={styles.explain}>Real USDC on Base, held in the Nibu treasury. Stake it on hangouts, cash out anytime.</Text>
+          <Text style={styles.explain}>Real USDC on Base. Your deposits stay on your own deposit address. Stake it on hangouts, cash out anytime.</Text>
           <View style={styles.pair}>
             <DoodleButton label="Add funds" bg={C.yellow} disabled={busy} onPress={() => void flow.addFunds(ports)} style={styles.half} />
             <DoodleButton label="Refresh" disabled={busy} onPress={() => void flow.refresh(ports)} style={styles.half} />
@@ -101,15 +101,15 @@ export function DepositScreen() {
             accessibilityLabel="Wallet address"
             value={pending ? pending.destination.recipient_address : address}
             onChangeText={flow.typeAddress}
-            editable={!pending}
+            editable={!pending && !draft}
             placeholder="0x… (USDC on Base)"
             placeholderTextColor={INPUT_HINT_COLOR}
             autoCapitalize="none"
             autoCorrect={false}
             multiline={false}
-            style={[INPUT_LOOK, pending ? styles.readOnly : null]}
+            style={[INPUT_LOOK, pending || draft ? styles.readOnly : null]}
           />
-          {!pending && !scanning ? (
+          {!pending && !draft && !scanning ? (
             <DoodleButton label="Scan a wallet QR" disabled={busy} onPress={() => void flow.openScanner(camera)} style={styles.button} />
           ) : null}
           {!pending && scanning ? (
@@ -124,16 +124,28 @@ export function DepositScreen() {
             </View>
           ) : null}
 
-          <DoodleButton
-            label={cashOutLabel(busy, pending, shownWallet.balanceUnits)}
-            bg={C.yellow}
-            size={17}
-            disabled={busy || resumedFor !== username || (!pending && shownWallet.readyToCashOut !== true)}
-            onPress={() => void flow.cashOut(username, shownWallet.balanceUnits, ports)}
-            style={styles.button}
-          />
+          {draft ? (
+            <>
+              <Text accessibilityLiveRegion="polite" style={styles.question}>
+                {cashOutQuestion(draft)}
+              </Text>
+              <View style={styles.pair}>
+                <DoodleButton label="Send" bg={C.yellow} size={17} disabled={busy} onPress={() => void flow.sendDraft(username, ports)} style={styles.half} />
+                <DoodleButton label="Change" disabled={busy} onPress={flow.dropDraft} style={styles.half} />
+              </View>
+            </>
+          ) : (
+            <DoodleButton
+              label={cashOutLabel(busy, pending, shownWallet.balanceUnits)}
+              bg={C.yellow}
+              size={17}
+              disabled={busy || resumedFor !== username || (!pending && shownWallet.readyToCashOut !== true)}
+              onPress={() => void flow.cashOut(username, shownWallet.balanceUnits, ports)}
+              style={styles.button}
+            />
+          )}
           {pending ? (
-            <Text style={styles.warning}>This saved request keeps the same safety key and amount until its outcome is final.</Text>
+            <Text style={styles.warning}>This saved request keeps the same amount and address until its outcome is final.</Text>
           ) : null}
           {!pending && shownWallet.readyToCashOut !== true ? (
             <Text style={styles.note}>{`Cash out unlocks at ${fmtUsd(shownWallet.cashoutThresholdUnits)} (batches the on-chain fee).`}</Text>
@@ -199,6 +211,7 @@ const styles = StyleSheet.create({
   firstHeading: { marginTop: 0 },
   readOnly: { backgroundColor: C.cream, color: C.brown },
   button: { marginTop: 10 },
+  question: { fontFamily: F.display, fontSize: 16, color: C.darkInk, textAlign: 'center', marginTop: 12 },
   scanner: { alignItems: 'center', marginTop: 10 },
   viewfinder: { backgroundColor: PHOTO_EMPTY, borderWidth: 3, borderColor: C.darkInk, overflow: 'hidden' },
   note: { fontFamily: F.body, fontSize: 13, color: SECONDARY_INK, textAlign: 'center', marginTop: 8 },

@@ -75,6 +75,27 @@ describe('depositFlow', () => {
     });
   });
 
+  test('a draft is sent as asked about, and another user signing in drops it unsent', async () => {
+    const flow = depositFlow(() => true);
+    const ports = portsOf();
+    await flow.resume('anna', ports);
+    flow.typeAddress(ADDRESS);
+    await flow.cashOut('anna', '3000000', ports);
+    expect(flow.get().draft).toEqual({ amountUnits: '3000000', address: ADDRESS });
+
+    await flow.resume('bea', ports);
+    expect(flow.get().draft).toBeNull();
+    await flow.sendDraft('bea', ports);
+    expect(ports.withdraw).not.toHaveBeenCalled();
+
+    flow.typeAddress(ADDRESS);
+    await flow.cashOut('bea', '5000000', ports);
+    // The field is locked on the screen meanwhile; what was asked about is what goes.
+    flow.typeAddress('0x1111111111111111111111111111111111111111');
+    await flow.sendDraft('bea', ports);
+    expect(jest.mocked(ports.withdraw).mock.calls).toEqual([['5000000', expect.objectContaining({ recipient_address: ADDRESS }), expect.any(String)]]);
+  });
+
   test('once the screen has gone, a reply changes nothing and tells no one', async () => {
     let shown = true;
     const flow = depositFlow(() => shown);

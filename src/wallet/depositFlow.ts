@@ -1,7 +1,8 @@
 // The deposit screen's wallet actions, without React: one action at a time, one message line,
-// the cash-out in flight and the wallet QR scanner. The screen draws `get()` and forwards
-// presses. Each action is handed the ports of its moment, so it uses the client the screen holds
-// when it is pressed; `shown` is read after every await, and once it is false nothing changes.
+// the new cash-out asked about, the cash-out in flight and the wallet QR scanner. The screen
+// draws `get()` and forwards presses. Each action is handed the ports of its moment, so it uses
+// the client the screen holds when it is pressed; `shown` is read after every await, and once it
+// is false nothing changes.
 import type { Api } from '../app/api';
 import { failureText } from '../app/failureText';
 import { observable } from '../app/observable';
@@ -11,8 +12,8 @@ import type { TonedText } from '../ui/theme';
 
 import { baseDepositAddress, DEPOSIT_TEXT, refreshMessage } from './depositText';
 import { firstWalletAddress } from './walletAddress';
-import { cashOut as sendCashOut, resumeCashOut } from './withdrawal';
-import type { CashOutPorts, WithdrawalIntent } from './withdrawal';
+import { draftCashOut, cashOut as sendCashOut, resumeCashOut } from './withdrawal';
+import type { CashOutDraft, CashOutPorts, CashOutView, WithdrawalIntent } from './withdrawal';
 
 export type DepositState = {
   /** Add funds, refresh or a cash-out is on its way; the others wait meanwhile. */
@@ -23,6 +24,8 @@ export type DepositState = {
   readonly pending: WithdrawalIntent | null;
   /** The cash-out address field's text. */
   readonly address: string;
+  /** A new cash-out waiting for "Send" or "Change"; the field is kept as typed meanwhile. */
+  readonly draft: CashOutDraft | null;
   /** Whose stored cash-out has been looked for: until it is the signed-in user's, none may start. */
   readonly resumedFor: string | null;
   /** The Base address of the last add-funds reply that had one. */
@@ -44,7 +47,12 @@ export type CameraPorts = {
 export type DepositFlow = Observable<DepositState> & {
   addFunds: (ports: DepositPorts) => Promise<void>;
   refresh: (ports: DepositPorts) => Promise<void>;
+  /** Finishes the pending cash-out, or asks about a new one of the whole balance. */
   cashOut: (username: string, balanceUnits: Units | undefined, ports: DepositPorts) => Promise<void>;
+  /** "Send": the asked-about cash-out goes, once. */
+  sendDraft: (username: string, ports: DepositPorts) => Promise<void>;
+  /** "Change": back to the field, as typed. */
+  dropDraft: () => void;
   /** Looks for the user's stored cash-out; a later call supersedes one still reading. */
   resume: (username: string, ports: Pick<CashOutPorts, 'store'>) => Promise<void>;
   typeAddress: (text: string) => void;
@@ -59,6 +67,7 @@ const INITIAL: DepositState = {
   message: null,
   pending: null,
   address: '',
+  draft: null,
   resumedFor: null,
   depositAddress: null,
   scanning: false,
@@ -85,6 +94,21 @@ export function depositFlow(shown: () => boolean): DepositFlow {
     } finally {
       update({ busy: false });
     }
+  }
+
+  /** One attempt, of the pending record or of a new one for this address and amount. */
+  function send(username: string, what: Pick<CashOutView, 'address' | 'balanceUnits' | 'pending'>, ports: DepositPorts): Promise<void> {
+    return sendCashOut(
+      {
+        username,
+        ...what,
+        setPending: (record) => update({ pending: record }),
+        setBusy: (busy) => update({ busy }),
+        setMessage: say,
+        shown,
+      },
+      ports,
+    );
   }
 
   return {
@@ -118,24 +142,25 @@ export function depositFlow(shown: () => boolean): DepositFlow {
     cashOut: async (username, balanceUnits, ports) => {
       const { busy, address, pending } = store.get();
       if (busy) return;
-      await sendCashOut(
-        {
-          username,
-          address,
-          balanceUnits,
-          pending,
-          setPending: (record) => update({ pending: record }),
-          setBusy: (busy) => update({ busy }),
-          setMessage: say,
-          shown,
-        },
-        ports,
-      );
+      if (pending) return send(username, { address, balanceUnits, pending }, ports);
+      const drafted = draftCashOut(address, balanceUnits);
+      update('draft' in drafted ? { draft: drafted.draft, scanning: false, message: null } : { message: drafted.refusal });
     },
+
+    sendDraft: async (username, ports) => {
+      const { busy, draft } = store.get();
+      if (busy || !draft) return;
+      update({ draft: null });
+      await send(username, { address: draft.address, balanceUnits: draft.amountUnits, pending: null }, ports);
+    },
+
+    dropDraft: () => update({ draft: null }),
 
     resume: async (username, ports) => {
       resumes += 1;
       const ticket = resumes;
+      // A draft belongs to the user who made it.
+      update({ draft: null });
       const current = () => shown() && ticket === resumes;
       const view = {
         username,

@@ -1,7 +1,7 @@
 import type { AddFundsReply } from '../common/records';
 import type { TonedText } from '../ui/theme';
 
-import { baseDepositAddress, DEPOSIT_TEXT, refreshMessage } from './depositText';
+import { baseDepositAddress, cashOutQuestion, DEPOSIT_TEXT, refreshMessage } from './depositText';
 
 const ADDRESS = '0x52908400098527886E0F7030069857D2E4169EE7';
 
@@ -38,4 +38,11 @@ test.each<[string, string | null | undefined, TonedText]>([
   ['null', null, { text: DEPOSIT_TEXT.noDeposits, tone: 'plain' }],
 ])('a refresh that credited %s', (_label, units, message) => {
   expect(refreshMessage(units)).toEqual(message);
+});
+
+test.each<[string, string, string, string]>([
+  ['dollars and cents, a mixed-case address', '12500000', ADDRESS, 'Send $12.50 to 0x5290…9EE7?'],
+  ['whole dollars, a lower-case address', '6000000', '0x12ab00000000000000000000000000000000cdef', 'Send $6 to 0x12ab…cdef?'],
+])('the question before a cash-out: %s', (_label, amountUnits, address, question) => {
+  expect(cashOutQuestion({ amountUnits, address })).toBe(question);
 });

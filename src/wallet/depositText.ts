@@ -2,7 +2,8 @@ import { fmtUsd } from '../app/money';
 import type { AddFundsReply, Units } from '../common/records';
 import type { TonedText } from '../ui/theme';
 
-import type { WithdrawalIntent } from './withdrawal';
+import { shortAddress } from './walletAddress';
+import type { CashOutDraft, WithdrawalIntent } from './withdrawal';
 
 export const DEPOSIT_TEXT = {
   noBaseAddress: 'Could not get a Base deposit address. Please try again.',
@@ -29,4 +30,9 @@ export function refreshMessage(creditedUnits: Units | null | undefined): TonedTe
 export function cashOutLabel(busy: boolean, pending: WithdrawalIntent | null, balanceUnits: Units | undefined): string {
   if (busy) return 'Working';
   return pending ? `Finish ${fmtUsd(pending.amountUnits)} cash-out` : `Cash out ${fmtUsd(balanceUnits)}`;
+}
+
+/** Asked once more before a new cash-out goes: the amount, and the address short enough to check. */
+export function cashOutQuestion({ amountUnits, address }: CashOutDraft): string {
+  return `Send ${fmtUsd(amountUnits)} to ${shortAddress(address)}?`;
 }

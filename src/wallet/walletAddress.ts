@@ -8,3 +8,8 @@ const WALLET_ADDRESS = /0x[0-9a-fA-F]{40}/;
 export function firstWalletAddress(text: string): string | null {
   return WALLET_ADDRESS.exec(text)?.[0] ?? null;
 }
+
+/** An address as a person checks it at a glance, "0x5290…9EE7": four digits either side. */
+export function shortAddress(address: string): string {
+  return `${address.slice(0, 6)}…${address.slice(-4)}`;
+}

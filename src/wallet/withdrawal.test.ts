@@ -7,6 +7,7 @@ import type { TonedText } from '../ui/theme';
 import {
   CASH_OUT_TEXT,
   cashOut,
+  draftCashOut,
   intentJson,
   isWithdrawalIntent,
   newWithdrawalKey,
@@ -111,7 +112,7 @@ const pending = (text: string): TonedText => ({ text, tone: 'pending' });
 describe('cashOut outcomes', () => {
   type Expected = { stored: 'sending' | 'reconciling' | null; pending: 'reconciling' | null; message: TonedText; reloads: number };
   const KEPT_UNCONFIRMED: Expected = { stored: 'reconciling', pending: 'reconciling', message: pending(CASH_OUT_TEXT.notConfirmed), reloads: 0 };
-  const KEPT_UNFINISHED: Expected = { stored: 'reconciling', pending: 'reconciling', message: pending(CASH_OUT_TEXT.notFinished), reloads: 0 };
+  const KEPT_UNFINISHED: Expected = { stored: 'reconciling', pending: 'reconciling', message: pending(CASH_OUT_TEXT.notFinished), reloads: 1 };
   const REFUNDED: Expected = { stored: null, pending: null, message: bad(CASH_OUT_TEXT.refunded), reloads: 1 };
 
   test.each<[string, Outcome, Failures, Expected]>([
@@ -189,30 +190,24 @@ describe('cashOut before anything is sent', () => {
     ['an address one digit short', { address: ADDRESS.slice(0, -1) }, CASH_OUT_TEXT.notAnAddress],
     ['an address with a capital X', { address: `0X${ADDRESS.slice(2)}` }, CASH_OUT_TEXT.notAnAddress],
     ['an address that is not hexadecimal', { address: `0x${'g'.repeat(40)}` }, CASH_OUT_TEXT.notAnAddress],
+    ['a balance of "0"', { balanceUnits: '0' }, CASH_OUT_TEXT.noBalance],
+    ['no balance field', { balanceUnits: undefined }, CASH_OUT_TEXT.noBalance],
+    ['a null balance', { balanceUnits: null }, CASH_OUT_TEXT.noBalance],
+    ['an empty field and no balance: the field is named first', { address: '', balanceUnits: '0' }, CASH_OUT_TEXT.enterAddress],
   ])('%s: only the message, not even busy', async (_label, fields, message) => {
     const { store, items } = memoryStore();
     const ports = portsOf(store);
     const view = screenOf(fields);
     await cashOut(view, ports);
     expect(view.message).toEqual(bad(message));
+    expect(draftCashOut(view.address, view.balanceUnits)).toEqual({ refusal: bad(message) });
     expect(view.busy).toEqual([]);
     expect(items.size).toBe(0);
     expect(ports.withdraw).not.toHaveBeenCalled();
   });
 
-  test.each<[string, string | null | undefined]>([
-    ['a balance of "0"', '0'],
-    ['no balance field', undefined],
-    ['a null balance', null],
-  ])('%s: nothing to cash out and nothing stored', async (_label, balanceUnits) => {
-    const { store, items } = memoryStore();
-    const ports = portsOf(store);
-    const view = screenOf({ balanceUnits });
-    await cashOut(view, ports);
-    expect(view.message).toEqual(bad(CASH_OUT_TEXT.noBalance));
-    expect(view.busy).toEqual([true, false]);
-    expect(items.size).toBe(0);
-    expect(ports.withdraw).not.toHaveBeenCalled();
+  test('a draft is the trimmed address and the whole balance', () => {
+    expect(draftCashOut(`  ${ADDRESS}\t`, '12500000')).toEqual({ draft: { amountUnits: '12500000', address: ADDRESS } });
   });
 
   test.each<[string, unknown, string]>([

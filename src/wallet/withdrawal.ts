@@ -159,28 +159,33 @@ async function succeeded(work: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
+/** A new cash-out of the whole balance, as the person confirms it before it is sent. */
+export type CashOutDraft = { amountUnits: Units; address: string };
+
+/** The new cash-out the field and the balance make, or the line that says why there is none. */
+export function draftCashOut(typed: string, balanceUnits: Units | null | undefined): { draft: CashOutDraft } | { refusal: TonedText } {
+  const address = typed.trim();
+  const amountUnits = balanceUnits == null ? '0' : String(balanceUnits);
+  if (!address) return { refusal: { text: CASH_OUT_TEXT.enterAddress, tone: 'bad' } };
+  if (!ADDRESS_FORM.test(address)) return { refusal: { text: CASH_OUT_TEXT.notAnAddress, tone: 'bad' } };
+  if (!UNITS_FORM.test(amountUnits)) return { refusal: { text: CASH_OUT_TEXT.noBalance, tone: 'bad' } };
+  return { draft: { amountUnits, address } };
+}
+
 /** The cash-out button: sends the pending record again, or makes one for the whole balance and sends it. */
 export async function cashOut(view: CashOutView, ports: CashOutPorts): Promise<void> {
   const held = view.pending;
-  const address = view.address.trim();
-  if (!held) {
-    if (!address) return view.setMessage({ text: CASH_OUT_TEXT.enterAddress, tone: 'bad' });
-    if (!ADDRESS_FORM.test(address)) return view.setMessage({ text: CASH_OUT_TEXT.notAnAddress, tone: 'bad' });
-  }
+  const drafted = held ? null : draftCashOut(view.address, view.balanceUnits);
+  if (drafted && 'refusal' in drafted) return view.setMessage(drafted.refusal);
   view.setBusy(true);
   view.setMessage(null);
-  const record = held ?? (await newRecord(view, ports, address));
+  const record = held ?? (drafted ? await newRecord(view, ports, drafted.draft) : null);
   if (record) await send(record, view, ports);
   if (view.shown()) view.setBusy(false);
 }
 
 /** Makes and stores the record of a new cash-out; null when none may be sent. */
-async function newRecord(view: CashOutView, ports: CashOutPorts, address: string): Promise<WithdrawalIntent | null> {
-  const amountUnits = view.balanceUnits == null ? '0' : String(view.balanceUnits);
-  if (!UNITS_FORM.test(amountUnits)) {
-    view.setMessage({ text: CASH_OUT_TEXT.noBalance, tone: 'bad' });
-    return null;
-  }
+async function newRecord(view: CashOutView, ports: CashOutPorts, { amountUnits, address }: CashOutDraft): Promise<WithdrawalIntent | null> {
   const record: WithdrawalIntent = {
     version: 1,
     key: (ports.newKey ?? newWithdrawalKey)(),
@@ -213,9 +218,12 @@ async function newRecord(view: CashOutView, ports: CashOutPorts, address: string
 async function send(record: WithdrawalIntent, view: CashOutView, ports: CashOutPorts): Promise<void> {
   const slot = withdrawalStorageKey(view.username);
   const reconciling = canonical(record, 'reconciling');
-  const keep = async (text: string) => {
+  /** Holds the record for a retry; a reply means the server has the cash-out, debited and listed. */
+  const keep = async (text: string, { replied }: { replied: boolean }) => {
     view.setPending(reconciling);
     await succeeded(() => ports.store.setItem(slot, intentJson(reconciling)));
+    if (!view.shown()) return;
+    if (replied) await ports.reloadWallet();
     if (view.shown()) view.setMessage({ text, tone: 'pending' });
   };
   const drop = async () => {
@@ -229,7 +237,7 @@ async function send(record: WithdrawalIntent, view: CashOutView, ports: CashOutP
     reply = (await ports.withdraw(record.amountUnits, record.destination as WithdrawDestination, record.key)) ?? {};
   } catch (failure) {
     if (!view.shown()) return;
-    if (isUncertain(failure)) return keep(CASH_OUT_TEXT.notConfirmed);
+    if (isUncertain(failure)) return keep(CASH_OUT_TEXT.notConfirmed, { replied: false });
     await drop();
     if (view.shown()) view.setMessage({ text: errorMessage(failure) ?? CASH_OUT_TEXT.failed, tone: 'bad' });
     return;
@@ -244,7 +252,7 @@ async function send(record: WithdrawalIntent, view: CashOutView, ports: CashOutP
     if (view.shown()) view.setMessage({ text: CASH_OUT_TEXT.refunded, tone: 'bad' });
     return;
   }
-  if (reply.pending === true || !ok) return keep(CASH_OUT_TEXT.notFinished);
+  if (reply.pending === true || !ok) return keep(CASH_OUT_TEXT.notFinished, { replied: true });
 
   const cleared = await succeeded(() => ports.store.removeItem(slot));
   if (!view.shown()) return;
