@@ -5,6 +5,7 @@ import type { VersionInfo } from '../common/records';
 import type { HeldRequest } from '../testing/fakeFetch';
 import { fakeFetch } from '../testing/fakeFetch';
 import { fakePackageInstall } from '../testing/fakePackageInstall';
+import type { HeldDownload } from '../testing/fakePackageInstall';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderScreen } from '../testing/renderScreen';
@@ -32,14 +33,18 @@ beforeEach(() => {
   startTestSession(server.api, { serverUrl: SERVER });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await fakePackageInstall.stopOpenDownloads();
+});
 
 /** Shows the banner and answers its version check with `info`. */
 async function showBanner(info: unknown = NEWER) {
+  const checks = held.length;
   const rendered = renderScreen(<UpdateBanner />);
-  await waitFor(() => expect(held).toHaveLength(1));
-  expect(held[0]!.url).toBe(`${SERVER}/apk/version`);
-  await act(async () => held[0]!.reply(200, info));
+  await waitFor(() => expect(held).toHaveLength(checks + 1));
+  expect(held.at(-1)!.url).toBe(`${SERVER}/apk/version`);
+  await act(async () => held.at(-1)!.reply(200, info));
   return rendered;
 }
 
@@ -75,7 +80,7 @@ describe('UpdateBanner', () => {
     expect(screen.getByText(OFFER_TEXT)).toBeTruthy();
   });
 
-  test.each<[string, (download: (typeof fakePackageInstall.downloads)[number]) => void, string]>([
+  test.each<[string, (download: HeldDownload) => void, string]>([
     ['a refused download', (download) => download.finish(404), 'Download failed, try again'],
     ['a broken connection', (download) => download.fail(new Error('Connection reset')), 'Connection reset'],
     ['a failure without a message', (download) => download.fail(new Error('')), 'Update failed'],
@@ -91,6 +96,43 @@ describe('UpdateBanner', () => {
     expect(second).not.toBe(first);
     expect(screen.queryByText(message)).toBeNull();
     expect(screen.getByText('Downloading update: 0%')).toBeTruthy();
+  });
+
+  describe('a yard left and opened again during a download', () => {
+    /** Starts a download, leaves the yard, and comes back to it once `meanwhile` has happened. */
+    async function comeBackDuringDownload(meanwhile: (download: HeldDownload) => void = (download) => download.progress(600, 1000)) {
+      const { unmount } = await showBanner();
+      const download = await tapToInstall();
+      unmount();
+      meanwhile(download);
+      await showBanner();
+      return download;
+    }
+
+    test.each<[string, (download: HeldDownload) => void, string]>([
+      ['with its progress', (download) => download.progress(600, 1000), 'Downloading update: 60%'],
+      ['before its size is known', () => undefined, 'Downloading update: 0%'],
+    ])('follows that download %s instead of starting another', async (_case, meanwhile, shown) => {
+      const download = await comeBackDuringDownload(meanwhile);
+      expect(screen.getByRole('button', { name: shown })).toBeDisabled();
+      act(() => download.progress(900, 1000));
+      expect(screen.getByText('Downloading update: 90%')).toBeTruthy();
+
+      await act(async () => download.finish(200, 'package'));
+      expect(fakePackageInstall.downloads).toHaveLength(1);
+      expect(fakePackageInstall.activities).toHaveLength(1);
+      expect(screen.getByText(OFFER_TEXT)).toBeTruthy();
+    });
+
+    test("shows that download's failure, and a tap then downloads again", async () => {
+      const download = await comeBackDuringDownload();
+      await act(async () => download.fail(new Error('Connection reset')));
+      expect(screen.getByText('Connection reset')).toBeTruthy();
+
+      const again = await tapToInstall();
+      expect(again).not.toBe(download);
+      expect(screen.getByText('Downloading update: 0%')).toBeTruthy();
+    });
   });
 
   test('a download goes on after the yard is left, and still starts the installer', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { errorMessage } from '../app/errorMessage';
@@ -8,19 +8,43 @@ import type { VersionInfo } from '../common/records';
 import { C, ERROR_LOOK, F } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 
-import { checkForUpdate, downloadAndInstall } from './selfUpdate';
+import { checkForUpdate, downloadAndInstall, downloadProgress, joinDownload } from './selfUpdate';
 
 export const UPDATE_FAILED = 'Update failed';
 
-/** The yard's offer of a newer build, checked each time the yard shows; nothing without one. */
+/** How a download ended: null when the installer was started, else the text to show. */
+const failureOf = (download: Promise<void>): Promise<string | null> =>
+  download.then(
+    () => null,
+    (failure: unknown) => errorMessage(failure) ?? UPDATE_FAILED,
+  );
+
+/**
+ * The yard's offer of a newer build, checked each time the yard shows; nothing without one. A
+ * download under way when the yard shows again is followed here rather than started anew.
+ */
 export function UpdateBanner() {
   const { serverUrl } = useSession();
   const alive = useAlive();
   const [offer, setOffer] = useState<VersionInfo | null>(null);
-  const [progress, setProgress] = useState<number | null>(null);
+  const [progress, setProgress] = useState(downloadProgress);
   const [error, setError] = useState<string | null>(null);
-  // Read at once, so a second tap before the next render starts no second download.
-  const downloading = useRef(false);
+
+  const report = useCallback(
+    (fraction: number) => {
+      if (alive()) setProgress(fraction);
+    },
+    [alive],
+  );
+  // Once started, the download and the installer go on even if the yard is left.
+  const ended = useCallback(
+    (failure: string | null) => {
+      if (!alive()) return;
+      setProgress(null);
+      setError(failure);
+    },
+    [alive],
+  );
 
   // Only an offer changes what the yard shows, so the usual "no update" touches no state at all.
   useEffect(() => {
@@ -29,40 +53,30 @@ export function UpdateBanner() {
     });
   }, [serverUrl, alive]);
 
-  if (!offer) return null;
-
-  const install = async () => {
-    if (downloading.current) return;
-    downloading.current = true;
-    setError(null);
-    setProgress(0);
-    try {
-      // Once started, the download and the installer go on even if the yard is left.
-      await downloadAndInstall(serverUrl, (fraction) => {
-        if (alive()) setProgress(fraction);
-      });
-      if (alive()) setProgress(null);
-    } catch (failure) {
-      if (alive()) {
-        setProgress(null);
-        setError(errorMessage(failure) ?? UPDATE_FAILED);
-      }
-    } finally {
-      downloading.current = false;
-    }
-  };
+  useEffect(() => {
+    const underWay = joinDownload(report);
+    if (underWay) void failureOf(underWay).then(ended);
+  }, [report, ended]);
 
   const text =
-    progress === null
-      ? `Update available (v${offer.versionName} build ${offer.versionCode}). Tap to install.`
-      : `Downloading update: ${Math.round(progress * 100)}%`;
+    progress !== null
+      ? `Downloading update: ${Math.round(progress * 100)}%`
+      : offer && `Update available (v${offer.versionName} build ${offer.versionCode}). Tap to install.`;
+  if (!text) return null;
+
+  const install = () => {
+    setError(null);
+    setProgress(0);
+    void failureOf(downloadAndInstall(serverUrl, report)).then(ended);
+  };
+
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ busy: progress !== null }}
       disabled={progress !== null}
-      onPress={() => void install()}
+      onPress={install}
     >
       <DoodleCard bg={C.yellow} style={styles.banner}>
         <Text style={styles.text}>{text}</Text>

@@ -3,7 +3,15 @@ import { fakeFetch } from '../testing/fakeFetch';
 import { fakePackageInstall } from '../testing/fakePackageInstall';
 import type { HeldDownload } from '../testing/fakePackageInstall';
 
-import { checkForUpdate, currentBuild, DOWNLOAD_FAILED, downloadAndInstall, UPDATE_FILE, VERSION_CHECK_LIMIT_MS } from './selfUpdate';
+import {
+  checkForUpdate,
+  currentBuild,
+  DOWNLOAD_FAILED,
+  downloadAndInstall,
+  joinDownload,
+  UPDATE_FILE,
+  VERSION_CHECK_LIMIT_MS,
+} from './selfUpdate';
 
 jest.mock('expo-file-system/legacy', () => require('../testing/fakePackageInstall').expoFileSystem);
 jest.mock('expo-intent-launcher', () => require('../testing/fakePackageInstall').expoIntentLauncher);
@@ -26,9 +34,10 @@ beforeEach(() => {
   fakePackageInstall.reset();
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  await fakePackageInstall.stopOpenDownloads();
 });
 
 /** Lets the awaits of the code under test run. */
@@ -226,6 +235,67 @@ describe('downloadAndInstall', () => {
       expect.stringMatching(new RegExp(`/${UPDATE_FILE}$`)),
       expect.stringMatching(new RegExp(`/${UPDATE_FILE}$`)),
     ]);
+  });
+});
+
+describe('one download at a time', () => {
+  /** Follows a download through `begin`, keeping what it hears and how it ends. */
+  function follow(begin: (onProgress: (fraction: number) => void) => Promise<void> | null) {
+    const fractions: number[] = [];
+    let outcome: 'running' | 'done' | 'failed' = 'running';
+    const running = begin((fraction) => fractions.push(fraction));
+    if (!running) throw new Error('nothing to follow');
+    running.then(
+      () => (outcome = 'done'),
+      () => (outcome = 'failed'),
+    );
+    return { fractions, outcome: () => outcome };
+  }
+
+  test.each<[string, (onProgress: (fraction: number) => void) => Promise<void> | null]>([
+    ['a second start', (onProgress) => downloadAndInstall(SERVER, onProgress)],
+    ['following without starting', joinDownload],
+  ])('%s joins the download under way: its progress so far and after, and its end', async (_case, second) => {
+    const first = follow((onProgress) => downloadAndInstall(SERVER, onProgress));
+    await flushPromises();
+    const [download] = fakePackageInstall.downloads;
+    download!.progress(1000, 4000);
+
+    const joined = follow(second);
+    await flushPromises();
+    expect(joined.fractions).toEqual([0.25]);
+    download!.progress(4000, 4000);
+    download!.finish(200, 'package bytes');
+    await flushPromises();
+
+    expect(fakePackageInstall.downloads).toHaveLength(1);
+    expect(fakePackageInstall.activities).toHaveLength(1);
+    expect([first.fractions, joined.fractions]).toEqual([
+      [0.25, 1],
+      [0.25, 1],
+    ]);
+    expect([first.outcome(), joined.outcome()]).toEqual(['done', 'done']);
+  });
+
+  test('a failed download is shared by all who followed it, and the next start downloads afresh', async () => {
+    const first = follow((onProgress) => downloadAndInstall(SERVER, onProgress));
+    const joined = follow((onProgress) => downloadAndInstall(SERVER, onProgress));
+    await flushPromises();
+    fakePackageInstall.downloads[0]!.progress(900, 1000);
+    fakePackageInstall.downloads[0]!.fail(new Error('Connection reset'));
+    await flushPromises();
+    expect([first.outcome(), joined.outcome()]).toEqual(['failed', 'failed']);
+    expect(joinDownload(() => undefined)).toBeNull();
+
+    const again = follow((onProgress) => downloadAndInstall(SERVER, onProgress));
+    await flushPromises();
+    expect(fakePackageInstall.downloads).toHaveLength(2);
+    // The new download's progress is its own, not the old one's 90%.
+    expect(again.fractions).toEqual([]);
+    fakePackageInstall.downloads[1]!.finish(200, 'package bytes');
+    await flushPromises();
+    expect(again.outcome()).toBe('done');
+    expect(joinDownload(() => undefined)).toBeNull();
   });
 });
 

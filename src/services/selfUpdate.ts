@@ -45,12 +45,54 @@ export async function checkForUpdate(serverUrl: string): Promise<VersionInfo | n
   }
 }
 
+type Progress = (fraction: number) => void;
+
+/** A download under way: the share done so far, once known, and everyone who follows it. */
+type Flight = { done: Promise<void>; latest: number | null; watchers: Set<Progress> };
+
+// One download for the whole app: every download writes into the same file.
+let flight: Flight | null = null;
+
+/** The share done of the download under way: 0 until its size is known; null when none runs. */
+export function downloadProgress(): number | null {
+  return flight ? (flight.latest ?? 0) : null;
+}
+
+/**
+ * Follows the download under way, if there is one: `onProgress` hears the share done so far at
+ * once (when known) and every report after it. Settles as the download does; null when none runs.
+ */
+export function joinDownload(onProgress: Progress): Promise<void> | null {
+  if (!flight) return null;
+  flight.watchers.add(onProgress);
+  if (flight.latest !== null) onProgress(flight.latest);
+  return flight.done;
+}
+
 /**
  * Downloads the server's package, telling `onProgress` the share done (from 0 to 1) whenever the
  * total size is known, and hands it to the system's installer. Completes once the installer has
- * been started; what the user does there is the system's.
+ * been started; what the user does there is the system's. While a download runs, this joins it;
+ * once it has ended, either way, the next call starts afresh.
  */
-export async function downloadAndInstall(serverUrl: string, onProgress: (fraction: number) => void): Promise<void> {
+export function downloadAndInstall(serverUrl: string, onProgress: Progress): Promise<void> {
+  const joined = joinDownload(onProgress);
+  if (joined) return joined;
+  const started: Flight = {
+    latest: null,
+    watchers: new Set([onProgress]),
+    done: fetchAndInstall(serverUrl, (fraction) => {
+      started.latest = fraction;
+      for (const watcher of started.watchers) watcher(fraction);
+    }).finally(() => {
+      flight = null;
+    }),
+  };
+  flight = started;
+  return started.done;
+}
+
+async function fetchAndInstall(serverUrl: string, onProgress: Progress): Promise<void> {
   if (!packageInstaller) throw new Error('Updates are installed on the phone.');
   const result = await packageInstaller.download(`${serverUrl}/apk`, UPDATE_FILE, (written, expected) => {
     if (expected > 0) onProgress(Math.min(1, written / expected));

@@ -174,12 +174,23 @@ describe('once per due time', () => {
     expect(fakeNotifications.shown()).toEqual(['stale:bea']);
   });
 
-  test('a pending reminder stays when a hangout moves its friend beyond the look-ahead', async () => {
-    await syncStaleReminders([bea(ago(14 * DAY - 3 * HOUR))]);
-    const [pending] = fakeNotifications.pending();
+  test('a friend met before their reminder fires is not reminded; one still due keeps theirs', async () => {
+    const caiMet = ago(14 * DAY - 3 * HOUR);
+    await syncStaleReminders([bea(ago(14 * DAY - 3 * HOUR)), cai(caiMet)]);
+    const caiPending = fakeNotifications.pending().find((reminder) => reminder.identifier === 'stale:cai');
+    expect(pendingIds()).toEqual(['stale:bea', 'stale:cai']);
+
     later(HOUR);
-    await syncStaleReminders([bea(ago(0))]);
-    expect(fakeNotifications.pending()).toEqual([pending]);
+    const friends = [bea(ago(0)), cai(caiMet)];
+    await syncStaleReminders(friends);
+    expect(fakeNotifications.pending()).toEqual([caiPending]);
+
+    await syncEveryMinute(() => friends, 3 * 60);
+    expect(fakeNotifications.shown()).toEqual(['stale:cai']);
+    // The hangout's own due time is still owed its reminder.
+    jest.setSystemTime(Date.parse(friends[0]?.lastHangoutAt ?? '') + 14 * DAY - HOUR);
+    await syncEveryMinute(() => friends, 2 * 60);
+    expect(fakeNotifications.shown()).toEqual(['stale:cai', 'stale:bea']);
   });
 });
 
@@ -214,6 +225,20 @@ describe('reminders of friends who are gone', () => {
 });
 
 describe('failures', () => {
+  test('a reminder that cannot be cancelled after a hangout is cancelled by the next sync', async () => {
+    await syncStaleReminders([bea(ago(14 * DAY - 3 * HOUR))]);
+    later(HOUR);
+    const friends = [bea(ago(0))];
+    fakeNotifications.fail('cancel');
+    await expect(syncStaleReminders(friends)).resolves.toBeUndefined();
+    expect(pendingIds()).toEqual(['stale:bea']);
+
+    fakeNotifications.heal('cancel');
+    later(MINUTE);
+    await syncStaleReminders(friends);
+    expect(fakeNotifications.pending()).toEqual([]);
+  });
+
   test('a schedule that cannot be listed ends the sync quietly; the next one does the work', async () => {
     fakeNotifications.fail('list');
     await expect(syncStaleReminders([bea(ago(30 * DAY))])).resolves.toBeUndefined();

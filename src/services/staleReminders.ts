@@ -91,10 +91,10 @@ async function syncOnce(friends: readonly FriendSummary[]): Promise<Promise<void
   let remindedChanged = false;
   try {
     const listed = new Set(friends.map((friend) => friend.username));
-    const gone = (await localNotifications.pending()).filter(
-      (notification) => notification.data.kind === KIND && !listed.has(usernameIn(notification.data)),
-    );
+    const waiting = (await localNotifications.pending()).filter((notification) => notification.data.kind === KIND);
+    const gone = waiting.filter((notification) => !listed.has(usernameIn(notification.data)));
     await Promise.all(gone.map((notification) => localNotifications.cancel(notification.identifier)));
+    const waitingFor = new Map(waiting.map((notification) => [usernameIn(notification.data), notification.identifier]));
     // An unfriended friend's reminder is cancelled with them; one who comes back starts afresh.
     for (const username of reminded.keys()) {
       if (listed.has(username)) continue;
@@ -110,7 +110,12 @@ async function syncOnce(friends: readonly FriendSummary[]): Promise<Promise<void
       const last = reminded.get(friend.username);
       if (last !== undefined && due <= last) continue;
       const seconds = Math.max(MIN_DELAY_S, Math.round((due - now) / 1000));
-      if (seconds > LOOK_AHEAD_S) continue;
+      if (seconds > LOOK_AHEAD_S) {
+        // A reminder still waiting was for the due time before a hangout: they have met since.
+        const stale = waitingFor.get(friend.username);
+        if (stale !== undefined) await localNotifications.cancel(stale);
+        continue;
+      }
       await localNotifications.schedule({
         identifier: `stale:${friend.username}`,
         title: 'Miss hanging out?',

@@ -26,6 +26,8 @@ export type StartedActivity = { action: string; params: IntentLauncherParams | u
 const CACHE = 'file:///data/user/0/app.nibu.together/cache/';
 const PROVIDER = 'content://app.nibu.together.FileSystemFileProvider/cached_expo_files/';
 
+const { setImmediate: realSetImmediate } = jest.requireActual<typeof import('timers')>('timers');
+
 const phone = {
   files: new Map<string, string>(),
   downloads: [] as HeldDownload[],
@@ -41,6 +43,14 @@ export const fakePackageInstall = {
   activities: phone.activities,
   failActivitiesWith(error: Error | null) {
     phone.activityFailure = error;
+  },
+  /**
+   * Ends every download still open as stopped, and lets what waited on them run: the app keeps
+   * one download at a time, so one left open would be joined by the next test's.
+   */
+  async stopOpenDownloads() {
+    for (const download of phone.downloads) download.stop();
+    await new Promise<void>((resolve) => realSetImmediate(resolve));
   },
   reset() {
     phone.files.clear();
