@@ -26,10 +26,9 @@ const OWN_SIZE = 72;
 const OWN_FALLBACK_COLOR = '#A8D8C8';
 /**
  * The stick's lowest edge above the screen's bottom inset: over the music switch in the corner
- * (16 from the bottom, 44 high with its touch margin) and a thumb's gap more, so neither covers
- * the other.
+ * (16 from the bottom, 38 high, 8 more of touch margin) and a gap, so neither covers the other.
  */
-const STICK_BOTTOM = 16 + 44 + 20;
+const STICK_BOTTOM = 16 + 38 + 8 + 18;
 
 const stillAt = (vector: StickVector) => vector.x === 0 && vector.y === 0;
 
