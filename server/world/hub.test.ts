@@ -51,7 +51,7 @@ function fakeBus(): WorldBus & { hear(event: BusEvent): void; published: unknown
 
 function world(bus: WorldBus = soloBus(), socketsPerUser = 3) {
   const ticker = manualTicker();
-  const hub = new WorldHub({ bus, ticker, socketsPerUser, random: () => 0, maxBufferedBytes: 1000 });
+  const hub = new WorldHub({ bus, ticker, socketsPerUser, maxBufferedBytes: 1000 });
   hub.start();
   return { hub, tick: () => ticker.tick() };
 }
@@ -131,7 +131,7 @@ describe('the world hub', () => {
     );
     await hub.leave(devices[0]!);
     await hub.leave(devices[2]!);
-    const ben = { ...look('ben'), x: 740, y: 540, online: true };
+    const ben = { ...look('ben'), x: 930, y: 600, online: true };
     assert.deepEqual(frames(watching).slice(1), [{ type: 'join', player: ben }]);
     await hub.leave(devices[1]!);
     await hub.leave(devices[1]!);
@@ -160,7 +160,7 @@ describe('the world hub', () => {
       sinks.map((sink) => frames(sink).slice(1)),
       [[], [moved], [moved]],
     );
-    assert.deepEqual(frames(watching).slice(1), [{ type: 'join', player: { ...look('ben'), x: 740, y: 540, online: true } }, moved]);
+    assert.deepEqual(frames(watching).slice(1), [{ type: 'join', player: { ...look('ben'), x: 930, y: 600, online: true } }, moved]);
     for (const device of devices.slice(1)) await hub.leave(device);
     assert.deepEqual(frames(watching).at(-1), { type: 'offline', username: 'ben' });
     assert.equal(hub.connectionsOf('ben'), 0);
@@ -176,17 +176,20 @@ describe('the world hub', () => {
     assert.equal(hub.player('ben')?.online, true);
   });
 
-  it('places newcomers near the middle, in whole units', async () => {
-    for (const [random, x, y] of [
-      [0, 740, 540],
-      [0.5, 800, 600],
-      [0.99, 859, 659],
-    ] as const) {
-      const hub = new WorldHub({ bus: soloBus(), ticker: manualTicker(), socketsPerUser: 3, random: () => random });
-      const sink = fakeSink();
-      await hub.join(sink, look('anna'));
-      assert.deepEqual([hub.player('anna')?.x, hub.player('anna')?.y], [x, y], `random ${random}`);
-    }
+  it('places each newcomer clear of everyone online, here or on another process, and not of those who left', async () => {
+    const elsewhere = { ...look('dora'), x: 930, y: 600, online: true };
+    const bus = { ...fakeBus(), players: async () => [elsewhere] };
+    const { hub } = world(bus);
+    const spotOf = (username: string) => [hub.player(username)?.x, hub.player(username)?.y];
+    await hub.join(fakeSink(), look('anna'));
+    const ben = await hub.join(fakeSink(), look('ben'));
+    assert.deepEqual([spotOf('anna'), spotOf('ben')], [
+      [800, 600],
+      [800, 700],
+    ]);
+    await hub.leave(ben);
+    await hub.join(fakeSink(), look('cleo'));
+    assert.deepEqual(spotOf('cleo'), [800, 700]);
   });
 
   it('sends on its own moves once a tick, and passes on what other processes report', async () => {

@@ -3,6 +3,7 @@ import type { WorldPlayer, WorldPos, WorldPosBatch, WorldServerMessage, WorldSiz
 
 import type { BusEvent, Position, WorldBus } from './bus';
 import { placeInWorld } from './moveRules';
+import { spawnPoint } from './spawn';
 
 const WORLD_SIZE: WorldSize = { w: 1600, h: 1200 };
 
@@ -14,9 +15,6 @@ const MAX_BUFFERED_BYTES = 256 * 1024;
 
 /** Why a user's oldest socket is closed when they open one more than allowed. */
 const TOO_MANY_SOCKETS = 'Too many connections of this user; the oldest is closed.';
-
-/** Newcomers appear this far at most from the middle of the world. */
-const SPAWN_SPREAD = 60;
 
 /** The part of a socket the hub uses: frames go as text frames of bytes encoded once for all. */
 export type FrameSink = { send(data: Buffer, options: { binary: false }): void; readonly bufferedAmount: number; close(code: number, reason: string): void };
@@ -47,7 +45,6 @@ export type HubOptions = {
   /** Sockets one user may hold open here; one more closes their oldest. */
   socketsPerUser: number;
   world?: WorldSize;
-  random?: () => number;
   maxBufferedBytes?: number;
 };
 
@@ -65,7 +62,6 @@ export class WorldHub {
   readonly world: WorldSize;
   readonly #bus: WorldBus;
   readonly #ticker: Ticker;
-  readonly #random: () => number;
   readonly #maxBuffered: number;
   readonly #socketsPerUser: number;
   readonly #entries = new Map<string, Entry>();
@@ -85,7 +81,6 @@ export class WorldHub {
     this.world = options.world ?? WORLD_SIZE;
     this.#bus = options.bus;
     this.#ticker = options.ticker;
-    this.#random = options.random ?? Math.random;
     this.#maxBuffered = options.maxBufferedBytes ?? MAX_BUFFERED_BYTES;
     this.#socketsPerUser = options.socketsPerUser;
     this.#bus.listen((event) => this.#heard(event));
@@ -128,7 +123,7 @@ export class WorldHub {
     let announce = false;
     try {
       const known = this.#entries.get(username);
-      const at = known?.player ?? (await this.#bus.lastPosition(username)) ?? this.#spawnPoint();
+      const at = known?.player ?? (await this.#bus.lastPosition(username)) ?? (await this.#spawnPoint(username));
       player = { ...look, x: at.x, y: at.y, online: true };
       this.#entries.set(username, { player, movedTick: known?.movedTick ?? 0 });
       if (first) announce = await this.#inTurn(username, () => this.#bus.joined(player));
@@ -275,9 +270,12 @@ export class WorldHub {
     for (const client of this.#clients) if (client !== except) client.sink.send(frame, TEXT);
   }
 
-  #spawnPoint(): { x: number; y: number } {
-    const near = (middle: number) => Math.round(middle + (this.#random() * 2 - 1) * SPAWN_SPREAD);
-    return placeInWorld(near(this.world.w / 2), near(this.world.h / 2), this.world);
+  /** A newcomer's place: clear of everyone online here or elsewhere, so two names never sit on one another. */
+  async #spawnPoint(newcomer: string): Promise<{ x: number; y: number }> {
+    const known = new Map([...this.#entries].map(([username, entry]) => [username, entry.player]));
+    for (const other of await this.#bus.players()) if (!this.#connections.has(other.username)) known.set(other.username, other);
+    const online = [...known.values()].filter((player) => player.online && player.username !== newcomer);
+    return spawnPoint(this.world, online);
   }
 
   /** What another process said. */

@@ -37,7 +37,7 @@ describe('the world socket', () => {
   const rested = () => time.advance(10_000);
 
   before(async () => {
-    hub = new WorldHub({ bus: soloBus(), ticker, socketsPerUser: 3, random: () => 0.5 });
+    hub = new WorldHub({ bus: soloBus(), ticker, socketsPerUser: 3 });
     server = await startTestApp({ clock: time.clock, world: hub, config: { logLevel: 'debug' }, logStream: { write: (line) => void logLines.push(line) } });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
   });

@@ -15,6 +15,8 @@ import { WorldScreen } from './WorldScreen';
 
 // Animations run in JavaScript, as in the browser build, so their values can be read here.
 jest.mock('../ui/renderHints', () => jest.requireActual('../ui/renderHints.web'));
+// The browser's keys, on a window that takes listeners (below).
+jest.mock('./useWalkKeys', () => jest.requireActual('./useWalkKeys.web'));
 // Counts the avatars drawn, to see which figures are drawn again.
 jest.mock('../ui/art/Avatar', () => {
   const actual = jest.requireActual('../ui/art/Avatar');
@@ -38,6 +40,7 @@ const aPlayer = (username: string, fields: Partial<WorldPlayer> = {}): WorldPlay
 
 let held: HeldApi;
 let restoreWebSocket: () => void;
+let keyboard: EventTarget;
 
 beforeEach(() => {
   jest.restoreAllMocks();
@@ -45,11 +48,14 @@ beforeEach(() => {
   jest.useFakeTimers();
   restoreWebSocket = installFakeWebSocket();
   held = heldApi();
+  keyboard = new EventTarget();
+  Object.assign(window, { addEventListener: keyboard.addEventListener.bind(keyboard), removeEventListener: keyboard.removeEventListener.bind(keyboard) });
 });
 
 afterEach(() => {
   restoreWebSocket();
   jest.useRealTimers();
+  Object.assign(window, { addEventListener: undefined, removeEventListener: undefined });
 });
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -83,6 +89,7 @@ const status = () => screen.getByTestId('world-status');
 const stick = () => screen.getByTestId('world-joystick');
 const touch = (name: 'responderGrant' | 'responderMove' | 'responderRelease' | 'responderTerminate', pageX = 0, pageY = 0) =>
   act(() => fireEvent(stick(), name, { nativeEvent: { pageX, pageY } }));
+const key = (type: 'keydown' | 'keyup' | 'blur', code = '') => act(() => void keyboard.dispatchEvent(Object.assign(new Event(type), { code })));
 const moves = () => socket().sent.map((frame) => JSON.parse(frame) as { x: number; y: number });
 
 describe('waiting to enter', () => {
@@ -90,13 +97,36 @@ describe('waiting to enter', () => {
     ['before any init', () => undefined],
     ['after an init that does not list the user', () => init([aPlayer('bea')])],
     ['after an init that lists the user under another name than its me', () => init([aPlayer('anna')], 'anna2')],
-  ])('%s the waiting view stays, without a close button', async (_case, happen) => {
-    await open();
+  ])('%s the waiting view stays, and its close button goes back', async (_case, happen) => {
+    const { depth } = await open();
     happen();
     await wait(3000);
     expect(screen.getByText('Entering the world...')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     expect(screen.queryByTestId('world-joystick')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(depth()).toBe(1);
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ['the ticket is refused', () => held.fail('worldWsTicket', 'The server is down.')],
+    [
+      'the socket closes before the world is described',
+      async () => {
+        await held.reply('worldWsTicket', { ticket: 't1' });
+        act(() => socket().closed());
+      },
+    ],
+  ])('when %s, it says so and tries again, and the close button still goes back', async (_case, failure) => {
+    const { depth } = await renderSignedIn(<WorldScreen />, { route: { name: 'world' }, api: held.api, me });
+    await failure();
+    expect(screen.getByRole('alert')).toHaveTextContent('The world is out of reach right now. Trying again...');
+    await wait(1500);
+    await held.reply('worldWsTicket', { ticket: 't2' });
+    act(() => socket().accept());
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(depth()).toBe(1);
   });
 
   test('a join of the user after an init without them enters at their position', async () => {
@@ -125,9 +155,9 @@ describe('the scene', () => {
     expect(within(screen.getByTestId('world-me')).getAllByText('Anna').length).toBeGreaterThan(0);
   });
 
-  test('with two others, one offline, counts three here and fades the absent one', async () => {
+  test('with two others, one offline, counts two here and fades the absent one', async () => {
     await entered([aPlayer('bea', { online: true }), aPlayer('anna'), aPlayer('cy', { online: false })]);
-    expect(status()).toHaveTextContent('3 here');
+    expect(status()).toHaveTextContent('2 here');
     expect(StyleSheet.flatten(status().props.style).color).toBe(C.brown);
     const look = (username: string) => {
       const figure = screen.getByTestId(`world-player-${username}`);
@@ -137,6 +167,16 @@ describe('the scene', () => {
     expect(look('bea')).toEqual({ opacity: 1, name: C.white });
     expect(look('cy')).toEqual({ opacity: 0.5, name: '#E6E0CE' });
     expect(screen.queryByTestId('world-player-anna')).toBeNull();
+  });
+
+  test('the count follows who leaves and who comes back', async () => {
+    await entered([aPlayer('anna'), aPlayer('bea')]);
+    expect(status()).toHaveTextContent('2 here');
+    act(() => socket().receive({ type: 'offline', username: 'bea' }));
+    expect(status()).toHaveTextContent('1 here');
+    expect(screen.getByTestId('world-player-bea')).toBeTruthy();
+    act(() => socket().receive({ type: 'join', player: aPlayer('bea') }));
+    expect(status()).toHaveTextContent('2 here');
   });
 
   test('another player glides to a new position over 110 ms', async () => {
@@ -260,6 +300,49 @@ describe('walking', () => {
     await wait(30);
     expect(ownPosition()).toEqual({ x: 1058.5, y: 906.5 });
     expect(moves().at(-1)).toEqual({ type: 'move', x: 1059, y: 907 });
+  });
+
+  test('held arrow keys walk as the stick does, combine into a diagonal, and stop when let go', async () => {
+    await entered();
+    key('keydown', 'ArrowRight');
+    await wait(30);
+    expect(ownPosition()).toEqual({ x: 1006.5, y: 900 });
+    key('keydown', 'KeyS');
+    await wait(30);
+    expect(ownPosition().x).toBeCloseTo(1006.5 + 6.5 * Math.SQRT1_2, 6);
+    expect(ownPosition().y).toBeCloseTo(900 + 6.5 * Math.SQRT1_2, 6);
+    key('keyup', 'ArrowRight');
+    key('keyup', 'KeyS');
+    const stopped = ownPosition();
+    await wait(300);
+    expect(ownPosition()).toEqual(stopped);
+    expect(moves()[0]).toEqual({ type: 'move', x: 1007, y: 900 });
+  });
+
+  test('the stick in use wins over a held key, and leaving the window lets go of the keys', async () => {
+    await entered();
+    key('keydown', 'KeyA');
+    touch('responderGrant', 0, 0);
+    touch('responderMove', 0, 60);
+    await wait(30);
+    expect(ownPosition()).toEqual({ x: 1000, y: 906.5 });
+    touch('responderRelease');
+    await wait(30);
+    expect(ownPosition()).toEqual({ x: 993.5, y: 906.5 });
+    key('blur');
+    await wait(300);
+    expect(ownPosition()).toEqual({ x: 993.5, y: 906.5 });
+  });
+
+  test('keys held while entering do not walk before the user is placed', async () => {
+    await open();
+    key('keydown', 'ArrowUp');
+    act(() => socket().receive({ type: 'init', world: WORLD, me: 'anna', players: [aPlayer('bea')] }));
+    await wait(300);
+    act(() => socket().receive({ type: 'join', player: aPlayer('anna', { x: 700, y: 650 }) }));
+    expect(ownPosition()).toEqual({ x: 700, y: 650 });
+    expect(socket().sent).toEqual([]);
+    key('keyup', 'ArrowUp');
   });
 
   test('leaving stops the loop and the connection', async () => {

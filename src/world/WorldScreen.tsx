@@ -17,12 +17,20 @@ import type { StickVector } from './Joystick';
 import { step, TICK_MS } from './movement';
 import { OtherPlayer } from './OtherPlayer';
 import { StaticWorld } from './StaticWorld';
+import { useWalkKeys } from './useWalkKeys';
 import { useWorldSocket } from './useWorldSocket';
 
 const WORLD_GROUND = '#BFD98A';
 const OWN_SIZE = 72;
 /** The user's colour when their record has none. */
 const OWN_FALLBACK_COLOR = '#A8D8C8';
+/**
+ * The stick's lowest edge above the screen's bottom inset: over the music switch in the corner
+ * (16 from the bottom, 38 high, 8 more of touch margin) and a gap, so neither covers the other.
+ */
+const STICK_BOTTOM = 16 + 38 + 8 + 18;
+
+const stillAt = (vector: StickVector) => vector.x === 0 && vector.y === 0;
 
 /** "Zuv Uvuruvo": the shared garden in which everyone who has it open walks their avatar. */
 export function WorldScreen() {
@@ -31,9 +39,11 @@ export function WorldScreen() {
   const insets = useSafeAreaInsets();
   const window = useScreenSize();
   const getTicket = useCallback(() => api.worldWsTicket().then((reply) => reply.ticket), [api]);
-  const { connected, world, me, players, sendMove } = useWorldSocket(serverUrl, getTicket);
+  const { connected, lost, world, me, players, sendMove } = useWorldSocket(serverUrl, getTicket);
 
   const stick = useRef<StickVector>({ x: 0, y: 0 });
+  const keys = useRef<StickVector>({ x: 0, y: 0 });
+  useWalkKeys(keys);
   const own = useRef({ x: 0, y: 0 });
   const placed = useRef(false);
   // Set directly on every step, so walking moves two values and rebuilds nothing.
@@ -75,8 +85,11 @@ export function WorldScreen() {
   useEffect(() => {
     if (!world) return;
     const timer = setInterval(() => {
-      const vector = stick.current;
-      if (vector.x === 0 && vector.y === 0) return;
+      // Held keys before the user is placed would walk a figure that is not there yet.
+      if (!placed.current) return;
+      // A stick in use wins over keys held at the same time.
+      const vector = stillAt(stick.current) ? keys.current : stick.current;
+      if (stillAt(vector)) return;
       own.current = step(own.current, vector, world);
       updateView(world);
       live.current.sendMove(own.current.x, own.current.y);
@@ -85,6 +98,9 @@ export function WorldScreen() {
   }, [world, updateView]);
 
   const others = useMemo(() => [...players.values()].filter((player) => player.username !== me), [players, me]);
+  // Those who left stay drawn where they stood, but they are not here.
+  const here = useMemo(() => others.filter((player) => player.online).length + 1, [others]);
+  const close = <CloseButton onPress={back} style={{ top: insets.top + 8 }} />;
 
   if (!world || !entered) {
     return (
@@ -92,6 +108,12 @@ export function WorldScreen() {
         <OutlinedText size={22} color={C.white} outline={C.darkInk} thickness={2}>
           Entering the world...
         </OutlinedText>
+        {lost ? (
+          <Text accessibilityRole="alert" style={styles.trouble}>
+            The world is out of reach right now. Trying again...
+          </Text>
+        ) : null}
+        {close}
       </View>
     );
   }
@@ -110,7 +132,7 @@ export function WorldScreen() {
           </OutlinedText>
         </Animated.View>
       </Animated.View>
-      <CloseButton onPress={back} style={{ top: insets.top + 8 }} />
+      {close}
       <View style={[styles.title, { top: insets.top + 12 }]}>
         <View accessible accessibilityRole="header">
           <OutlinedText size={20} color={C.white} outline={C.darkInk} thickness={2} textAlign="center">
@@ -118,10 +140,10 @@ export function WorldScreen() {
           </OutlinedText>
         </View>
         <Text testID="world-status" allowFontScaling={false} style={[styles.status, { color: connected ? C.brown : C.redPin }]}>
-          {connected ? `${others.length + 1} here` : 'reconnecting...'}
+          {connected ? `${here} here` : 'reconnecting...'}
         </Text>
       </View>
-      <Joystick vecRef={stick} style={[styles.joystick, { bottom: insets.bottom + 30 }]} />
+      <Joystick vecRef={stick} style={[styles.joystick, { bottom: insets.bottom + STICK_BOTTOM }]} />
     </View>
   );
 }
@@ -142,7 +164,8 @@ function CloseButton({ onPress, style }: { onPress: () => void; style: { top: nu
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: WORLD_GROUND, overflow: 'hidden' },
-  waiting: { alignItems: 'center', justifyContent: 'center' },
+  waiting: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  trouble: { marginTop: 12, fontFamily: F.display, fontSize: 14, color: C.darkInk, textAlign: 'center' },
   world: { position: 'absolute', left: 0, top: 0, backgroundColor: WORLD_GROUND },
   own: { position: 'absolute', left: 0, top: 0, width: OWN_SIZE, alignItems: 'center', pointerEvents: 'none' },
   name: { marginTop: -8 },

@@ -139,8 +139,9 @@ describe('retrying', () => {
     ],
   ])('when %s, one new attempt with a new ticket follows after exactly 1500 ms', async (_case, failure) => {
     const { result } = connect();
+    expect(result.current.lost).toBe(false);
     await failure();
-    expect(result.current.connected).toBe(false);
+    expect(result.current).toMatchObject({ connected: false, lost: true });
     const socketsBefore = opened();
     await wait(1499);
     expect(desk.asked()).toBe(1);

@@ -143,12 +143,14 @@ describe('a frame holding a list of messages', () => {
 });
 
 describe('the socket events', () => {
-  test('opened and closed flip connected and keep the scene', () => {
+  test('opened and closed flip connected and lost, and keep the scene', () => {
     const scene = after(init([aPlayer()]));
     const open = worldReducer(scene, { type: 'opened' });
-    expect(open.connected).toBe(true);
+    expect(open).toMatchObject({ connected: true, lost: false });
     const closed = worldReducer(open, { type: 'closed' });
-    expect(closed).toEqual({ ...scene, connected: false });
+    expect(closed).toEqual({ ...scene, connected: false, lost: true });
     expect(closed.players).toBe(scene.players);
+    expect(worldReducer(closed, { type: 'closed' })).toBe(closed);
+    expect(worldReducer(closed, { type: 'opened' })).toMatchObject({ connected: true, lost: false });
   });
 });

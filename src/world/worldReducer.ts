@@ -3,6 +3,8 @@ import type { WorldPlayer, WorldSize } from '../common/worldProtocol';
 export type WorldState = {
   /** The socket is open. */
   connected: boolean;
+  /** The last attempt to reach the world failed, or its socket dropped, since the socket last opened. */
+  lost: boolean;
   /** From the last "init". */
   world: WorldSize | null;
   /** The username the server knows the user by, from the last "init". */
@@ -11,7 +13,7 @@ export type WorldState = {
   players: ReadonlyMap<string, WorldPlayer>;
 };
 
-export const INITIAL_WORLD_STATE: WorldState = { connected: false, world: null, me: null, players: new Map() };
+export const INITIAL_WORLD_STATE: WorldState = { connected: false, lost: false, world: null, me: null, players: new Map() };
 
 export type WorldEvent = { type: 'opened' } | { type: 'closed' } | { type: 'frame'; text: string };
 
@@ -106,9 +108,9 @@ export function applyFrame(state: WorldState, text: string): WorldState {
 export function worldReducer(state: WorldState, event: WorldEvent): WorldState {
   switch (event.type) {
     case 'opened':
-      return state.connected ? state : { ...state, connected: true };
+      return state.connected ? state : { ...state, connected: true, lost: false };
     case 'closed':
-      return state.connected ? { ...state, connected: false } : state;
+      return state.connected || !state.lost ? { ...state, connected: false, lost: true } : state;
     case 'frame':
       return applyFrame(state, event.text);
   }
