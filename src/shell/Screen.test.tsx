@@ -37,7 +37,7 @@ const REACHABLE: Route[] = [
 // A title that answers a tap is a button rather than a plain heading.
 const TAPPABLE_TITLES: Partial<Record<Route['name'], string>> = { leaderboard: 'Leaderboard' };
 
-// The world shows a waiting view, without a title bar, until the server has placed the user.
+// The world shows a waiting view with its own Close, without a title bar, until the server has placed the user.
 const TITLED = REACHABLE.filter((route) => route.name !== 'world');
 
 test.each(TITLED.map((route) => [route.name, route] as const))('%s has a title bar whose Close leads back', (_name, route) => {
@@ -50,9 +50,11 @@ test.each(TITLED.map((route) => [route.name, route] as const))('%s has a title b
   expect(screen.getByText('route yard')).toBeOnTheScreen();
 });
 
-test('world opens the world, which waits for the server without a title bar', () => {
+test('world opens the world, which waits for the server without a title bar but with a way back', () => {
   const { depth } = renderScreen(<Shown target={{ name: 'world' }} />);
   expect(screen.getByText('Entering the world...')).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  expect(screen.queryByRole('header')).toBeNull();
   expect(depth()).toBe(2);
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  expect(depth()).toBe(1);
 });
