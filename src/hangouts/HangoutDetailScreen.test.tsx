@@ -12,7 +12,7 @@ import { hostParent } from '../testing/testQueries';
 import { endTestSession, startTestSession } from '../testing/testSession';
 import { Avatar } from '../ui/art/Avatar';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
-import { C, SUCCESS_INK } from '../ui/theme';
+import { C, SUCCESS_INK, TONE_INK } from '../ui/theme';
 import { Polaroid } from '../ui/widgets/Polaroid';
 
 import { HangoutDetailScreen } from './HangoutDetailScreen';
@@ -239,6 +239,30 @@ describe('a settled pool', () => {
     const rows = ['You', 'Bea', 'ghost'].map((label) => `${label}: ${rowEnd(label)}`);
     expect(rows).toEqual(['You: +$1.50', 'Bea: flaked -$1', 'ghost: +$1.50']);
     expect(screen.queryByText(/^Stake /)).toBeNull();
+  });
+
+  test('with nobody flaking, every stake is told as back and a member who never staked as not in it', async () => {
+    const stake = aStake({
+      settled: true,
+      iStaked: true,
+      stakeUnits: '1000000',
+      poolUnits: '2000000',
+      members: [
+        aStakeMember({ username: 'anna', staked: true, settleStatus: 'refunded', payoutUnits: '1000000' }),
+        aStakeMember({ username: 'bea', staked: true, settleStatus: 'paid', payoutUnits: '1000000' }),
+        aStakeMember({ username: 'cal', staked: false, settleStatus: 'none', payoutUnits: '0' }),
+      ],
+    });
+    await show(aDetail({ members: [ANNA, BEA, CAL], stake, ...COMPLETED }));
+    expect(['You', 'Bea', 'Cal'].map((label) => `${label}: ${rowEnd(label)}`)).toEqual([
+      'You: stake back',
+      'Bea: stake back',
+      "Cal: didn't stake",
+    ]);
+    expect(screen.getByText("didn't stake")).toHaveStyle({ color: TONE_INK.quiet });
+    expect(screen.queryByText(/^\+\$/)).toBeNull();
+    expect(screen.queryByText('Flakers lost their stake to the friends who showed.')).toBeNull();
+    expect(screen.getByText('Every stake went back.')).toBeTruthy();
   });
 });
 
