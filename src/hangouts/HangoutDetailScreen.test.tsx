@@ -190,6 +190,20 @@ describe('the blocks', () => {
     expect(route()).toEqual({ name: 'confirm', hangoutId: 8, otherUsername: 'bea', otherName: 'Bea' });
   });
 
+  test.each([
+    ['under way', UNDER_WAY],
+    ['completed', COMPLETED],
+  ])('%s, a tap on the group photo opens it full size', async (_phase, phase) => {
+    const { route } = await show(aDetail({ id: 8, activityLabel: 'Karaoke', photoUrl: '/photos/p8.jpg', ...phase }));
+    fireEvent.press(button('Open the photo of Karaoke'));
+    expect(route()).toEqual({ name: 'photoView', hangoutId: 8 });
+  });
+
+  test('without a photo there is nothing to open full size', async () => {
+    await show(aDetail({ activityLabel: 'Karaoke', photoUrl: null, ...COMPLETED }));
+    noButton('Open the photo of Karaoke');
+  });
+
   test('"Take the photo" opens the photo of this hangout', async () => {
     const { route } = await show(aDetail({ id: 8, ...UNDER_WAY }));
     fireEvent.press(button('Take the photo'));

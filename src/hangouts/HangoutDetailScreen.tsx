@@ -160,6 +160,10 @@ export function HangoutDetailScreen({ hangoutId }: Props) {
             seed={7 * hangout.id + 2}
             photoUri={picture}
             caption={picture ? hangout.activityLabel : undefined}
+            photoButton={{
+              label: `Open the photo of ${hangout.activityLabel}`,
+              onPress: () => push({ name: 'photoView', hangoutId: hangout.id }),
+            }}
           />
           {phase === 'underWay' ? (
             <DoodleButton

@@ -104,6 +104,17 @@ describe('MemoryBookScreen', () => {
     expect(rendered.route()).toEqual({ name: 'hangoutDetail', hangoutId: 7 });
   });
 
+  test('with a photo, the photo opens it full size and the caption the hangout; without, the whole frame opens the hangout', async () => {
+    const rendered = await openBook();
+    const memories = memoriesUpTo(2);
+    memories[1] = aMemory({ id: 2, activityLabel: 'Outing 2', photoUrl: null });
+    await held.reply('memories', { memories });
+    const buttons = screen.getAllByRole('button').map((node) => String(node.props.accessibilityLabel));
+    expect(buttons.filter((name) => /Outing/.test(name))).toEqual(['Open the photo of Outing 1', 'Outing 1 with Bea', 'Outing 2 with Bea']);
+    tap('Open the photo of Outing 1');
+    expect(rendered.route()).toEqual({ name: 'photoView', hangoutId: 1 });
+  });
+
   test('captions name everyone but the user, in the list order', async () => {
     await openBook();
     const members = [

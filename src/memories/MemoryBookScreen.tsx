@@ -64,20 +64,26 @@ export function MemoryBookScreen() {
         <View style={styles.grid}>
           {pageOf(memories, page).map((memory, position) => {
             const caption = memoryCaption(memory, me?.username ?? '');
-            return (
-              <Pressable
-                key={memory.id}
-                accessibilityRole="button"
-                accessibilityLabel={caption}
-                onPress={() => push({ name: 'hangoutDetail', hangoutId: memory.id })}
-                style={styles.cell}
-              >
-                <Polaroid
-                  photoUri={photoUri(serverUrl, memory.photoUrl)}
-                  caption={caption}
-                  seed={memorySeed(page, position)}
-                  width="100%"
-                />
+            const picture = photoUri(serverUrl, memory.photoUrl);
+            const openHangout = () => push({ name: 'hangoutDetail', hangoutId: memory.id });
+            // With a photo, the photo opens it large and the caption leads to the hangout; without
+            // one, the whole frame does.
+            const buttons = picture
+              ? {
+                  photoButton: { label: `Open the photo of ${memory.activityLabel}`, onPress: () => push({ name: 'photoView', hangoutId: memory.id }) },
+                  captionButton: { label: caption, onPress: openHangout },
+                }
+              : {};
+            const polaroid = (
+              <Polaroid photoUri={picture} caption={caption} seed={memorySeed(page, position)} width="100%" {...buttons} />
+            );
+            return picture ? (
+              <View key={memory.id} style={styles.cell}>
+                {polaroid}
+              </View>
+            ) : (
+              <Pressable key={memory.id} accessibilityRole="button" accessibilityLabel={caption} onPress={openHangout} style={styles.cell}>
+                {polaroid}
               </Pressable>
             );
           })}
