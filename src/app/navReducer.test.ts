@@ -55,6 +55,7 @@ describe('parseRouteStack', () => {
     ['a deep stack', [yard, hangouts, detail(3), { name: 'confirm', hangoutId: 3, otherUsername: 'ben', otherName: 'Ben' }]],
     ['a planner with and without its friend', [yard, planner, { name: 'newHangout', preselect: 'ben' }]],
     ['a plan being changed over its hangout', [yard, hangouts, detail(3), { name: 'editHangout', hangoutId: 3 }]],
+    ['a group photo seen full size from the Memory Book', [yard, { name: 'memoryBook' }, { name: 'photoView', hangoutId: 3 }]],
   ])('reads back %s', (_label, stack) => {
     expect(parseRouteStack(stack)).toEqual(stack);
   });
@@ -65,6 +66,7 @@ describe('parseRouteStack', () => {
     ['a screen that does not exist', [yard, { name: 'nowhere' }]],
     ['an argument missing', [yard, { name: 'hangoutDetail' }]],
     ['a plan to change without its hangout', [yard, { name: 'editHangout' }]],
+    ['a photo to see without its hangout', [yard, { name: 'photoView' }]],
     ['an argument of the wrong type', [yard, { name: 'hangoutDetail', hangoutId: '3' }]],
     ['an argument that screen does not take', [yard, { name: 'friends', username: 'ben' }]],
     ['not a list', { name: 'yard' }],

@@ -27,6 +27,7 @@ export const RouteSchema = {
     route('hangoutDetail', { hangoutId }),
     route('editHangout', { hangoutId }),
     route('photo', { hangoutId }),
+    route('photoView', { hangoutId }),
     route('confirm', { hangoutId, otherUsername: text, otherName: text }),
     route('memoryBook'),
     route('leaderboard'),

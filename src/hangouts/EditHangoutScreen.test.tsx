@@ -5,6 +5,7 @@ import { aCatalog, aFriend, aHangout, aMember, aStake } from '../testing/factori
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderSignedIn } from '../testing/renderSignedIn';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C } from '../ui/theme';
 
 import { EditHangoutScreen } from './EditHangoutScreen';
@@ -62,6 +63,8 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const tap = (name: string | RegExp) => fireEvent.press(button(name));
 const save = () => button(/^Sav/);
 const sent = () => held.argsOf('editHangout').map(([id, body]) => [id, body as EditHangoutBody]);
+// The planner is green, as it is when a new hangout is planned.
+const backdropColour = () => screen.UNSAFE_getByType(ScreenBackdrop).props.bg as string;
 
 describe('filled in with the plan', () => {
   test('opens on the details with the activity, the friends, the start, the place and the stake as they are', async () => {
@@ -80,6 +83,7 @@ describe('filled in with the plan', () => {
     // Who comes is not asked again.
     expect(screen.queryByText('Who is coming?')).toBeNull();
     expect(button('Save changes')).toBeDisabled();
+    expect(backdropColour()).toBe(C.green);
   });
 
   test('an odd minute opens as a custom time', async () => {
@@ -257,11 +261,13 @@ describe('a plan that can no longer change', () => {
     expect(screen.getByText(text)).toHaveStyle({ color: C.redPin });
     expect(screen.queryByRole('button', { name: /^Sav/ })).toBeNull();
     expect(screen.queryByLabelText('Name a spot')).toBeNull();
+    expect(backdropColour()).toBe(C.green);
   });
 
   test('a failed load shows its message', async () => {
     await openEditor({ hangout: 'fail' });
     expect(screen.getByText('Cannot reach the server.')).toHaveStyle({ color: C.redPin });
+    expect(backdropColour()).toBe(C.green);
     expect(screen.queryByRole('button', { name: /^Sav/ })).toBeNull();
   });
 });

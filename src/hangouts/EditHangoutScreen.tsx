@@ -62,7 +62,7 @@ export function EditHangoutScreen({ hangoutId }: Props) {
     { fallback: 'Could not save the changes' },
   );
 
-  const backdrop = <ScreenBackdrop bg={C.tan} seed={17} />;
+  const backdrop = <ScreenBackdrop bg={C.green} seed={17} />;
   const planned = loaded.data;
   if (!planned || !planned.hangout.canChange) {
     // While the plan is on its way there is nothing to say.

@@ -12,7 +12,7 @@ import { hostParent } from '../testing/testQueries';
 import { endTestSession, startTestSession } from '../testing/testSession';
 import { Avatar } from '../ui/art/Avatar';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
-import { C, SUCCESS_INK } from '../ui/theme';
+import { C, SUCCESS_INK, TONE_INK } from '../ui/theme';
 import { Polaroid } from '../ui/widgets/Polaroid';
 
 import { HangoutDetailScreen } from './HangoutDetailScreen';
@@ -190,6 +190,20 @@ describe('the blocks', () => {
     expect(route()).toEqual({ name: 'confirm', hangoutId: 8, otherUsername: 'bea', otherName: 'Bea' });
   });
 
+  test.each([
+    ['under way', UNDER_WAY],
+    ['completed', COMPLETED],
+  ])('%s, a tap on the group photo opens it full size', async (_phase, phase) => {
+    const { route } = await show(aDetail({ id: 8, activityLabel: 'Karaoke', photoUrl: '/photos/p8.jpg', ...phase }));
+    fireEvent.press(button('Open the photo of Karaoke'));
+    expect(route()).toEqual({ name: 'photoView', hangoutId: 8 });
+  });
+
+  test('without a photo there is nothing to open full size', async () => {
+    await show(aDetail({ activityLabel: 'Karaoke', photoUrl: null, ...COMPLETED }));
+    noButton('Open the photo of Karaoke');
+  });
+
   test('"Take the photo" opens the photo of this hangout', async () => {
     const { route } = await show(aDetail({ id: 8, ...UNDER_WAY }));
     fireEvent.press(button('Take the photo'));
@@ -239,6 +253,30 @@ describe('a settled pool', () => {
     const rows = ['You', 'Bea', 'ghost'].map((label) => `${label}: ${rowEnd(label)}`);
     expect(rows).toEqual(['You: +$1.50', 'Bea: flaked -$1', 'ghost: +$1.50']);
     expect(screen.queryByText(/^Stake /)).toBeNull();
+  });
+
+  test('with nobody flaking, every stake is told as back and a member who never staked as not in it', async () => {
+    const stake = aStake({
+      settled: true,
+      iStaked: true,
+      stakeUnits: '1000000',
+      poolUnits: '2000000',
+      members: [
+        aStakeMember({ username: 'anna', staked: true, settleStatus: 'refunded', payoutUnits: '1000000' }),
+        aStakeMember({ username: 'bea', staked: true, settleStatus: 'paid', payoutUnits: '1000000' }),
+        aStakeMember({ username: 'cal', staked: false, settleStatus: 'none', payoutUnits: '0' }),
+      ],
+    });
+    await show(aDetail({ members: [ANNA, BEA, CAL], stake, ...COMPLETED }));
+    expect(['You', 'Bea', 'Cal'].map((label) => `${label}: ${rowEnd(label)}`)).toEqual([
+      'You: stake back',
+      'Bea: stake back',
+      "Cal: didn't stake",
+    ]);
+    expect(screen.getByText("didn't stake")).toHaveStyle({ color: TONE_INK.quiet });
+    expect(screen.queryByText(/^\+\$/)).toBeNull();
+    expect(screen.queryByText('Flakers lost their stake to the friends who showed.')).toBeNull();
+    expect(screen.getByText('Every stake went back.')).toBeTruthy();
   });
 });
 

@@ -27,7 +27,7 @@ import { hangoutPhase } from './hangoutPhase';
 import type { HangoutPhase } from './hangoutPhase';
 import { personLabel } from './personLabel';
 import { SectionHeading } from './SectionHeading';
-import { stakeOutcome, stakeRefusalText } from './stakeOutcome';
+import { settledPoolText, stakeOutcome, stakeRefusalText } from './stakeOutcome';
 
 type Props = { hangoutId: number };
 
@@ -160,6 +160,10 @@ export function HangoutDetailScreen({ hangoutId }: Props) {
             seed={7 * hangout.id + 2}
             photoUri={picture}
             caption={picture ? hangout.activityLabel : undefined}
+            photoButton={{
+              label: `Open the photo of ${hangout.activityLabel}`,
+              onPress: () => push({ name: 'photoView', hangoutId: hangout.id }),
+            }}
           />
           {phase === 'underWay' ? (
             <DoodleButton
@@ -352,9 +356,7 @@ function StakeBlock({ stake, label, busy, error, onStake }: StakeProps) {
           <Text style={[styles.amount, styles.pool]}>{`${fmtUsd(stake.poolUnits)} pool`}</Text>
         </View>
         <Text style={styles.explain}>
-          {stake.settled
-            ? 'Flakers lost their stake to the friends who showed.'
-            : 'Show up to get your stake back. Flake and it goes to the others.'}
+          {stake.settled ? settledPoolText(stake) : 'Show up to get your stake back. Flake and it goes to the others.'}
         </Text>
         {stake.members.map((member) => {
           const outcome = stakeOutcome(stake, member);

@@ -5,6 +5,7 @@ import { aCatalog, aFriend, aHangout, aWallet } from '../testing/factories';
 import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderSignedIn } from '../testing/renderSignedIn';
+import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { C } from '../ui/theme';
 
 import { NewHangoutScreen } from './NewHangoutScreen';
@@ -82,6 +83,7 @@ describe('who is coming', () => {
     await openPlanner({ preselect });
     expect(chosenTiles()).toEqual(chosen);
     expect(button('Next: pick the activity')).toHaveProp('accessibilityState', { disabled: chosen.length === 0 });
+    expect(screen.UNSAFE_getByType(ScreenBackdrop).props).toMatchObject({ bg: C.green, seed: 17 });
   });
 
   test('a preselected friend is chosen only once the list shows them', async () => {

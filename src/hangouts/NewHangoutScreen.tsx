@@ -131,7 +131,7 @@ export function NewHangoutScreen({ preselect }: Props) {
   return (
     <TitledScreen
       title="New hangout"
-      backdrop={<ScreenBackdrop bg={C.tan} seed={17} />}
+      backdrop={<ScreenBackdrop bg={C.green} seed={17} />}
       keyboardShouldPersistTaps="handled"
       contentStyle={styles.column}
     >

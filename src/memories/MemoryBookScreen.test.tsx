@@ -30,6 +30,22 @@ async function openBook() {
 const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const shownCaptions = () => screen.UNSAFE_queryAllByType(Polaroid).map((polaroid) => polaroid.props.caption);
 const EMPTY = ['No memories yet.', 'Hang out, take the photo, confirm together.'];
+const refresher = () => screen.UNSAFE_getByType(RefreshControl).props;
+async function reloadWith(memories: Memory[]) {
+  await act(async () => refresher().onRefresh());
+  await held.reply('memories', { memories });
+}
+
+// WCAG's relative luminance and contrast ratio.
+const luminance = (hex: string) => {
+  const [r = 0, g = 0, b = 0] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
+  const linear = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+};
+const contrast = (a: string, b: string) => {
+  const [high = 0, low = 0] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+};
 
 describe('MemoryBookScreen', () => {
   test('a failed load is silent: the empty book, page 1 / 1, and the arrows change nothing', async () => {
@@ -88,6 +104,17 @@ describe('MemoryBookScreen', () => {
     expect(rendered.route()).toEqual({ name: 'hangoutDetail', hangoutId: 7 });
   });
 
+  test('with a photo, the photo opens it full size and the caption the hangout; without, the whole frame opens the hangout', async () => {
+    const rendered = await openBook();
+    const memories = memoriesUpTo(2);
+    memories[1] = aMemory({ id: 2, activityLabel: 'Outing 2', photoUrl: null });
+    await held.reply('memories', { memories });
+    const buttons = screen.getAllByRole('button').map((node) => String(node.props.accessibilityLabel));
+    expect(buttons.filter((name) => /Outing/.test(name))).toEqual(['Open the photo of Outing 1', 'Outing 1 with Bea', 'Outing 2 with Bea']);
+    tap('Open the photo of Outing 1');
+    expect(rendered.route()).toEqual({ name: 'photoView', hangoutId: 1 });
+  });
+
   test('captions name everyone but the user, in the list order', async () => {
     await openBook();
     const members = [
@@ -103,7 +130,6 @@ describe('MemoryBookScreen', () => {
     await openBook();
     await held.reply('memories', { memories: memoriesUpTo(7) });
     tap('Next page');
-    const refresher = () => screen.UNSAFE_getByType(RefreshControl).props;
     expect(refresher().colors).toEqual([C.orange]);
     await act(async () => refresher().onRefresh());
     expect(refresher().refreshing).toBe(true);
@@ -116,5 +142,44 @@ describe('MemoryBookScreen', () => {
     await held.fail('memories', 'Cannot reach the server.', 0);
     expect(refresher().refreshing).toBe(false);
     expect(shownCaptions()).toEqual(['Outing 7 with Bea', 'Outing 8 with Bea']);
+  });
+
+  test.each<[string, number, number, string, string[]]>([
+    ['to one page', 13, 5, 'Page 1 / 1', ['Outing 1', 'Outing 2', 'Outing 3', 'Outing 4', 'Outing 5']],
+    ['by a page', 13, 8, 'Page 2 / 2', ['Outing 7', 'Outing 8']],
+    ['to nothing', 13, 0, 'Page 1 / 1', []],
+  ])('a reload that shrinks the book %s shows its last page, not one past it', async (_case, before, after, label, outings) => {
+    await openBook();
+    await held.reply('memories', { memories: memoriesUpTo(before) });
+    tap('Next page');
+    tap('Next page');
+    expect(screen.getByText('Page 3 / 3')).toBeTruthy();
+    await reloadWith(memoriesUpTo(after));
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(shownCaptions()).toEqual(outings.map((outing) => `${outing} with Bea`));
+    if (after === 0) for (const line of EMPTY) expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  test('after the book shrank, the arrows turn from the page shown, and a regrown book stays there', async () => {
+    await openBook();
+    await held.reply('memories', { memories: memoriesUpTo(13) });
+    tap('Next page');
+    tap('Next page');
+    await reloadWith(memoriesUpTo(8));
+    tap('Previous page');
+    expect(screen.getByText('Page 1 / 2')).toBeTruthy();
+    tap('Next page');
+    await reloadWith(memoriesUpTo(5));
+    await reloadWith(memoriesUpTo(13));
+    expect(screen.getByText('Page 1 / 3')).toBeTruthy();
+  });
+
+  test('the page number reads on the tan at 4.5 : 1 or better', async () => {
+    await openBook();
+    const ink = StyleSheet.flatten(screen.getByText('Page 1 / 1').props.style).color as string;
+    expect(screen.UNSAFE_getByType(ScreenBackdrop).props.bg).toBe(C.tan);
+    expect(contrast(ink, C.tan)).toBeGreaterThanOrEqual(4.5);
+    // The yellow it had is what the check is for.
+    expect(contrast(C.yellow, C.tan)).toBeLessThan(1.5);
   });
 });

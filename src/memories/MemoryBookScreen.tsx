@@ -13,7 +13,7 @@ import { OutlinedText } from '../ui/widgets/OutlinedText';
 import { Polaroid } from '../ui/widgets/Polaroid';
 
 import { memoryCaption } from './memoryCaption';
-import { memorySeed, pageCount, pageOf, turnPage } from './memoryPages';
+import { memorySeed, pageCount, pageOf, pageWithin, turnPage } from './memoryPages';
 
 const ARROW_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
@@ -23,10 +23,13 @@ export function MemoryBookScreen() {
   const { push } = useNav();
   // A failed load keeps what is shown: the book is only ever looked at.
   const load = useLoad<Memory[]>(async (api) => (await api.memories()).memories, { initial: [] });
-  const [page, setPage] = useState(0);
+  const [storedPage, setPage] = useState(0);
 
   const memories = load.data;
   const count = pageCount(memories.length);
+  // A reload that brings fewer memories takes the page back inside the book, and keeps it there.
+  const page = pageWithin(storedPage, count);
+  if (page !== storedPage) setPage(page);
   const turn = (direction: -1 | 1) => setPage((current) => turnPage(current, direction, count));
 
   const pager = (
@@ -34,7 +37,8 @@ export function MemoryBookScreen() {
       <Pressable accessibilityRole="button" accessibilityLabel="Previous page" hitSlop={ARROW_SLOP} onPress={() => turn(-1)}>
         <OutlinedText size={34}>{'<'}</OutlinedText>
       </Pressable>
-      <OutlinedText size={26} color={C.yellow} outline={C.white} style={styles.pageLabel}>
+      {/* Dark ink over a yellow outline: the yellow alone is lost on the tan. */}
+      <OutlinedText size={26} color={C.darkInk} outline={C.yellow} style={styles.pageLabel}>
         {`Page ${page + 1} / ${count}`}
       </OutlinedText>
       <Pressable accessibilityRole="button" accessibilityLabel="Next page" hitSlop={ARROW_SLOP} onPress={() => turn(1)}>
@@ -60,20 +64,26 @@ export function MemoryBookScreen() {
         <View style={styles.grid}>
           {pageOf(memories, page).map((memory, position) => {
             const caption = memoryCaption(memory, me?.username ?? '');
-            return (
-              <Pressable
-                key={memory.id}
-                accessibilityRole="button"
-                accessibilityLabel={caption}
-                onPress={() => push({ name: 'hangoutDetail', hangoutId: memory.id })}
-                style={styles.cell}
-              >
-                <Polaroid
-                  photoUri={photoUri(serverUrl, memory.photoUrl)}
-                  caption={caption}
-                  seed={memorySeed(page, position)}
-                  width="100%"
-                />
+            const picture = photoUri(serverUrl, memory.photoUrl);
+            const openHangout = () => push({ name: 'hangoutDetail', hangoutId: memory.id });
+            // With a photo, the photo opens it large and the caption leads to the hangout; without
+            // one, the whole frame does.
+            const buttons = picture
+              ? {
+                  photoButton: { label: `Open the photo of ${memory.activityLabel}`, onPress: () => push({ name: 'photoView', hangoutId: memory.id }) },
+                  captionButton: { label: caption, onPress: openHangout },
+                }
+              : {};
+            const polaroid = (
+              <Polaroid photoUri={picture} caption={caption} seed={memorySeed(page, position)} width="100%" {...buttons} />
+            );
+            return picture ? (
+              <View key={memory.id} style={styles.cell}>
+                {polaroid}
+              </View>
+            ) : (
+              <Pressable key={memory.id} accessibilityRole="button" accessibilityLabel={caption} onPress={openHangout} style={styles.cell}>
+                {polaroid}
               </Pressable>
             );
           })}

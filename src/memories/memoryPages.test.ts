@@ -1,4 +1,4 @@
-import { pageCount, pageOf, turnPage } from './memoryPages';
+import { pageCount, pageOf, pageWithin, turnPage } from './memoryPages';
 
 const memories = (n: number) => Array.from({ length: n }, (_, i) => i);
 
@@ -33,7 +33,24 @@ describe('turnPage', () => {
     [2, 1, 3, 2],
     [2, -1, 3, 1],
     [1, -1, 3, 0],
+    // From a page the book no longer has, the turn starts at its last page.
+    [4, -1, 2, 0],
+    [4, 1, 2, 1],
   ] as const)('from page %i, %i with %i pages turns to %i', (page, direction, count, next) => {
     expect(turnPage(page, direction, count)).toBe(next);
+  });
+});
+
+describe('pageWithin', () => {
+  it.each([
+    // page, page count, page shown
+    [0, 1, 0],
+    [1, 3, 1],
+    [2, 3, 2],
+    [3, 3, 2],
+    [5, 1, 0],
+    [-1, 3, 0],
+  ])('page %i of a book of %i pages shows as page %i', (page, count, shown) => {
+    expect(pageWithin(page, count)).toBe(shown);
   });
 });

@@ -11,9 +11,14 @@ export function pageOf<T>(items: readonly T[], page: number): T[] {
   return items.slice(page * PAGE_SIZE, page * PAGE_SIZE + PAGE_SIZE);
 }
 
+/** `page` moved inside the book's `count` pages: a book that shrank has its last page shown. */
+export function pageWithin(page: number, count: number): number {
+  return Math.max(0, Math.min(count - 1, page));
+}
+
 /** The page "<" (-1) or ">" (+1) turns to; neither turns past the first or the last page. */
 export function turnPage(page: number, direction: -1 | 1, count: number): number {
-  return direction < 0 ? Math.max(0, page - 1) : Math.min(count - 1, page + 1);
+  return pageWithin(pageWithin(page, count) + direction, count);
 }
 
 /** The seed of a memory's photo (it picks the pin), so every page pins its own colours. */

@@ -31,6 +31,7 @@ const REACHABLE: Route[] = [
   { name: 'hangoutDetail', hangoutId: 4 },
   { name: 'editHangout', hangoutId: 4 },
   { name: 'photo', hangoutId: 4 },
+  { name: 'photoView', hangoutId: 4 },
   { name: 'confirm', hangoutId: 4, otherUsername: 'bea', otherName: 'Bea' },
 ];
 

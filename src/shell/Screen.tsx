@@ -16,6 +16,7 @@ import {
   MemoryBookScreen,
   NewHangoutScreen,
   PhotoScreen,
+  PhotoViewScreen,
   ProfileScreen,
   WardrobeScreen,
   WorldScreen,
@@ -45,6 +46,8 @@ export function Screen({ route }: { route: Route }) {
       return <NewHangoutScreen preselect={route.preselect} />;
     case 'photo':
       return <PhotoScreen hangoutId={route.hangoutId} />;
+    case 'photoView':
+      return <PhotoViewScreen hangoutId={route.hangoutId} />;
     case 'memoryBook':
       return <MemoryBookScreen />;
     case 'hangouts':

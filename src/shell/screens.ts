@@ -13,6 +13,7 @@ export { LeaderboardScreen } from '../yard/LeaderboardScreen';
 export { NewHangoutScreen } from '../hangouts/NewHangoutScreen';
 export { MemoryBookScreen } from '../memories/MemoryBookScreen';
 export { PhotoScreen } from '../memories/PhotoScreen';
+export { PhotoViewScreen } from '../memories/PhotoViewScreen';
 export { ProfileScreen } from '../friends/ProfileScreen';
 export { WardrobeScreen } from '../yard/WardrobeScreen';
 export { WorldScreen } from '../world/WorldScreen';

@@ -15,6 +15,7 @@ export const LeaderboardScreen = deferredComponent(() => import('../yard/Leaderb
 export const NewHangoutScreen = deferredComponent(() => import('../hangouts/NewHangoutScreen').then((m) => m.NewHangoutScreen));
 export const MemoryBookScreen = deferredComponent(() => import('../memories/MemoryBookScreen').then((m) => m.MemoryBookScreen));
 export const PhotoScreen = deferredComponent(() => import('./cameraScreens').then((m) => m.PhotoScreen));
+export const PhotoViewScreen = deferredComponent(() => import('../memories/PhotoViewScreen').then((m) => m.PhotoViewScreen));
 export const ProfileScreen = deferredComponent(() => import('../friends/ProfileScreen').then((m) => m.ProfileScreen));
 export const WardrobeScreen = deferredComponent(() => import('../yard/WardrobeScreen').then((m) => m.WardrobeScreen));
 export const WorldScreen = deferredComponent(() => import('../world/WorldScreen').then((m) => m.WorldScreen));

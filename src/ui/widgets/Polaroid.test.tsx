@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { hostParent } from '../../testing/testQueries';
@@ -31,4 +31,29 @@ test('a placeholder shows without a photo, and no caption leaves 20 at the botto
   const placeholder = screen.getByText('Camera');
   expect(placeholder).toBeOnTheScreen();
   expect(hostParent(hostParent(placeholder)!)).toHaveStyle({ paddingBottom: 20 });
+});
+
+describe('its buttons', () => {
+  const PHOTO = 'https://example.test/p/1.jpg';
+  test.each<[string, string | undefined, string[]]>([
+    // With nothing to open, the photo is no button.
+    ['with a photo, the photo and the caption each', PHOTO, ['Open the photo', 'Picnic with Bea']],
+    ['without a photo, the caption alone', undefined, ['Picnic with Bea']],
+  ])('%s', (_case, photoUri, buttons) => {
+    const pressed: string[] = [];
+    render(
+      <Polaroid
+        photoUri={photoUri}
+        caption="Picnic"
+        photoButton={{ label: 'Open the photo', onPress: () => pressed.push('photo') }}
+        captionButton={{ label: 'Picnic with Bea', onPress: () => pressed.push('caption') }}
+      />,
+    );
+    const shown = screen.getAllByRole('button').map((button) => String(button.props.accessibilityLabel));
+    expect(shown).toEqual(buttons);
+    for (const name of shown) fireEvent.press(screen.getByRole('button', { name }));
+    expect(pressed).toEqual(photoUri ? ['photo', 'caption'] : ['caption']);
+    // The caption reads the same inside its button.
+    expect(screen.getByText('Picnic').props.numberOfLines).toBe(1);
+  });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
 
 import { C, F, PHOTO_EMPTY, pinColor } from '../theme';
@@ -12,30 +12,59 @@ type Props = {
   /** A number, or a share of the parent such as "100%". */
   width?: DimensionValue;
   style?: StyleProp<ViewStyle>;
+  /** Makes the photo a button of its own, to open it larger; without a photo there is none. */
+  photoButton?: PressTarget;
+  /** Makes the caption a button beside the photo's, for what the frame as a whole leads to. */
+  captionButton?: PressTarget;
 };
+
+export type PressTarget = { label: string; onPress: () => void };
 
 const PIN = 15;
 const STEM = 9;
 /** How far the stem reaches down over the frame's top edge. */
 const PIN_OVERLAP = 3;
+// The caption's button reaches over the frame's margins around it.
+const CAPTION_SLOP = { top: 5, bottom: 6, left: 8, right: 8 };
 
 /** A pinned instant-photo frame with an optional caption. */
-export function Polaroid({ photoUri, placeholder, caption, seed = 1, width = 150, style }: Props) {
+export function Polaroid({ photoUri, placeholder, caption, seed = 1, width = 150, style, photoButton, captionButton }: Props) {
+  const picture = (
+    <View style={styles.picture}>
+      {photoUri ? (
+        <Image source={{ uri: photoUri }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      ) : (
+        (placeholder ?? <Text style={styles.empty}>No photo yet</Text>)
+      )}
+    </View>
+  );
+  const captionText = caption ? (
+    <Text allowFontScaling={false} numberOfLines={1} style={styles.caption}>
+      {caption}
+    </Text>
+  ) : null;
   return (
     <View style={[{ width }, style]}>
       <View style={[styles.frame, { paddingBottom: caption ? 6 : 20 }]}>
-        <View style={styles.picture}>
-          {photoUri ? (
-            <Image source={{ uri: photoUri }} resizeMode="cover" style={StyleSheet.absoluteFill} />
-          ) : (
-            (placeholder ?? <Text style={styles.empty}>No photo yet</Text>)
-          )}
-        </View>
-        {caption ? (
-          <Text allowFontScaling={false} numberOfLines={1} style={styles.caption}>
-            {caption}
-          </Text>
-        ) : null}
+        {photoUri && photoButton ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={photoButton.label} onPress={photoButton.onPress}>
+            {picture}
+          </Pressable>
+        ) : (
+          picture
+        )}
+        {captionText && captionButton ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={captionButton.label}
+            hitSlop={CAPTION_SLOP}
+            onPress={captionButton.onPress}
+          >
+            {captionText}
+          </Pressable>
+        ) : (
+          captionText
+        )}
       </View>
       <View style={styles.pinColumn}>
         <View testID="polaroid-pin" style={[styles.pin, { backgroundColor: pinColor(seed) }]} />
