@@ -1,5 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { withFallback } from './fontFallback';
+
 export const C = {
   tan: '#F2D9A4',
   pink: '#F9D7DE',
@@ -67,10 +69,11 @@ export const TONE_INK: Record<Tone, string> = {
   plain: SECONDARY_INK,
 };
 
+/** The faces the screens draw, by role; in a browser each goes on to the system's faces. */
 export const F = {
-  display: 'ZuveziVarad',
-  displayMed: 'ZuveziVarad',
-  body: 'Delius_400Regular',
+  display: withFallback('ZuveziVarad'),
+  displayMed: withFallback('ZuveziVarad'),
+  body: withFallback('Delius_400Regular'),
 } as const;
 
 export const PIN_COLORS = [C.redPin, C.orange, C.yellow, C.greenPin, C.bluePin, C.purplePin] as const;

@@ -1,0 +1,4 @@
+/** The `fontFamily` for one of our registered faces. A phone takes a single face name. */
+export function withFallback(face: string): string {
+  return face;
+}
