@@ -217,7 +217,12 @@ export function makeConfirmFlow({ hangoutId, myUsername, otherUsername }: Confir
     log(`ui: "Scan ${otherUsername}'s code" pressed`);
     let { granted } = camera;
     if (!granted) {
-      granted = await camera.request();
+      // A request that throws (no camera at all, a browser that will not ask) is a refusal:
+      // the choice must come back with its reason, not stay taken.
+      granted = await camera.request().catch((failure: unknown) => {
+        log(`ui: camera permission request failed (${errorMessage(failure) ?? 'unknown'})`);
+        return false;
+      });
       if (left) return;
       log(`ui: camera permission ${granted ? 'granted' : 'DENIED'}`);
     }
