@@ -23,6 +23,7 @@ import type { PrepareQrReader } from '../platform/qrReaderTypes';
 import type { Clock } from './clock';
 import { checkConfirmationCode } from './confirmationCode';
 import type { NfcBridge, NfcState } from './nfcBridgeTypes';
+import { NO_NFC_TEXT } from './noNfcText';
 import { readFailureText } from './readFailureText';
 
 /** Showing side: how often the emulated card is asked whether it was touched or served. */
@@ -36,7 +37,7 @@ export const NFC_RETRY_MS = 250;
 
 export const CONFIRM_TEXT = {
   listening: 'NFC is listening. Touch the phones back to back, slowly.',
-  noNfc: 'This phone has no NFC. Use the camera on their code.',
+  noNfc: NO_NFC_TEXT,
   nfcOff: 'NFC is turned off in your phone settings. Turn it on, or use the camera.',
   noCamera: 'The camera is needed to scan their code.',
   couldNotStart: 'Could not start',
