@@ -212,6 +212,20 @@ describe('scanning', () => {
     expect(fakeNfc.log()).toContain('ui: camera permission granted');
     expect(flow.get()).toMatchObject({ error: null, phase: { mode: 'scanning' } });
   });
+
+  test('a camera request that throws is a refusal: the reason shows, it is logged, and either role may be chosen again', async () => {
+    const flow = opened();
+    await flow.scan({ granted: false, request: () => Promise.reject(new Error('Requested device not found')) });
+    expect(flow.get()).toMatchObject({ error: CONFIRM_TEXT.noCamera, phase: { mode: 'pick', starting: false } });
+    expect(fakeNfc.log().slice(-2)).toEqual(['ui: camera permission request failed (Requested device not found)', 'ui: camera permission DENIED']);
+    expect(fakeNfc.calls().scanOnce).toBe(0);
+
+    void flow.show();
+    expect(server.argsOf('nfcToken')).toEqual([[HANGOUT]]);
+    await server.fail('nfcToken', 'Cannot reach the server.', 0);
+    await flow.scan(CAMERA_ALLOWED);
+    expect(flow.get()).toMatchObject({ error: null, phase: { mode: 'scanning' } });
+  });
 });
 
 describe('refused codes', () => {

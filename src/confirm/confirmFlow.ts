@@ -23,6 +23,7 @@ import type { PrepareQrReader } from '../platform/qrReaderTypes';
 import type { Clock } from './clock';
 import { checkConfirmationCode } from './confirmationCode';
 import type { NfcBridge, NfcState } from './nfcBridgeTypes';
+import { NO_NFC_TEXT } from './noNfcText';
 import { readFailureText } from './readFailureText';
 
 /** Showing side: how often the emulated card is asked whether it was touched or served. */
@@ -36,7 +37,7 @@ export const NFC_RETRY_MS = 250;
 
 export const CONFIRM_TEXT = {
   listening: 'NFC is listening. Touch the phones back to back, slowly.',
-  noNfc: 'This phone has no NFC. Use the camera on their code.',
+  noNfc: NO_NFC_TEXT,
   nfcOff: 'NFC is turned off in your phone settings. Turn it on, or use the camera.',
   noCamera: 'The camera is needed to scan their code.',
   couldNotStart: 'Could not start',
@@ -217,7 +218,12 @@ export function makeConfirmFlow({ hangoutId, myUsername, otherUsername }: Confir
     log(`ui: "Scan ${otherUsername}'s code" pressed`);
     let { granted } = camera;
     if (!granted) {
-      granted = await camera.request();
+      // A request that throws (no camera at all, a browser that will not ask) is a refusal:
+      // the choice must come back with its reason, not stay taken.
+      granted = await camera.request().catch((failure: unknown) => {
+        log(`ui: camera permission request failed (${errorMessage(failure) ?? 'unknown'})`);
+        return false;
+      });
       if (left) return;
       log(`ui: camera permission ${granted ? 'granted' : 'DENIED'}`);
     }

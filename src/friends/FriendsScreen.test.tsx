@@ -35,6 +35,7 @@ const field = () => screen.getByLabelText('Search username or name');
 const type = (text: string) => fireEvent.changeText(field(), text);
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const searches = () => server.argsOf('searchUsers').map(([q]) => q);
+const nobodyLine = () => screen.queryByText('Nobody found with that name.');
 
 /** Types a query, lets the search go out and answers it. */
 async function findUsers(query: string, users = [aUser()]) {
@@ -188,6 +189,54 @@ describe('FriendsScreen search', () => {
     });
     await findUsers('an', ['fay', 'ivy', 'oli', 'ann'].map((username) => aUser({ username, name: `Result ${username}` })));
     expect(screen.getAllByText(/^Result /).map((node) => node.props.children)).toEqual(['Result ann']);
+  });
+
+  test('a search answered with nobody says so, and not before the answer nor once the query changes', async () => {
+    await show();
+    type('zq');
+    expect(nobodyLine()).toBeNull();
+    wait(250);
+    expect(nobodyLine()).toBeNull();
+    await server.reply('searchUsers', { users: [] });
+    expect(nobodyLine()).toBeTruthy();
+
+    type('zqx');
+    expect(nobodyLine()).toBeNull();
+    wait(250);
+    expect(nobodyLine()).toBeNull();
+    await server.reply('searchUsers', { users: [aUser({ username: 'bea' })] });
+    expect(nobodyLine()).toBeNull();
+    expect(screen.getByText('@bea')).toBeTruthy();
+  });
+
+  test.each([['a short query', 'z'], ['an emptied field', '']])('%p after nobody was found takes the line away', async (_case, query) => {
+    await show();
+    await findUsers('zq', []);
+    expect(nobodyLine()).toBeTruthy();
+    type(query);
+    expect(nobodyLine()).toBeNull();
+  });
+
+  test('an older search that finds nobody says nothing while the newer one is on its way', async () => {
+    await show();
+    type('zq');
+    wait(250);
+    type('zqx');
+    wait(250);
+    await server.reply('searchUsers', { users: [] });
+    expect(nobodyLine()).toBeNull();
+    await server.reply('searchUsers', { users: [] });
+    expect(nobodyLine()).toBeTruthy();
+    expect(searches()).toEqual(['zq', 'zqx']);
+  });
+
+  test('a failed search after one that found nobody does not claim nobody again', async () => {
+    await show();
+    await findUsers('zq', []);
+    type('zqx');
+    wait(250);
+    await server.fail('searchUsers', 'Request failed');
+    expect(nobodyLine()).toBeNull();
   });
 
   test('a reply that lands after sign-out changes nothing', async () => {

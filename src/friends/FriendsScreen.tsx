@@ -9,7 +9,7 @@ import { useAlive } from '../app/useAlive';
 import { useLoad } from '../app/useLoad';
 import type { FriendSummary, UserSummary } from '../common/records';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
-import { C, F, INPUT_HINT_COLOR, INPUT_LOOK, TONE_INK } from '../ui/theme';
+import { C, F, INPUT_HINT_COLOR, INPUT_LOOK, SECONDARY_INK, TONE_INK } from '../ui/theme';
 import type { TonedText } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
@@ -112,6 +112,11 @@ export function FriendsScreen() {
             <PersonLine user={user} avatarSize={44} actions={[{ label: 'Add', onPress: () => void add.run(user.username) }]} />
           </View>
         ))}
+        {search.nobodyFound ? (
+          <Text accessibilityLiveRegion="polite" style={styles.nobody}>
+            Nobody found with that name.
+          </Text>
+        ) : null}
         {message?.text ? (
           <Text accessibilityLiveRegion="polite" style={[styles.message, { color: TONE_INK[message.tone] }]}>
             {message.text}
@@ -180,6 +185,7 @@ export function FriendsScreen() {
 const styles = StyleSheet.create({
   cardHeading: { fontFamily: F.display, fontSize: 15, color: C.brown, marginBottom: 10 },
   result: { marginTop: 10 },
+  nobody: { fontFamily: F.body, fontSize: 14, color: SECONDARY_INK, marginTop: 10 },
   message: { fontFamily: F.body, fontSize: 14, marginTop: 10 },
   heading: { marginTop: 18, marginBottom: 8 },
   request: { marginBottom: 10 },

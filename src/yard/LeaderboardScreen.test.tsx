@@ -55,6 +55,38 @@ function shownRows(): string[][] {
   );
 }
 
+type TreeNode = ReturnType<typeof screen.getByTestId>;
+
+/**
+ * How far below the screen's top `node` starts, adding its own and its ancestors' offsets. Earlier
+ * siblings are not counted: on the way up from the title and the float each node is in a row,
+ * the first in flow in its column, or placed absolutely.
+ */
+function topOf(node: TreeNode): number {
+  let top = 0;
+  for (let at: TreeNode | null = node; at; at = at.parent) {
+    // A component hands its style down to the native view it draws: only those views count.
+    if (typeof at.type !== 'string') continue;
+    const style = StyleSheet.flatten(at.props.style) ?? {};
+    const ownTop = (key: 'top' | 'marginTop' | 'paddingTop' | 'borderTopWidth') => (typeof style[key] === 'number' ? style[key] : 0);
+    top += ownTop('top') + ownTop('marginTop') + (at === node ? 0 : ownTop('paddingTop') + ownTop('borderTopWidth'));
+  }
+  return top;
+}
+
+/** Every node of the tree in the order it is drawn. */
+function drawingOrder(root: TreeNode): TreeNode[] {
+  return [root, ...root.children.flatMap((child: TreeNode | string) => (typeof child === 'string' ? [] : drawingOrder(child)))];
+}
+
+/** The nearest node at or above `node` that fills its box with a colour. */
+function groundOf(node: TreeNode): TreeNode | null {
+  for (let at: TreeNode | null = node; at; at = at.parent) {
+    if (StyleSheet.flatten(at.props.style)?.backgroundColor) return at;
+  }
+  return null;
+}
+
 const refresher = () => screen.UNSAFE_getByType(RefreshControl).props;
 const tapTitle = () => fireEvent.press(screen.getByRole('button', { name: 'Leaderboard' }));
 
@@ -143,7 +175,6 @@ describe('the title bonus', () => {
     expect(float()).toBeNull();
     await held.reply('secretAcorns', { me: { ...me, acorns: 15 } });
     expect(session().me?.acorns).toBe(15);
-    expect(screen.getByText('+10 acorns')).toHaveStyle({ color: C.orange, fontSize: 16 });
     expect(float()).toEqual({ opacity: 0, lift: 0 });
 
     wait(150);
@@ -154,6 +185,32 @@ describe('the title bonus', () => {
     wait(600);
     expect(float()?.opacity).toBeCloseTo(0, 3);
     expect(float()?.lift).toBeCloseTo(30, 3);
+  });
+
+  test('the float starts under the title, drawn after the title and the rows, in a readable ink on its own tag', async () => {
+    await openBoard();
+    await held.reply('leaderboard', BOARD);
+    tapTitle();
+    await held.reply('secretAcorns', { me: { ...me, acorns: 15 } });
+    const floatBox = screen.getByTestId('acorn-float');
+    const title = within(screen.getByRole('button', { name: 'Leaderboard' }))
+      .UNSAFE_getAllByType(Text)
+      .find((text) => !text.props['aria-hidden']);
+    if (!title) throw new Error('no title text');
+    const titleBottom = topOf(title) + Number(StyleSheet.flatten(title.props.style).lineHeight);
+    expect(topOf(floatBox)).toBeGreaterThanOrEqual(titleBottom);
+
+    // Later nodes are painted over earlier ones: nothing but the float's own may follow it, neither
+    // the title bar nor the rows scrolling under it.
+    const drawn = drawingOrder(screen.root);
+    const own = floatBox.findAll(() => true);
+    expect(drawn.slice(drawn.indexOf(floatBox) + 1).filter((node) => !own.includes(node))).toEqual([]);
+
+    const words = screen.getByText('+10 acorns');
+    expect(words).toHaveStyle({ color: C.brown });
+    const ground = groundOf(words);
+    expect(ground && StyleSheet.flatten(ground.props.style).backgroundColor).toBe(C.cream);
+    expect(ground && own.includes(ground)).toBe(true);
   });
 
   test('a refusal (already collected today) changes nothing: no float, no message, the same balance', async () => {

@@ -1,15 +1,17 @@
 import { useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '../app/session';
 import { useAction } from '../app/useAction';
 import { useAlive } from '../app/useAlive';
 import { useLoad } from '../app/useLoad';
 import type { LeaderboardRow } from '../common/records';
+import { AcornIcon } from '../ui/art/AcornIcon';
 import { Avatar } from '../ui/art/Avatar';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { USE_NATIVE_DRIVER } from '../ui/renderHints';
-import { C, F, SECONDARY_INK } from '../ui/theme';
+import { C, CONTROL_BORDER, F, SECONDARY_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 
@@ -21,11 +23,15 @@ type Board = { rows: LeaderboardRow[]; month: string };
 const NOTHING_YET: Board = { rows: [], month: '' };
 
 const FLOAT_MS = 700;
+const FLOAT_RISE = 30;
+// The title bar sets its title from 20 to 55 below its top: the float starts just under it.
+const FLOAT_TOP = 56;
 
 /** The user and their friends by hangouts finished this month, with the title's hidden acorns. */
 export function LeaderboardScreen() {
   const { api, setMe } = useSession();
   const alive = useAlive();
+  const insets = useSafeAreaInsets();
   // Only decorates: a failed load keeps what is shown and says nothing.
   const board = useLoad<Board>(
     async (client) => {
@@ -51,19 +57,22 @@ export function LeaderboardScreen() {
 
   const { rows, month } = board.data;
   return (
-    <TitledScreen
-      title="Leaderboard"
-      onTitlePress={() => void bonus.run()}
-      headerOverlay={float ? <AcornFloat key={float.grant} progress={float.progress} /> : null}
-      backdrop={<ScreenBackdrop bg={C.pink} seed={44} />}
-      refresh={{ refreshing: board.refreshing, onRefresh: () => void board.refresh() }}
-    >
-      <Text style={styles.intro}>{`Most hangouts finished in ${month || 'this month'}, you and your friends.`}</Text>
-      {rows.length === 0 ? <Text style={styles.empty}>Add friends to start a leaderboard.</Text> : null}
-      {rows.map((row, index) => (
-        <PlaceCard key={row.username} row={row} place={index + 1} />
-      ))}
-    </TitledScreen>
+    <View style={styles.fill}>
+      <TitledScreen
+        title="Leaderboard"
+        onTitlePress={() => void bonus.run()}
+        backdrop={<ScreenBackdrop bg={C.pink} seed={44} />}
+        refresh={{ refreshing: board.refreshing, onRefresh: () => void board.refresh() }}
+      >
+        <Text style={styles.intro}>{`Most hangouts finished in ${month || 'this month'}, you and your friends.`}</Text>
+        {rows.length === 0 ? <Text style={styles.empty}>Add friends to start a leaderboard.</Text> : null}
+        {rows.map((row, index) => (
+          <PlaceCard key={row.username} row={row} place={index + 1} />
+        ))}
+      </TitledScreen>
+      {/* Drawn after the whole screen: in front of the title and of the rows scrolled under it. */}
+      {float ? <AcornFloat key={float.grant} progress={float.progress} top={insets.top + FLOAT_TOP} /> : null}
+    </View>
   );
 }
 
@@ -95,13 +104,21 @@ function PlaceCard({ row, place }: { row: LeaderboardRow; place: number }) {
   );
 }
 
-/** "+10 acorns" fading in and rising 30 as `progress` runs from 0 to 1, gone at the end. */
-function AcornFloat({ progress }: { progress: Animated.Value }) {
+/**
+ * "+10 acorns" on a tag of its own, fading in and rising FLOAT_RISE from `top` as `progress`
+ * runs from 0 to 1, gone at the end.
+ */
+function AcornFloat({ progress, top }: { progress: Animated.Value; top: number }) {
   const opacity = progress.interpolate({ inputRange: [0, 0.15, 1], outputRange: [0, 1, 0] });
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [0, -30] });
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [0, -FLOAT_RISE] });
   return (
-    <Animated.View testID="acorn-float" style={[styles.float, { opacity, transform: [{ translateY }] }]}>
-      <Text style={styles.floatText}>+10 acorns</Text>
+    <Animated.View testID="acorn-float" style={[styles.float, { top, opacity, transform: [{ translateY }] }]}>
+      <View style={styles.floatTag}>
+        <AcornIcon size={18} />
+        <Text style={styles.floatText} allowFontScaling={false}>
+          +10 acorns
+        </Text>
+      </View>
     </Animated.View>
   );
 }
@@ -117,6 +134,19 @@ const styles = StyleSheet.create({
   // The handle's ink is the readable secondary one: the palette's faded ink falls short on these panels.
   username: { fontFamily: F.body, fontSize: 12.5, color: SECONDARY_INK },
   count: { fontFamily: F.display, fontSize: 18, color: C.darkInk },
-  float: { position: 'absolute', top: 44, left: 0, right: 0, alignItems: 'center', pointerEvents: 'none' },
-  floatText: { fontFamily: F.display, fontSize: 16, color: C.orange },
+  fill: { flex: 1 },
+  float: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'none' },
+  // The acorn pill's look: opaque, so the amount reads over the title and the rows alike.
+  floatTag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: C.cream,
+    borderColor: CONTROL_BORDER,
+    borderWidth: 2.5,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  floatText: { fontFamily: F.display, fontSize: 16, color: C.brown },
 });
