@@ -108,7 +108,7 @@ test('two friends confirm they met: one shows a QR code, the other scans it; a t
       await openPair(wrong.page, hangout.activityLabel, 'Anna Berg');
       await button(wrong.page, /^Scan Anna Berg's/).click();
       await expect(wrong.page.getByText('Point the camera at Anna Berg\'s code.')).toBeVisible();
-      await expect(wrong.page.getByText('This phone has no NFC. Use the camera on their code.')).toBeVisible();
+      await expect(wrong.page.getByText('Tapping phones works in the phone app. Use the QR code here.')).toBeVisible();
       // Timed in the page, frame by frame: when the refusal appears and when it clears.
       const inPage = (present: boolean, timeout: number) =>
         wrong.page
