@@ -1,5 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
+/** A screen of the app's navigator: its name and its arguments. */
+export type ScreenRoute = { name: string } & Record<string, string | number>;
+
 /** The main menu's entries and the screens they open, in the menu's order. */
 export const MENU_SCREENS = [
   ['Explore', 'world'],
@@ -27,4 +30,17 @@ export async function openFromMenu(page: Page, entry: string, name: string): Pro
   await button(page, 'Menu').click();
   await button(page, entry).click();
   await expect(route(page, name)).toBeVisible();
+}
+
+/**
+ * Shows `routes` over the yard as the browser's Back or Forward would: each history entry holds
+ * the app's whole stack, so a screen deep in the app opens without walking there.
+ */
+export async function showRoutes(page: Page, routes: readonly ScreenRoute[]): Promise<void> {
+  await page.evaluate((routeStack) => {
+    const state = { routeStack };
+    window.history.pushState(state, '');
+    window.dispatchEvent(new PopStateEvent('popstate', { state }));
+  }, [{ name: 'yard' }, ...routes]);
+  await expect(route(page, routes.at(-1)?.name ?? 'yard')).toBeVisible();
 }

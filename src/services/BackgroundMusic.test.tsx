@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeAppState } from '../testing/fakeAppState';
 import { fakeAudio } from '../testing/fakeAudio';
+import { renderScreen } from '../testing/renderScreen';
 import { C } from '../ui/theme';
+import { TitledScreen } from '../ui/TitledScreen';
 
 import { BackgroundMusic, MusicToggle } from './BackgroundMusic';
 
@@ -208,4 +211,53 @@ test('failures of the audio session, the player and the store leave the app runn
   app.moveTo('background');
   app.moveTo('active');
   expect(screen.getByText('Music on')).toBeTruthy();
+});
+
+describe('room for the switch on a titled screen', () => {
+  type Node = ReturnType<typeof screen.getByTestId>;
+
+  /** The style of the nearest drawn view holding `node`, or `node` itself. */
+  function drawnStyle(node: Node) {
+    let at: Node | null = node;
+    while (at && typeof at.type !== 'string') at = at.parent;
+    if (!at) throw new Error('nothing drawn holds the node');
+    return StyleSheet.flatten(at.props.style);
+  }
+
+  /** The switch's box, in points from the screen's bottom-left corner. */
+  function switchBox() {
+    const style = StyleSheet.flatten(toggle().props.style);
+    const [left, bottom, width, height] = [style.left, style.bottom, style.width, style.height].map(Number);
+    return { right: left! + width!, top: bottom! + height! };
+  }
+
+  async function renderTitled(bottomInset: number, footer: boolean) {
+    const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: bottomInset } };
+    renderScreen(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <BackgroundMusic>
+          <TitledScreen title="A screen" backdrop={null} footer={footer ? <View testID="bottom-row" /> : undefined}>
+            <Text>the last line</Text>
+          </TitledScreen>
+        </BackgroundMusic>
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(toggle()).toBeEnabled());
+  }
+
+  // A phone with gesture navigation has a bottom inset; the browser has none.
+  test.each([0, 34])('with a bottom inset of %i the column scrolls its end above the switch', async (inset) => {
+    await renderTitled(inset, false);
+    const column = StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle);
+    expect(column.paddingBottom).toBeGreaterThan(switchBox().top);
+  });
+
+  test.each([0, 34])('with a bottom inset of %i a footer stands beside the switch and the column ends above it', async (inset) => {
+    await renderTitled(inset, true);
+    const row = drawnStyle(screen.getByTestId('bottom-row').parent!);
+    const box = switchBox();
+    expect(row.paddingLeft).toBeGreaterThan(box.right);
+    // The column stops where the footer starts: the footer is as tall as the switch reaches.
+    expect(row.minHeight).toBeGreaterThan(box.top);
+  });
 });

@@ -8,6 +8,7 @@ import { MUSIC_MUTED_STORAGE_KEY } from '../app/storageKeys';
 import { useLoopPlayer } from '../platform/loopPlayer';
 import { load, save } from '../platform/storage';
 import type { StorageSlot } from '../platform/storage';
+import { MUSIC_TOGGLE_BOX } from '../ui/musicRoom';
 import { C, CONTROL_BORDER, F } from '../ui/theme';
 
 
@@ -104,7 +105,7 @@ export function MusicToggle() {
       onPress={toggleMuted}
       style={({ pressed }) => [
         styles.toggle,
-        { bottom: insets.bottom + 16 },
+        { bottom: insets.bottom + MUSIC_TOGGLE_BOX.bottom },
         !preferenceLoaded ? styles.waiting : pressed ? styles.held : styles.ready,
       ]}
     >
@@ -119,13 +120,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   toggle: {
     position: 'absolute',
-    left: 14,
+    left: MUSIC_TOGGLE_BOX.left,
     zIndex: 1000,
     elevation: 1000,
-    minWidth: 82,
-    minHeight: 38,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    // A fixed size, so the room screens leave for it holds for either label.
+    width: MUSIC_TOGGLE_BOX.width,
+    height: MUSIC_TOGGLE_BOX.height,
+    paddingHorizontal: 6,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: C.cream,

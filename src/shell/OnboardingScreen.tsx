@@ -13,6 +13,7 @@ import { AVATAR_COLORS } from '../common/avatar';
 import type { ActivityId, AvatarColor, Species } from '../common/records';
 import { Avatar } from '../ui/art/Avatar';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
+import { ROOM_ABOVE_MUSIC } from '../ui/musicRoom';
 import { C, ERROR_LOOK, F, INPUT_HINT_COLOR, INPUT_LOOK, selectionLook } from '../ui/theme';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
@@ -78,7 +79,7 @@ export function OnboardingScreen() {
       <ScreenBackdrop bg={C.tan} seed={3} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 30, paddingBottom: insets.bottom + 30 }]}
+        contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 30, paddingBottom: insets.bottom + ROOM_ABOVE_MUSIC }]}
       >
         <View accessible accessibilityRole="header" style={styles.title}>
           <OutlinedText size={40} color={C.white} outline={C.brown} thickness={3} textAlign="center">

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '../app/nav';
 
+import { ROOM_ABOVE_MUSIC, ROOM_BESIDE_MUSIC } from './musicRoom';
 import { C } from './theme';
 import { TopBar } from './widgets/TopBar';
 
@@ -19,12 +20,16 @@ type Props = {
   refresh?: { refreshing: boolean; onRefresh: () => void };
   keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
   contentStyle?: StyleProp<ViewStyle>;
-  /** Stays put below the scrolling column, clear of the bottom inset. */
+  /** Stays put below the scrolling column, clear of the bottom inset and beside the music switch. */
   footer?: ReactNode;
   children: ReactNode;
 };
 
-/** A full screen of the navigator: backdrop, title bar with Close, and a scrolling column clear of the insets. */
+/**
+ * A full screen of the navigator: backdrop, title bar with Close, and a scrolling column clear
+ * of the insets. The column scrolls its end clear above the music switch; a footer stands
+ * beside it, at least as tall as the switch's room, so the column above ends clear too.
+ */
 export function TitledScreen({ title, onTitlePress, headerOverlay, backdrop, refresh, keyboardShouldPersistTaps, contentStyle, footer, children }: Props) {
   const insets = useSafeAreaInsets();
   const { back } = useNav();
@@ -37,7 +42,7 @@ export function TitledScreen({ title, onTitlePress, headerOverlay, backdrop, ref
       </View>
       <ScrollView
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-        contentContainerStyle={[styles.column, contentStyle, { paddingBottom: (footer ? 0 : insets.bottom) + 30 }]}
+        contentContainerStyle={[styles.column, contentStyle, { paddingBottom: footer ? 30 : insets.bottom + ROOM_ABOVE_MUSIC }]}
         refreshControl={
           refresh ? (
             <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} colors={[C.orange]} tintColor={C.orange} />
@@ -46,7 +51,7 @@ export function TitledScreen({ title, onTitlePress, headerOverlay, backdrop, ref
       >
         {children}
       </ScrollView>
-      {footer ? <View style={{ paddingBottom: insets.bottom }}>{footer}</View> : null}
+      {footer ? <View style={[styles.footer, { paddingBottom: insets.bottom, minHeight: insets.bottom + ROOM_ABOVE_MUSIC }]}>{footer}</View> : null}
     </View>
   );
 }
@@ -54,4 +59,5 @@ export function TitledScreen({ title, onTitlePress, headerOverlay, backdrop, ref
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { paddingHorizontal: 16, paddingTop: 14 },
+  footer: { paddingLeft: ROOM_BESIDE_MUSIC, justifyContent: 'flex-end' },
 });
