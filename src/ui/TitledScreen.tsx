@@ -12,8 +12,6 @@ import { TopBar } from './widgets/TopBar';
 type Props = {
   title: string;
   onTitlePress?: () => void;
-  /** Drawn over the title bar, placed from the top of the header area; it should take no touches. */
-  headerOverlay?: ReactNode;
   /** Drawn behind everything, filling the screen. */
   backdrop: ReactNode;
   /** With it, pulling the column down reloads. */
@@ -30,16 +28,13 @@ type Props = {
  * of the insets. The column scrolls its end clear above the music switch; a footer stands
  * beside it, at least as tall as the switch's room, so the column above ends clear too.
  */
-export function TitledScreen({ title, onTitlePress, headerOverlay, backdrop, refresh, keyboardShouldPersistTaps, contentStyle, footer, children }: Props) {
+export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardShouldPersistTaps, contentStyle, footer, children }: Props) {
   const insets = useSafeAreaInsets();
   const { back } = useNav();
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
       {backdrop}
-      <View>
-        <TopBar title={title} onTitlePress={onTitlePress} onClose={back} />
-        {headerOverlay}
-      </View>
+      <TopBar title={title} onTitlePress={onTitlePress} onClose={back} />
       <ScrollView
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         contentContainerStyle={[styles.column, contentStyle, { paddingBottom: footer ? 30 : insets.bottom + ROOM_ABOVE_MUSIC }]}

@@ -6,6 +6,7 @@ import { useNav } from '../app/nav';
 import { useSession } from '../app/session';
 import { Avatar } from '../ui/art/Avatar';
 import { usePressSink } from '../ui/motion';
+import { ROOM_ABOVE_MUSIC } from '../ui/musicRoom';
 import { useScreenSize } from '../ui/screenSize';
 import { C, F } from '../ui/theme';
 import { BTN_CREAM, BTN_CREAM_PRESSED, NineSliceBg } from '../ui/widgets/NineSliceBg';
@@ -25,10 +26,10 @@ const OWN_SIZE = 72;
 /** The user's colour when their record has none. */
 const OWN_FALLBACK_COLOR = '#A8D8C8';
 /**
- * The stick's lowest edge above the screen's bottom inset: over the music switch in the corner
- * (16 from the bottom, 38 high, 8 more of touch margin) and a gap, so neither covers the other.
+ * The stick's lowest edge above the screen's bottom inset: over the music switch in the corner,
+ * with more room than a button needs, since a thumb on the stick slides.
  */
-const STICK_BOTTOM = 16 + 38 + 8 + 18;
+const STICK_BOTTOM = ROOM_ABOVE_MUSIC + 16;
 
 const stillAt = (vector: StickVector) => vector.x === 0 && vector.y === 0;
 
