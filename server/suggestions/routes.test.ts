@@ -28,6 +28,14 @@ describe('the daily suggestion', () => {
   };
   const storedRows = (user: TestUser) =>
     server.db.selectFrom('daily_suggestions').select(['day', 'friend_id', 'activity_id', 'date']).where('user_id', '=', user.id).orderBy('day').execute();
+  /** On the morning of 15 June: someone with two friends, ben and cara, met never. */
+  const meWithBenAndCara = async () => {
+    time.set('2031-06-15T09:00:00.000Z');
+    const [me, ben, cara] = [await person('me'), await person('ben'), await person('cara')];
+    await makeFriends(server, me, ben);
+    await makeFriends(server, me, cara);
+    return { me, ben, cara };
+  };
   /** A finished hangout the two both came to, `days` ago. */
   const met = (a: TestUser, b: TestUser, days: number) =>
     insertHangout(server.db, {
@@ -206,12 +214,7 @@ describe('the daily suggestion', () => {
   }
 
   it('stays the same all day, even after a hangout with that friend, and changes the next UTC day', async () => {
-    time.set('2031-06-15T09:00:00.000Z');
-    const me = await person('me');
-    const ben = await person('ben');
-    const cara = await person('cara');
-    await makeFriends(server, me, ben);
-    await makeFriends(server, me, cara);
+    const { me, ben, cara } = await meWithBenAndCara();
     await met(me, ben, 3);
     await met(me, cara, 10);
 
@@ -233,12 +236,7 @@ describe('the daily suggestion', () => {
   });
 
   it('picks anew when the friend of the day is a friend no more, in place of the stored one', async () => {
-    time.set('2031-06-15T09:00:00.000Z');
-    const me = await person('me');
-    const ben = await person('ben');
-    const cara = await person('cara');
-    await makeFriends(server, me, ben);
-    await makeFriends(server, me, cara);
+    const { me, ben, cara } = await meWithBenAndCara();
     await met(me, cara, 1);
     assert.equal((await suggestion(me))?.friend.username, ben.me.username);
 
@@ -267,12 +265,7 @@ describe('the daily suggestion', () => {
     (await planHangout(server, creator, [friend], { date: new Date(time.clock().getTime() + DAY).toISOString() })).id;
 
   it('is null while every friend has a hangout coming up, and suggests one again once it is left or called off', async () => {
-    time.set('2031-06-15T09:00:00.000Z');
-    const me = await person('me');
-    const ben = await person('ben');
-    const cara = await person('cara');
-    await makeFriends(server, me, ben);
-    await makeFriends(server, me, cara);
+    const { me, ben, cara } = await meWithBenAndCara();
     const withBen = await plan(me, ben);
     const withCara = await plan(cara, me);
     assert.equal(await suggestion(me), null);
@@ -292,12 +285,7 @@ describe('the daily suggestion', () => {
   });
 
   it('picks anew when the friend of the day has been planned with since, in place of the stored one', async () => {
-    time.set('2031-06-15T09:00:00.000Z');
-    const me = await person('me');
-    const ben = await person('ben');
-    const cara = await person('cara');
-    await makeFriends(server, me, ben);
-    await makeFriends(server, me, cara);
+    const { me, ben, cara } = await meWithBenAndCara();
     await met(me, cara, 1);
     assert.equal((await suggestion(me))?.friend.username, ben.me.username);
 
