@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+
+import { askFriend, befriend, confirmPair, endHangout, openSignedIn, planHangout, registerUser } from './support/api';
+import type { SeededUser } from './support/api';
+import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { button, route, showRoutes } from './support/screen';
+import { backdateFriendships, credit, planStartedHangout } from './support/serverData';
+import type { RunningServer } from './support/server';
+
+const HOUR = 3_600_000;
+type Crowd = { anna: SeededUser; bea: SeededUser; cleo: SeededUser };
+
+/** Anna with two old friends and a request waiting on her: enough for every list to have rows. */
+async function aCrowd(page: Page, server: RunningServer): Promise<Crowd> {
+  const request = page.request;
+  const anna = await registerUser(request, server.url, { name: 'Anna Berg', interests: [] });
+  const bea = await registerUser(request, server.url, { name: 'Bea Lind', species: 'frog' });
+  const cleo = await registerUser(request, server.url, { name: 'Cleo Park', species: 'bear' });
+  const dan = await registerUser(request, server.url, { name: 'Dan Moss', species: 'duck' });
+  await befriend(request, server.url, anna, bea);
+  await befriend(request, server.url, anna, cleo);
+  await askFriend(request, server.url, dan, anna);
+  await backdateFriendships(server, anna.me.username, 40);
+  return { anna, bea, cleo };
+}
+
+test('the way in: both tabs and a refused sign-in', async ({ page, server }) => {
+  await page.goto(server.url);
+  await expect(button(page, 'Start my yard')).toBeVisible();
+  await expectAccessible(page, 'sign-up');
+  await page.getByRole('tab', { name: 'Sign in' }).or(button(page, 'Sign in')).first().click();
+  await expectAccessible(page, 'sign-in');
+});
+
+test('the yard, its menu and the friends screens', async ({ page, server }) => {
+  const { anna, bea } = await aCrowd(page, server);
+  await openSignedIn(page, server.url, anna);
+  await expect(route(page, 'yard')).toBeVisible();
+  await expectAccessible(page, 'yard');
+  await button(page, 'Menu').click();
+  await expectAccessible(page, 'menu');
+  await page.keyboard.press('Escape');
+  for (const [state, routes] of [
+    ['friends', [{ name: 'friends' }]],
+    ['friend card', [{ name: 'friends' }, { name: 'friendCard', username: bea.me.username }]],
+    ['friend profile', [{ name: 'friends' }, { name: 'friendProfile', username: bea.me.username }]],
+    ['own profile', [{ name: 'profile' }]],
+    ['interests', [{ name: 'profile' }, { name: 'interests' }]],
+    ['leaderboard', [{ name: 'leaderboard' }]],
+    ['wardrobe', [{ name: 'wardrobe' }]],
+    ['world', [{ name: 'world' }]],
+  ] as const) {
+    await showRoutes(page, routes);
+    await expectAccessible(page, state);
+  }
+});
+
+test('planning and the hangout screens', async ({ page, server }) => {
+  const { anna, bea, cleo } = await aCrowd(page, server);
+  const request = page.request;
+  const picnic = await planHangout(request, server.url, anna, [bea], { activity: 'picnic', date: new Date(Date.now() + 26 * HOUR).toISOString() });
+  const invited = await planHangout(request, server.url, cleo, [anna], { activity: 'bowling', date: new Date(Date.now() + 50 * HOUR).toISOString() });
+  const started = await planStartedHangout(request, server, anna, [cleo], { activity: 'coffee', date: new Date(Date.now() - HOUR).toISOString() });
+  await openSignedIn(page, server.url, anna);
+  for (const [state, routes] of [
+    ['hangouts', [{ name: 'hangouts' }]],
+    ['new hangout', [{ name: 'hangouts' }, { name: 'newHangout' }]],
+    ['planned hangout', [{ name: 'hangouts' }, { name: 'hangoutDetail', hangoutId: picnic.id }]],
+    ['edit plan', [{ name: 'hangouts' }, { name: 'hangoutDetail', hangoutId: picnic.id }, { name: 'editHangout', hangoutId: picnic.id }]],
+    ['invited hangout', [{ name: 'hangouts' }, { name: 'hangoutDetail', hangoutId: invited.id }]],
+    ['started hangout', [{ name: 'hangouts' }, { name: 'hangoutDetail', hangoutId: started.id }]],
+    ['confirm', [{ name: 'hangouts' }, { name: 'confirm', hangoutId: started.id, otherUsername: cleo.me.username, otherName: 'Cleo Park' }]],
+  ] as const) {
+    await showRoutes(page, routes);
+    await expectAccessible(page, state);
+  }
+  await showRoutes(page, [{ name: 'hangouts' }, { name: 'hangoutDetail', hangoutId: picnic.id }]);
+  await button(page, 'Call it off').click();
+  await expectAccessible(page, 'call-off question');
+  await page.keyboard.press('Escape');
+
+  await showRoutes(page, [{ name: 'hangouts' }, { name: 'newHangout' }]);
+  await button(page, /Bea Lind/).click();
+  await button(page, 'Next: pick the activity').click();
+  await expectAccessible(page, 'activity duel');
+});
+
+test('the memory book, a photo, the wallet', async ({ page, server }) => {
+  const { anna, bea } = await aCrowd(page, server);
+  const request = page.request;
+  const done = await planStartedHangout(request, server, anna, [bea], { activity: 'picnic', date: new Date(Date.now() - 2 * HOUR).toISOString() });
+  await confirmPair(request, server.url, anna, bea, done.id);
+  await endHangout(request, server.url, anna, done.id);
+  await credit(server, anna.me.username, 12_500_000n);
+  await openSignedIn(page, server.url, anna);
+  for (const [state, routes] of [
+    ['memory book', [{ name: 'memoryBook' }]],
+    ['finished hangout', [{ name: 'hangouts' }, { name: 'hangoutDetail', hangoutId: done.id }]],
+    ['deposit', [{ name: 'deposit' }]],
+  ] as const) {
+    await showRoutes(page, routes);
+    await expectAccessible(page, state);
+  }
+  await button(page, 'Add funds').click();
+  await expectAccessible(page, 'deposit address');
+});
