@@ -5,8 +5,8 @@ import type { SeededUser } from './support/api';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { button, route, showRoutes } from './support/screen';
-import { backdateFriendships, credit, planStartedHangout } from './support/serverData';
 import type { RunningServer } from './support/server';
+import { backdateFriendships, credit, planStartedHangout } from './support/serverData';
 
 const HOUR = 3_600_000;
 type Crowd = { anna: SeededUser; bea: SeededUser; cleo: SeededUser };
