@@ -3,7 +3,9 @@ import type { Page } from '@playwright/test';
 import { askFriend, befriend, confirmPair, endHangout, openSignedIn, planHangout, registerUser } from './support/api';
 import type { SeededUser } from './support/api';
 import { expectAccessible } from './support/axe';
+import { cameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
+import { uploadPhoto } from './support/photos';
 import { button, route, showRoutes } from './support/screen';
 import type { RunningServer } from './support/server';
 import { backdateFriendships, credit, planStartedHangout } from './support/serverData';
@@ -29,8 +31,29 @@ test('the way in: both tabs and a refused sign-in', async ({ page, server }) => 
   await page.goto(server.url);
   await expect(button(page, 'Start my yard')).toBeVisible();
   await expectAccessible(page, 'sign-up');
-  await page.getByRole('tab', { name: 'Sign in' }).or(button(page, 'Sign in')).first().click();
+  await page.getByRole('tab', { name: 'Sign in' }).click();
   await expectAccessible(page, 'sign-in');
+  await page.getByPlaceholder('lowercase, letters and numbers').fill('nobody');
+  await page.getByPlaceholder('At least 6 characters').fill('not-the-password');
+  await button(page, 'Sign in').click();
+  await expect(page.getByText('Wrong username or password.')).toBeVisible();
+  await expectAccessible(page, 'refused sign-in');
+});
+
+test("a newcomer's empty screens", async ({ page, server }) => {
+  const newcomer = await registerUser(page.request, server.url, { name: 'Nell Ash' });
+  await openSignedIn(page, server.url, newcomer);
+  await expect(route(page, 'yard')).toBeVisible();
+  await expectAccessible(page, 'empty yard');
+  for (const [state, routes] of [
+    ['no friends', [{ name: 'friends' }]],
+    ['no hangouts', [{ name: 'hangouts' }]],
+    ['nobody to plan with', [{ name: 'hangouts' }, { name: 'newHangout' }]],
+    ['empty memory book', [{ name: 'memoryBook' }]],
+  ] as const) {
+    await showRoutes(page, routes);
+    await expectAccessible(page, state);
+  }
 });
 
 test('the yard, its menu and the friends screens', async ({ page, server }) => {
@@ -54,6 +77,9 @@ test('the yard, its menu and the friends screens', async ({ page, server }) => {
     await showRoutes(page, routes);
     await expectAccessible(page, state);
   }
+  await showRoutes(page, [{ name: 'friends' }, { name: 'friendProfile', username: bea.me.username }]);
+  await button(page, 'Remove friend').click();
+  await expectAccessible(page, 'remove-friend question');
 });
 
 test('planning and the hangout screens', async ({ page, server }) => {
@@ -92,11 +118,15 @@ test('the memory book, a photo, the wallet', async ({ page, server }) => {
   const done = await planStartedHangout(request, server, anna, [bea], { activity: 'picnic', date: new Date(Date.now() - 2 * HOUR).toISOString() });
   await confirmPair(request, server.url, anna, bea, done.id);
   await endHangout(request, server.url, anna, done.id);
+  const shared = await planStartedHangout(request, server, anna, [bea], { activity: 'coffee', date: new Date(Date.now() - 3 * HOUR).toISOString() });
+  await uploadPhoto(request, server.url, anna, shared.id);
   await credit(server, anna.me.username, 12_500_000n);
   await openSignedIn(page, server.url, anna);
   for (const [state, routes] of [
     ['memory book', [{ name: 'memoryBook' }]],
     ['finished hangout', [{ name: 'hangouts' }, { name: 'hangoutDetail', hangoutId: done.id }]],
+    ['hangout with its photo', [{ name: 'hangouts' }, { name: 'hangoutDetail', hangoutId: shared.id }]],
+    ['photo view', [{ name: 'hangouts' }, { name: 'hangoutDetail', hangoutId: shared.id }, { name: 'photoView', hangoutId: shared.id }]],
     ['deposit', [{ name: 'deposit' }]],
   ] as const) {
     await showRoutes(page, routes);
@@ -104,4 +134,27 @@ test('the memory book, a photo, the wallet', async ({ page, server }) => {
   }
   await button(page, 'Add funds').click();
   await expectAccessible(page, 'deposit address');
+  await page.getByPlaceholder('0x… (USDC on Base)').fill('0x52908400098527886E0F7030069857D2E4169EE7');
+  await button(page, 'Cash out $12.50').click();
+  await expectAccessible(page, 'cash-out question');
+});
+
+test('the camera screen for the group photo', async ({ server }) => {
+  const camera = await cameraBrowser(server.url);
+  try {
+    const page = await camera.context.newPage();
+    const anna = await registerUser(page.request, server.url, { name: 'Anna Berg' });
+    const bea = await registerUser(page.request, server.url, { name: 'Bea Lind', species: 'frog' });
+    await befriend(page.request, server.url, anna, bea);
+    const picnic = await planStartedHangout(page.request, server, anna, [bea], { activity: 'picnic', date: new Date(Date.now() - HOUR).toISOString() });
+    await openSignedIn(page, server.url, anna);
+    await showRoutes(page, [{ name: 'hangouts' }, { name: 'hangoutDetail', hangoutId: picnic.id }, { name: 'photo', hangoutId: picnic.id }]);
+    await expect(button(page, 'Snap')).toBeVisible();
+    await expectAccessible(page, 'camera');
+    await button(page, 'Snap').click();
+    await expect(button(page, 'Use this one')).toBeVisible();
+    await expectAccessible(page, 'photo taken');
+  } finally {
+    await camera.close();
+  }
 });

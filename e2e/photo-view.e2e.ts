@@ -1,30 +1,12 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import sharp from 'sharp';
+import type { Locator, Page } from '@playwright/test';
 
 import { befriend, confirmPair, endHangout, openSignedIn, registerUser } from './support/api';
-import type { SeededUser } from './support/api';
 import { expect, snapshotSizes, test } from './support/fixtures';
+import { uploadPhoto } from './support/photos';
 import { button, openFromMenu, route } from './support/screen';
 import { planStartedHangout } from './support/serverData';
 
 const HOUR = 3_600_000;
-
-/** A wide photo in two colours, so its whole width shows in a picture of the screen. */
-async function aGroupPhoto(): Promise<Buffer> {
-  const half = await sharp({ create: { width: 320, height: 480, channels: 3, background: '#2E7D32' } }).png().toBuffer();
-  return sharp({ create: { width: 640, height: 480, channels: 3, background: '#F9A825' } })
-    .composite([{ input: half, left: 0, top: 0 }])
-    .jpeg()
-    .toBuffer();
-}
-
-async function uploadPhoto(request: APIRequestContext, baseUrl: string, user: SeededUser, id: number): Promise<void> {
-  const res = await request.post(`${baseUrl}/hangouts/${id}/photo`, {
-    headers: { Authorization: `Bearer ${user.token}` },
-    multipart: { photo: { name: 'group.jpg', mimeType: 'image/jpeg', buffer: await aGroupPhoto() } },
-  });
-  expect(res.status()).toBe(200);
-}
 
 async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await locator.boundingBox();
