@@ -107,7 +107,7 @@ test('planning and the hangout screens', async ({ page, server }) => {
   await page.keyboard.press('Escape');
 
   await showRoutes(page, [{ name: 'hangouts' }, { name: 'newHangout' }]);
-  await button(page, /Bea Lind/).click();
+  await page.getByRole('checkbox', { name: 'Bea Lind' }).click();
   await button(page, 'Next: pick the activity').click();
   await expectAccessible(page, 'activity duel');
 });
@@ -157,4 +157,22 @@ test('the camera screen for the group photo', async ({ server }) => {
   } finally {
     await camera.close();
   }
+});
+
+test('a sign-up with its choices made, and the chips chosen in the planner', async ({ page, server }) => {
+  await page.goto(server.url);
+  await page.getByRole('radio', { name: 'Frog' }).click();
+  await page.getByRole('checkbox').first().click();
+  await expectAccessible(page, 'sign-up with choices');
+
+  const { anna } = await aCrowd(page, server);
+  await openSignedIn(page, server.url, anna);
+  await showRoutes(page, [{ name: 'hangouts' }, { name: 'newHangout' }]);
+  await page.getByRole('checkbox', { name: 'Bea Lind' }).click();
+  await expectAccessible(page, 'friends picked');
+  await button(page, 'Next: pick the activity').click();
+  await button(page, 'Good enough, use the left one').click();
+  await page.getByRole('radio', { name: 'Pick a day' }).click();
+  await expect(page.getByRole('radiogroup', { name: 'Time of day' })).toBeVisible();
+  await expectAccessible(page, 'plan details');
 });

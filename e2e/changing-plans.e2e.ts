@@ -123,13 +123,13 @@ test('the planner says a time has passed before anything is sent', async ({ page
   await openSignedIn(page, server.url, anna);
   await openHangout(page, `${plan.activityLabel} with Bea Lind`);
   await button(page, 'Edit plan').click();
-  await button(page, 'Pick a day').click();
-  await button(page, 'Today').click();
-  await button(page, 'Morning').click();
+  await page.getByRole('radio', { name: 'Pick a day' }).click();
+  await page.getByRole('radio', { name: 'Today' }).click();
+  await page.getByRole('radio', { name: 'Morning' }).click();
   await expect(shown(page, 'That time has passed. Pick a time from now on.')).toBeVisible();
   await expect(button(page, 'Save changes')).toBeDisabled();
   await snapshotSizes(page, 'hangout-edit-time-passed');
-  await button(page, 'Right now').click();
+  await page.getByRole('radio', { name: 'Right now' }).click();
   await expect(shown(page, 'That time has passed. Pick a time from now on.')).toHaveCount(0);
   await expect(button(page, 'Save changes')).toBeEnabled();
 });

@@ -80,7 +80,8 @@ test('two friends plan a staked hangout, both stake, and the group photo reaches
     await expect(route(annaPage, 'newHangout')).toBeVisible();
     await expect(shown(annaPage, 'Who is coming?')).toBeVisible();
     await expect(button(annaPage, 'Next: pick the activity')).toBeDisabled();
-    await button(annaPage, 'Bea Lind').click();
+    await annaPage.getByRole('checkbox', { name: 'Bea Lind' }).click();
+    await expect(annaPage.getByRole('checkbox', { name: 'Bea Lind' })).toBeChecked();
     await snapshotSizes(annaPage, 'planner-who');
     await button(annaPage, 'Next: pick the activity').click();
 
@@ -98,9 +99,9 @@ test('two friends plan a staked hangout, both stake, and the group photo reaches
     await expect.poll(() => duels.length).toBe(rounds);
     expect(duels.map((response) => response.status())).toEqual(Array(rounds).fill(200));
 
-    await button(annaPage, 'Right now').click();
+    await annaPage.getByRole('radio', { name: 'Right now' }).click();
     await annaPage.getByLabel('Name a spot').fill('  Corner Cafe ');
-    await button(annaPage, '$1').click();
+    await annaPage.getByRole('radio', { name: '$1' }).click();
     await expect(annaPage.getByText('Starting right now · $1 stake')).toBeVisible();
     await snapshotSizes(annaPage, 'planner-details');
     await button(annaPage, 'Create hangout').click();

@@ -31,10 +31,10 @@ test('a new user registers with an avatar and interests, after a taken username'
   await field(page, 'Birth month').fill('7');
   await field(page, 'Birth day').fill('4');
   await field(page, 'Password').fill('acorns-galore');
-  await button(page, 'Frog').click();
-  await button(page, 'Lavender').click();
-  await button(page, 'Picnic').click();
-  await button(page, 'Board games').click();
+  await page.getByRole('radio', { name: 'Frog' }).click();
+  await page.getByRole('radio', { name: 'Lavender' }).click();
+  await page.getByRole('checkbox', { name: 'Picnic' }).click();
+  await page.getByRole('checkbox', { name: 'Board games' }).click();
   await expect(page.getByText('Your interests (2)')).toBeVisible();
   await field(page, 'Username').scrollIntoViewIfNeeded();
   await snapshot(page, 'onboarding-register');
@@ -78,9 +78,9 @@ test('interests edited from the profile show on it', async ({ page, request, ser
   await button(page, 'Edit interests').click();
   await expect(route(page, 'interests')).toBeVisible();
   await expect(page.getByText('1 selected')).toBeVisible();
-  await button(page, 'Coffee').click();
-  await button(page, 'Stargazing').click();
-  await button(page, 'Karaoke').click();
+  await page.getByRole('checkbox', { name: 'Coffee' }).click();
+  await page.getByRole('checkbox', { name: 'Stargazing' }).click();
+  await page.getByRole('checkbox', { name: 'Karaoke' }).click();
   await expect(page.getByText('2 selected')).toBeVisible();
   await page.getByText('2 selected').scrollIntoViewIfNeeded();
   await snapshot(page, 'interests');
@@ -112,8 +112,9 @@ test('an accessory bought with granted acorns stays on after a reload, and acros
   await button(page, 'Buy Cozy Scarf for 10 acorns').click();
   await expect(page.getByText('Cozy Scarf is yours')).toBeVisible();
   await expect(wardrobe.getByLabel('0 acorns', { exact: true })).toBeVisible();
-  await button(page, 'Wear Cozy Scarf').click();
+  await page.getByRole('checkbox', { name: 'Wear Cozy Scarf' }).click();
   await expect(page.getByText('Wearing')).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Wear Cozy Scarf' })).toBeChecked();
   await snapshot(page, 'wardrobe');
 
   const scarf = (where: ReturnType<typeof route>) => where.locator('img[src*="acc_scarf"]');

@@ -36,15 +36,15 @@ async function renderInterests(me: Me = aMe()) {
   return rendered;
 }
 
-const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const tap = (name: string) => fireEvent.press(screen.getByRole(/^(button|checkbox)$/, { name }));
 
 test('starts from the record: every id counts, only offered ones show', async () => {
   await renderInterests(aMe({ interests: ['hiking', 'retired_thing'] }));
   expect(screen.UNSAFE_getByType(ScreenBackdrop).props).toMatchObject({ bg: C.pink, seed: 44 });
   expect(screen.getByRole('header', { name: 'Your interests' })).toBeTruthy();
   expect(screen.getByText('2 selected')).toHaveStyle({ color: C.labelGreen, fontSize: 12 });
-  expect(screen.getByRole('button', { name: 'Hiking' })).toBeSelected();
-  expect(screen.getByRole('button', { name: 'Coffee' })).not.toBeSelected();
+  expect(screen.getByRole('checkbox', { name: 'Hiking' })).toBeChecked();
+  expect(screen.getByRole('checkbox', { name: 'Coffee' })).not.toBeChecked();
   expect(screen.queryByText('retired_thing')).toBeNull();
 });
 
@@ -75,7 +75,7 @@ test('a catalog that cannot be loaded leaves the picker empty, silently', async 
   await renderSignedIn(<InterestsScreen />, { route: { name: 'interests' }, api: held.api, me: aMe({ interests: ['coffee'] }) });
   await held.fail('catalog', 'Cannot reach the server.', 0);
   expect(screen.getByText('1 selected')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Coffee' })).toBeNull();
+  expect(screen.queryByRole('checkbox', { name: 'Coffee' })).toBeNull();
   expect(screen.queryByText(/Cannot reach/)).toBeNull();
 });
 

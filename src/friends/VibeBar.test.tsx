@@ -19,6 +19,6 @@ describe('VibeBar', () => {
     render(<VibeBar vibe={{ vibeLevel: 2, vibeIntoLevel: 3, vibePerLevel: 8 }} />);
     const bar = screen.getByRole('progressbar', { name: 'Vibe' });
     expect(bar).toHaveStyle({ overflow: 'hidden', height: 10, borderWidth: 2, borderColor: '#C89A62' });
-    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 38 });
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 38, text: '38% of the way to level 3' });
   });
 });

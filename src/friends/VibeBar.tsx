@@ -17,16 +17,21 @@ type Props = {
 /** A friend's vibe level and how far into it the two are. */
 export function VibeBar({ vibe, labelSize = 12, barHeight = 10, style }: Props) {
   const percent = vibeFillPercent(vibe);
+  const level = vibe.vibeLevel ?? 0;
   return (
     <View style={[styles.row, style]}>
       <Text allowFontScaling={false} style={[styles.label, { fontSize: labelSize }]}>
-        Vibe Lv. {vibe.vibeLevel ?? 0}
+        Vibe Lv. {level}
       </Text>
       <View
         accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="Vibe"
-        accessibilityValue={{ min: 0, max: 100, now: percent }}
+        role="progressbar"
+        aria-label="Vibe"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        // A bare percent does not say of what.
+        aria-valuetext={`${percent}% of the way to level ${level + 1}`}
         style={[styles.bar, { height: barHeight }]}
       >
         <View testID="vibe-fill" style={[styles.fill, { width: `${percent}%` }]} />

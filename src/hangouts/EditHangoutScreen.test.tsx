@@ -60,7 +60,9 @@ async function openEditor({ hangout = aPlan(), friends = FRIENDS, holidays = [] 
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const tap = (name: string | RegExp) => fireEvent.press(button(name));
+// The chips of a plan are radios, one chosen per row.
+const chip = (name: string) => screen.getByRole('radio', { name });
+const tap = (name: string | RegExp) => fireEvent.press(screen.getByRole(/^(button|radio|checkbox)$/, { name }));
 const save = () => button(/^Sav/);
 const sent = () => held.argsOf('editHangout').map(([id, body]) => [id, body as EditHangoutBody]);
 // The planner is green, as it is when a new hangout is planned.
@@ -72,14 +74,14 @@ describe('filled in with the plan', () => {
     expect(screen.getByText('The plan is')).toBeTruthy();
     expect(screen.getByText('Picnic')).toBeTruthy();
     expect(screen.getByText('with Bea, Cal')).toBeTruthy();
-    expect(button('Pick a day')).toBeSelected();
-    expect(button('Tomorrow')).toBeSelected();
-    expect(button('Evening')).toBeSelected();
+    expect(chip('Pick a day')).toBeChecked();
+    expect(chip('Tomorrow')).toBeChecked();
+    expect(chip('Evening')).toBeChecked();
     expect(screen.getByLabelText('Name a spot')).toHaveProp('value', 'The park');
     // The stake is shown, not offered.
     expect(screen.getByText('Mon, Mar 9 at 6:00 PM · $2 stake')).toBeTruthy();
     expect(screen.queryByText('Stake?')).toBeNull();
-    expect(screen.queryByRole('button', { name: '$1' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: '$1' })).toBeNull();
     // Who comes is not asked again.
     expect(screen.queryByText('Who is coming?')).toBeNull();
     expect(button('Save changes')).toBeDisabled();
@@ -88,16 +90,16 @@ describe('filled in with the plan', () => {
 
   test('an odd minute opens as a custom time', async () => {
     await openEditor({ hangout: aPlan({ date: new Date(2026, 2, 8, 19, 7).toISOString() }) });
-    expect(button('Custom time')).toBeSelected();
-    expect(button('Today')).toBeSelected();
+    expect(chip('Custom time')).toBeChecked();
+    expect(chip('Today')).toBeChecked();
     expect(screen.getByText('7:07 PM')).toBeTruthy();
   });
 
   test('a day beyond the usual chips gets a chip of its own and stays as planned while other things change', async () => {
     // Seconds the clock choices cannot show are no reason to send the start again.
     await openEditor({ hangout: aPlan({ date: new Date(2026, 2, 20, 14, 0, 30).toISOString() }) });
-    expect(button('In 12 days')).toBeSelected();
-    expect(button('Afternoon')).toBeSelected();
+    expect(chip('In 12 days')).toBeChecked();
+    expect(chip('Afternoon')).toBeChecked();
     expect(screen.getByText('Fri, Mar 20 at 2:00 PM')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Name a spot'), 'The pier');
     tap('Save changes');
@@ -185,7 +187,7 @@ describe('saving', () => {
     await held.fail('editHangout', message, status);
     expect(screen.getByText(shown)).toHaveStyle({ color: C.redPin });
     expect(route()).toEqual({ name: 'editHangout', hangoutId: 4 });
-    expect(button('Night')).toBeSelected();
+    expect(chip('Night')).toBeChecked();
     expect(screen.getByLabelText('Name a spot')).toHaveProp('value', 'Home');
     tap('Save changes');
     expect(screen.queryByText(shown)).toBeNull();
@@ -229,7 +231,7 @@ describe('picking the activity again', () => {
     tap('Keep Picnic');
     expect(screen.getByText('The plan is')).toBeTruthy();
     expect(screen.getByText('Picnic')).toBeTruthy();
-    expect(button('Custom time')).toBeSelected();
+    expect(chip('Custom time')).toBeChecked();
     expect(save()).toBeDisabled();
   });
 

@@ -53,9 +53,11 @@ async function openPlanner({ preselect, friends = FRIENDS, wallet = true, holida
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const tap = (name: string | RegExp) => fireEvent.press(button(name));
+// The chips of a plan are radios, one chosen per row.
+const chip = (name: string) => screen.getByRole('radio', { name });
+const tap = (name: string | RegExp) => fireEvent.press(screen.getByRole(/^(button|radio|checkbox)$/, { name }));
 const chosenTiles = () =>
-  FRIENDS.map((friend) => friend.name).filter((name) => screen.queryByRole('button', { name, selected: true }));
+  FRIENDS.map((friend) => friend.name).filter((name) => screen.queryByRole('checkbox', { name, checked: true }));
 
 /** From the friend grid through the ranking: `names` tapped in this order. */
 async function rankFor(names: string[], activities: Activity[]) {
@@ -197,17 +199,17 @@ describe('the duels', () => {
 describe('when', () => {
   test('starts tomorrow evening; "Afternoon" then "Custom time" shows 2:00 PM', async () => {
     await toDetails();
-    expect(button('Pick a day')).toBeSelected();
-    expect(button('Tomorrow')).toBeSelected();
-    expect(button('Evening')).toBeSelected();
+    expect(chip('Pick a day')).toBeChecked();
+    expect(chip('Tomorrow')).toBeChecked();
+    expect(chip('Evening')).toBeChecked();
     expect(screen.getByText('Mon, Mar 9 at 6:00 PM')).toBeTruthy();
     tap('Afternoon');
     tap('Custom time');
     expect(screen.getByText('2:00 PM')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Afternoon' })).toBeNull();
-    expect(button('Tomorrow')).toBeSelected();
+    expect(screen.queryByRole('radio', { name: 'Afternoon' })).toBeNull();
+    expect(chip('Tomorrow')).toBeChecked();
     tap('Pick a day');
-    expect(button('Afternoon')).toBeSelected();
+    expect(chip('Afternoon')).toBeChecked();
   });
 
   test('the steppers wrap: "-" on hour 0 gives 11 PM, "+" on minute 55 gives :00 in the same hour', async () => {
@@ -233,7 +235,7 @@ describe('when', () => {
     tap('Right now');
     expect(screen.getByText('Meeting up right now. You can take the photo and confirm as soon as you create it.')).toBeTruthy();
     expect(screen.getByText('Starting right now')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Tomorrow' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Tomorrow' })).toBeNull();
   });
 
   test('the bonus line follows the chosen day: the holiday over a chosen friend’s birthday', async () => {
@@ -295,18 +297,18 @@ describe('stakes', () => {
   ] as const)('are not offered when the wallet %s', async (_name, wallet) => {
     await toDetails({ wallet });
     expect(screen.queryByText('Stake?')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'None' })).toBeNull();
-    expect(screen.queryByRole('button', { name: '$1' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'None' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: '$1' })).toBeNull();
   });
 
   test('start at "None"; a chosen stake is explained and joins the summary', async () => {
     await toDetails();
     expect(screen.getByText('Stake?')).toBeTruthy();
-    expect(button('None')).toBeSelected();
+    expect(chip('None')).toBeChecked();
     expect(screen.queryByText(/^Everyone puts in/)).toBeNull();
     tap('$0.50');
-    expect(button('$0.50')).toBeSelected();
-    expect(button('None')).not.toBeSelected();
+    expect(chip('$0.50')).toBeChecked();
+    expect(chip('None')).not.toBeChecked();
     expect(
       screen.getByText(
         'Everyone puts in $0.50. After creating, tap Stake to fund your spot. Show up to get it back — whoever flakes loses their stake to the friends who came.',
@@ -370,7 +372,7 @@ describe('create', () => {
     expect(screen.getByText(shown)).toHaveStyle({ color: C.redPin });
     expect(button('Create hangout')).toBeEnabled();
     expect(screen.getByText('7:00 PM')).toBeTruthy();
-    expect(button('$1')).toBeSelected();
+    expect(chip('$1')).toBeChecked();
     expect(screen.getByLabelText('Name a spot')).toHaveProp('value', 'The pier');
     tap('Create hangout');
     expect(screen.queryByText(shown)).toBeNull();

@@ -145,9 +145,9 @@ type TileProps = { friend: FriendSummary; width: number; chosen: boolean; onPres
 function FriendTile({ friend, width, chosen, onPress }: TileProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={friend.name}
-      accessibilityState={{ selected: chosen }}
+      role="checkbox"
+      aria-label={friend.name}
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.tile, { width }, chosen ? styles.tileOn : styles.tileOff]}
     >

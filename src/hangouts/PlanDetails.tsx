@@ -4,8 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { fmtUsd, STAKE_PRESETS } from '../app/money';
 import type { Units } from '../common/records';
 import { C, ERROR_LOOK, F, INPUT_HINT_COLOR, INPUT_LOOK, PINK_INK, SECONDARY_INK } from '../ui/theme';
-import { Chip } from '../ui/widgets/Chip';
-import { ChipRow } from '../ui/widgets/ChipRow';
+import { ChipChoices } from '../ui/widgets/ChipChoices';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 
@@ -89,36 +88,34 @@ export function PlanDetails(props: Props) {
       {landed}
 
       <PlanHeading>When?</PlanHeading>
-      <ChipRow>
-        {WHEN_CHIPS.map(({ label, mode }) => (
-          <Chip key={mode} label={label} on={when.mode === mode} onPress={() => setWhen({ ...when, mode })} />
-        ))}
-      </ChipRow>
+      <ChipChoices
+        label="When"
+        options={WHEN_CHIPS}
+        optionLabel={(chip) => chip.label}
+        isChosen={(chip) => when.mode === chip.mode}
+        onChoose={(chip) => setWhen({ ...when, mode: chip.mode })}
+      />
       {when.mode === 'now' ? (
         <Text style={styles.note}>{nowNote}</Text>
       ) : (
-        <ChipRow style={styles.chipGroup}>
-          {dayOffsets.map((offset) => (
-            <Chip
-              key={offset}
-              label={dayLabel(offset)}
-              on={when.dayOffset === offset}
-              onPress={() => setWhen({ ...when, dayOffset: offset })}
-            />
-          ))}
-        </ChipRow>
+        <ChipChoices
+          label="Day"
+          options={dayOffsets}
+          optionLabel={dayLabel}
+          isChosen={(offset) => when.dayOffset === offset}
+          onChoose={(offset) => setWhen({ ...when, dayOffset: offset })}
+          style={styles.chipGroup}
+        />
       )}
       {when.mode === 'preset' ? (
-        <ChipRow style={styles.chipGroup}>
-          {DAY_PARTS.map((part) => (
-            <Chip
-              key={part.label}
-              label={part.label}
-              on={isDayPart(part, when)}
-              onPress={() => setWhen({ ...when, hour: part.hour, minute: 0 })}
-            />
-          ))}
-        </ChipRow>
+        <ChipChoices
+          label="Time of day"
+          options={DAY_PARTS}
+          optionLabel={(part) => part.label}
+          isChosen={(part) => isDayPart(part, when)}
+          onChoose={(part) => setWhen({ ...when, hour: part.hour, minute: 0 })}
+          style={styles.chipGroup}
+        />
       ) : null}
       {when.mode === 'custom' ? (
         <View style={styles.clock}>
@@ -151,16 +148,13 @@ export function PlanDetails(props: Props) {
       {chooseStake ? (
         <>
           <PlanHeading>Stake?</PlanHeading>
-          <ChipRow>
-            {STAKE_PRESETS.map((preset) => (
-              <Chip
-                key={preset.label}
-                label={preset.label}
-                on={preset.units === stakeUnits}
-                onPress={() => chooseStake(preset.units)}
-              />
-            ))}
-          </ChipRow>
+          <ChipChoices
+            label="Stake"
+            options={STAKE_PRESETS}
+            optionLabel={(preset) => preset.label}
+            isChosen={(preset) => preset.units === stakeUnits}
+            onChoose={(preset) => chooseStake(preset.units)}
+          />
           {stakeUnits !== null ? (
             <Text style={styles.note}>
               {`Everyone puts in ${fmtUsd(stakeUnits)}. After creating, tap Stake to fund your spot. Show up to get it back — whoever flakes loses their stake to the friends who came.`}

@@ -74,7 +74,7 @@ export function UpdateBanner() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ busy: progress !== null }}
+      aria-busy={progress !== null}
       disabled={progress !== null}
       onPress={install}
     >

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { TextInput } from 'react-native';
 
 import { DEFAULT_SERVER } from '../app/config';
 import { SessionProvider, useSession } from '../app/session';
@@ -49,7 +50,8 @@ async function renderOnboarding() {
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// Buttons, and the form's choices: radios for the look, checkboxes for the interests.
+const tap = (name: string) => fireEvent.press(screen.getByRole(/^(button|radio|checkbox)$/, { name }));
 const submitButton = () => screen.UNSAFE_getByType(DoodleButton);
 
 beforeEach(async () => {
@@ -148,8 +150,9 @@ test('switching to sign-in and back keeps everything entered', async () => {
     '12',
     '31',
   ]);
-  for (const name of ['Bear', 'Rose', 'Sleepover']) expect(screen.getByRole('button', { name })).toBeSelected();
-  expect(screen.getByRole('button', { name: 'Cat' })).not.toBeSelected();
+  for (const name of ['Bear', 'Rose']) expect(screen.getByRole('radio', { name })).toBeChecked();
+  expect(screen.getByRole('checkbox', { name: 'Sleepover' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Cat' })).not.toBeChecked();
   tap('Start my yard');
   expect(held.argsOf('register')[0]?.[0]).toMatchObject({
     name: 'Anna',
@@ -229,6 +232,21 @@ test('Enter in the password field submits, as the button does', async () => {
 test('the username and password fields are marked to the system, with no capitals or autocorrection', async () => {
   await renderOnboarding();
   const plain = { autoCapitalize: 'none', autoCorrect: false };
-  expect(screen.getByLabelText('Username').props).toMatchObject({ ...plain, textContentType: 'username', autoComplete: 'username' });
-  expect(screen.getByLabelText('Password').props).toMatchObject({ ...plain, secureTextEntry: true, textContentType: 'password' });
+  expect(screen.getByLabelText('Username').props).toMatchObject(plain);
+  expect(screen.getByLabelText('Password').props).toMatchObject({ ...plain, secureTextEntry: true });
+});
+
+// The browser takes the token as it is and React Native maps it to Android's; iOS reads the content type.
+test.each([
+  ['New here', 'Username', 'username', 'username'],
+  ['New here', 'Your name', 'name', 'name'],
+  ['New here', 'Password', 'new-password', 'newPassword'],
+  ['Sign in', 'Username', 'username', 'username'],
+  ['Sign in', 'Password', 'current-password', 'password'],
+])('on "%s" the %s field is filled in as %s', async (mode, label, token, contentType) => {
+  await renderOnboarding();
+  fireEvent.press(screen.getByRole('tab', { name: mode }));
+  const field = screen.UNSAFE_getAllByType(TextInput).find((input) => input.props.accessibilityLabel === label);
+  expect(field?.props.autoComplete).toBe(token);
+  expect(screen.getByLabelText(label).props.textContentType).toBe(contentType);
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { Avatar } from '../ui/art/Avatar';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { ROOM_ABOVE_MUSIC } from '../ui/musicRoom';
 import { C, ERROR_LOOK, F, INPUT_HINT_COLOR, INPUT_LOOK, selectionLook } from '../ui/theme';
+import { ChoiceGroup } from '../ui/widgets/ChoiceGroup';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { InterestPicker } from '../ui/widgets/InterestPicker';
@@ -89,23 +90,17 @@ export function OnboardingScreen() {
         <Text style={styles.tagline}>Fill your yard with real hangouts</Text>
 
         <DoodleCard style={styles.card}>
-          <View accessibilityRole="tablist" style={styles.modes}>
-            {MODES.map((choice) => {
-              const selected = mode === choice.mode;
-              return (
-                <Pressable
-                  key={choice.mode}
-                  accessibilityRole="tab"
-                  accessibilityLabel={choice.label}
-                  accessibilityState={{ selected }}
-                  onPress={() => setMode(choice.mode)}
-                  style={[styles.mode, selectionLook(selected)]}
-                >
-                  <Text style={styles.modeLabel}>{choice.label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <ChoiceGroup
+            kind="tab"
+            label="Account"
+            options={MODES}
+            isChosen={(choice) => choice.mode === mode}
+            onChoose={(choice) => setMode(choice.mode)}
+            optionLabel={(choice) => choice.label}
+            optionStyle={(_choice, selected) => [styles.mode, selectionLook(selected)]}
+            renderOption={(choice) => <Text style={styles.modeLabel}>{choice.label}</Text>}
+            style={styles.modes}
+          />
 
           <Heading>Username</Heading>
           <Field
@@ -149,8 +144,9 @@ export function OnboardingScreen() {
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
-            textContentType="password"
-            autoComplete={registering ? 'new-password' : 'password'}
+            textContentType={registering ? 'newPassword' : 'password'}
+            // The browser's tokens; React Native turns them into Android's own.
+            autoComplete={registering ? 'new-password' : 'current-password'}
             returnKeyType="go"
             onSubmitEditing={() => void submit.run()}
           />

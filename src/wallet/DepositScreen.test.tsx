@@ -148,7 +148,7 @@ describe('DepositScreen add funds', () => {
     tap('Refresh');
     expect(server.argsOf('refreshDeposits')).toHaveLength(0);
     fireEvent.press(goal(8));
-    expect(goal(8)).toBeSelected();
+    expect(goal(8)).toBeChecked();
     await server.reply('addFunds', { depositAddresses: [] });
     expect(button('Cash out $3')).toBeEnabled();
   });
@@ -407,7 +407,7 @@ describe('DepositScreen cash-out', () => {
 describe('DepositScreen monthly pace', () => {
   test('starts at 4, follows the choice, counts this month, and starts at 4 again on the next visit', async () => {
     const first = await open(READY);
-    expect(goal(4)).toBeSelected();
+    expect(goal(4)).toBeChecked();
     expect(text(/^So far this month/)).toBeNull();
     await server.reply('leaderboard', {
       month: '2025-06',
@@ -419,11 +419,11 @@ describe('DepositScreen monthly pace', () => {
     expect(text('So far this month: 2 of 4')).toBeOnTheScreen();
     fireEvent.press(goal(8));
     expect(text('So far this month: 2 of 8')).toBeOnTheScreen();
-    expect(goal(4)).not.toBeSelected();
+    expect(goal(4)).not.toBeChecked();
     first.unmount();
 
     await open(READY);
-    expect(goal(4)).toBeSelected();
+    expect(goal(4)).toBeChecked();
   });
 
   test.each([

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { C, F, selectionLook, SECONDARY_INK } from '../ui/theme';
+import { ChoiceGroup } from '../ui/widgets/ChoiceGroup';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
 
@@ -23,23 +24,16 @@ export function MonthlyPace({ goal, onGoal, monthCount }: Props) {
       </OutlinedText>
       <DoodleCard>
         <Text style={styles.explain}>Coming soon: lock a deposit against a monthly hangout goal. For now, here is your pace.</Text>
-        <View accessibilityRole="radiogroup" style={styles.choices}>
-          {GOAL_CHOICES.map((choice) => {
-            const selected = choice === goal;
-            return (
-              <Pressable
-                key={choice}
-                accessibilityRole="radio"
-                accessibilityLabel={`${choice} hangouts per month`}
-                accessibilityState={{ selected, checked: selected }}
-                onPress={() => onGoal(choice)}
-                style={[styles.choice, selectionLook(selected)]}
-              >
-                <Text style={styles.choiceLabel}>{choice}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <ChoiceGroup
+          label="Monthly goal"
+          options={GOAL_CHOICES}
+          isChosen={(choice) => choice === goal}
+          onChoose={onGoal}
+          optionLabel={(choice) => `${choice} hangouts per month`}
+          optionStyle={(_choice, selected) => [styles.choice, selectionLook(selected)]}
+          renderOption={(choice) => <Text style={styles.choiceLabel}>{choice}</Text>}
+          style={styles.choices}
+        />
         <Text style={styles.unit}>hangouts per month</Text>
         {monthCount !== null ? <Text style={styles.soFar}>{`So far this month: ${monthCount} of ${goal}`}</Text> : null}
       </DoodleCard>

@@ -35,7 +35,11 @@ async function renderWardrobe(me: Me, items: ShopItem[] = [SCARF, CROWN]) {
   return rendered;
 }
 
-const tap = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const SPECIES_AND_COLOURS = ['Cat', 'Bear', 'Bunny', 'Frog', 'Duck', 'Mint', 'Peach', 'Lavender'];
+// The look's choices are radios, worn items checkboxes, the rest buttons.
+const roleOf = (name: string) => (SPECIES_AND_COLOURS.includes(name) ? 'radio' : name.startsWith('Wear ') ? 'checkbox' : 'button');
+const control = (name: string) => screen.getByRole(roleOf(name), { name });
+const tap = (name: string) => fireEvent.press(control(name));
 const avatarsOf = (size: number) => screen.UNSAFE_getAllByType(Avatar).filter((avatar) => avatar.props.size === size);
 const bigAvatar = () => avatarsOf(130)[0]?.props;
 
@@ -48,9 +52,12 @@ test('draws the look card from the record on the green backdrop', async () => {
   expect(avatarsOf(40).map((avatar) => avatar.props)).toEqual(
     ['cat', 'bear', 'bunny', 'frog', 'duck'].map((species) => ({ color: '#C9B8E8', species, size: 40 })),
   );
-  expect(screen.getByRole('button', { name: 'Bear' })).toBeSelected();
-  expect(screen.getByRole('button', { name: 'Lavender' })).toBeSelected();
-  expect(screen.getByRole('button', { name: 'Mint' })).not.toBeSelected();
+  expect(screen.getByLabelText('Animal')).toHaveProp('role', 'radiogroup');
+  expect(screen.getByLabelText('Colour')).toHaveProp('role', 'radiogroup');
+  expect(control('Bear')).toBeChecked();
+  expect(control('Cat')).not.toBeChecked();
+  expect(control('Lavender')).toBeChecked();
+  expect(control('Mint')).not.toBeChecked();
   expect(screen.getByLabelText('37 acorns')).toBeTruthy();
   expect(screen.getByText('Earn acorns by leveling up your vibe with friends.')).toBeTruthy();
 });
@@ -88,7 +95,7 @@ describe('the look', () => {
     expect(rendered.session().me?.species).toBe('duck');
     await act(async () => frogCall?.resolve({ me: { ...me, species: 'frog' } }));
     expect(rendered.session().me?.species).toBe('frog');
-    expect(screen.getByRole('button', { name: 'Frog' })).toBeSelected();
+    expect(control('Frog')).toBeChecked();
   });
 
   test.each([
@@ -101,7 +108,7 @@ describe('the look', () => {
     await held.fail('setAvatar', message, 400);
     expect(screen.getByText(shown)).toHaveStyle({ color: C.redPin });
     expect(rendered.session().me).toEqual(me);
-    expect(screen.getByRole('button', { name: 'Cat' })).toBeSelected();
+    expect(control('Cat')).toBeChecked();
   });
 });
 
@@ -140,7 +147,7 @@ describe('the shop', () => {
     expect(rendered.session().me).toEqual(bought);
     expect(screen.getByText('Cozy Scarf is yours')).toHaveStyle({ color: SUCCESS_INK });
     expect(screen.getByLabelText('2 acorns')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Wear Cozy Scarf' })).not.toBeSelected();
+    expect(control('Wear Cozy Scarf')).not.toBeChecked();
     expect(screen.getByText('Wear it')).toBeTruthy();
     expect(held.argsOf('setAvatar')).toEqual([]);
   });
@@ -184,9 +191,8 @@ describe('the shop', () => {
 
     await held.reply('setAvatar', { me: { ...me, equipped: sent } });
     expect(rendered.session().me?.equipped).toEqual(sent);
-    expect(screen.getByRole('button', { name: 'Wear Cozy Scarf' }).props.accessibilityState.selected).toBe(
-      sent.includes('scarf'),
-    );
+    if (sent.includes('scarf')) expect(control('Wear Cozy Scarf')).toBeChecked();
+    else expect(control('Wear Cozy Scarf')).not.toBeChecked();
   });
 });
 

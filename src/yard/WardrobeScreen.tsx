@@ -119,9 +119,9 @@ function ShopCard({ item, me, onToggle, onBuy }: ShopCardProps) {
       </Text>
       {owned ? (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Wear ${item.name}`}
-          accessibilityState={{ selected: worn }}
+          role="checkbox"
+          aria-label={`Wear ${item.name}`}
+          aria-checked={worn}
           onPress={onToggle}
           style={[styles.itemButton, selectionLook(worn)]}
         >
@@ -131,7 +131,7 @@ function ShopCard({ item, me, onToggle, onBuy }: ShopCardProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Buy ${item.name} for ${item.price} acorns`}
-          accessibilityState={{ disabled: !affordable }}
+          aria-disabled={!affordable}
           disabled={!affordable}
           onPress={onBuy}
           style={[styles.itemButton, styles.price, { opacity: affordable ? 1 : 0.45 }]}

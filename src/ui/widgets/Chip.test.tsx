@@ -7,11 +7,11 @@ import { Chip } from './Chip';
 test.each([
   [true, C.yellow, C.brown, C.darkInk],
   [false, C.white, CONTROL_BORDER, C.brown],
-])('a chip that is on=%s is a control announcing its state', (on, background, border, ink) => {
+])('a chip that is on=%s is a checkbox announcing its state', (on, background, border, ink) => {
   const onPress = jest.fn();
   render(<Chip label="Hiking" on={on} onPress={onPress} />);
-  const chip = screen.getByRole('button', { name: 'Hiking' });
-  expect(chip).toHaveProp('accessibilityState', { selected: on });
+  const chip = screen.getByRole('checkbox', { name: 'Hiking' });
+  expect(chip.props.accessibilityState).toMatchObject({ checked: on });
   expect(chip).toHaveStyle({ backgroundColor: background, borderColor: border });
   expect(screen.getByText('Hiking')).toHaveStyle({ color: ink });
   fireEvent.press(chip);
@@ -21,5 +21,5 @@ test.each([
 test('without an action a chip is a plain tag', () => {
   render(<Chip label="Board games" on />);
   expect(screen.getByText('Board games')).toBeOnTheScreen();
-  expect(screen.queryByRole('button')).toBeNull();
+  expect(screen.queryByRole(/^(button|checkbox)$/)).toBeNull();
 });

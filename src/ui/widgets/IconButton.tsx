@@ -31,7 +31,7 @@ export function IconButton({ icon, label, primary = false, disabled = false, onP
     <AnimatedPressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       onPressIn={onPressIn}

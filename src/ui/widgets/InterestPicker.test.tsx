@@ -14,7 +14,7 @@ const options: Activity[] = [
 test('chips sit under their category headings, in the order given', () => {
   render(<InterestPicker options={options} value={[]} onChange={() => {}} />);
   expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Outdoors', 'Games', 'More']);
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+  expect(screen.getAllByRole('checkbox').map((b) => b.props.accessibilityLabel)).toEqual([
     'Hiking',
     'Swimming',
     'Chess',
@@ -28,12 +28,13 @@ test.each([
 ])('tapping %s', (_name, label, value, next) => {
   const onChange = jest.fn();
   render(<InterestPicker options={options} value={value} onChange={onChange} />);
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('checkbox', { name: label }));
   expect(onChange).toHaveBeenCalledWith(next);
 });
 
-test('picked ids show as selected chips', () => {
+test('picked ids show as checked chips, in one group a screen reader names', () => {
   render(<InterestPicker options={options} value={['chess']} onChange={() => {}} />);
-  expect(screen.getByRole('button', { name: 'Chess' })).toBeSelected();
-  expect(screen.getByRole('button', { name: 'Napping' })).not.toBeSelected();
+  expect(screen.getByLabelText('Interests')).toHaveProp('role', 'group');
+  expect(screen.getByRole('checkbox', { name: 'Chess' })).toBeChecked();
+  expect(screen.getByRole('checkbox', { name: 'Napping' })).not.toBeChecked();
 });

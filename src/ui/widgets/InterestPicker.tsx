@@ -6,6 +6,7 @@ import { C, F } from '../theme';
 import { Chip } from './Chip';
 import { ChipRow } from './ChipRow';
 import { groupInterests, toggleInterest } from './interests';
+import { useRovingFocus } from './useRovingFocus';
 
 type Props = {
   options: readonly Activity[];
@@ -13,11 +14,27 @@ type Props = {
   onChange: (next: ActivityId[]) => void;
 };
 
-/** Chips of activities under their category headings; the caller keeps the picked ids. */
+/**
+ * Chips of activities under their category headings; the caller keeps the picked ids. All the
+ * chips are one Tab stop, so dozens of them do not stand between a form's fields and its button.
+ */
 export function InterestPicker({ options, value, onChange }: Props) {
+  const groups = groupInterests(options);
+  // The order the arrows walk: heading by heading, as the chips are drawn.
+  const order = groups.flatMap((group) => group.options);
+  const toggle = (id: ActivityId) => onChange(toggleInterest(value, id));
+  const roving = useRovingFocus({
+    count: order.length,
+    chosen: -1,
+    chooseOnMove: false,
+    onChoose: (index) => {
+      const option = order[index];
+      if (option) toggle(option.id);
+    },
+  });
   return (
-    <View style={styles.groups}>
-      {groupInterests(options).map((group) => (
+    <View role="group" aria-label="Interests" style={styles.groups}>
+      {groups.map((group) => (
         <View key={group.name}>
           <Text accessibilityRole="header" style={styles.heading}>
             {group.name}
@@ -28,7 +45,8 @@ export function InterestPicker({ options, value, onChange }: Props) {
                 key={option.id}
                 label={option.label}
                 on={value.includes(option.id)}
-                onPress={() => onChange(toggleInterest(value, option.id))}
+                onPress={() => toggle(option.id)}
+                focus={roving(order.indexOf(option))}
               />
             ))}
           </ChipRow>
