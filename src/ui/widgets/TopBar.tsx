@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CRISP_IMAGE } from '../renderHints';
+import { ScreenHeading } from '../ScreenHeading';
 import { C, F } from '../theme';
 
 import { BTN_CREAM, ICONS, NineSliceBg } from './NineSliceBg';
@@ -24,13 +25,13 @@ export function TopBar({ title, onTitlePress, onClose }: Props) {
       </Pressable>
       <View style={styles.middle}>
         {onTitlePress ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTitlePress}>
-            {heading}
-          </Pressable>
+          <ScreenHeading whole={false}>
+            <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTitlePress}>
+              {heading}
+            </Pressable>
+          </ScreenHeading>
         ) : (
-          <View accessible accessibilityRole="header">
-            {heading}
-          </View>
+          <ScreenHeading>{heading}</ScreenHeading>
         )}
       </View>
       <View style={styles.side} />
