@@ -22,6 +22,8 @@ export function ScreenFocus({ arrival, children }: { arrival: Arrival; children:
   const title = useRef<unknown>(null);
   const pending = useRef<FocusPlan<FocusMark> | null>(null);
   const watch = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The title left while it had focus: a screen redrawn with a title anew (loading, then loaded).
+  const handOver = useRef(false);
 
   const stopWatching = useCallback(() => {
     if (watch.current) clearInterval(watch.current);
@@ -56,6 +58,7 @@ export function ScreenFocus({ arrival, children }: { arrival: Arrival; children:
 
   useEffect(() => {
     stopWatching();
+    handOver.current = false;
     pending.current = arrival.plan.kind === 'stay' ? null : arrival.plan;
     settle();
   }, [arrival, settle, stopWatching]);
@@ -63,8 +66,15 @@ export function ScreenFocus({ arrival, children }: { arrival: Arrival; children:
 
   const titleRef = useCallback(
     (node: unknown) => {
+      if (!node) {
+        handOver.current = focus.has(title.current);
+        title.current = null;
+        return;
+      }
       title.current = node;
-      if (node) settle();
+      if (handOver.current) focus.focus(node);
+      handOver.current = false;
+      settle();
     },
     [settle],
   );

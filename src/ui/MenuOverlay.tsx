@@ -21,6 +21,9 @@ export const MENU_ITEMS = [
 ] as const satisfies readonly { label: string; route: Route }[];
 
 const MENU_LABELS = MENU_ITEMS.map((item) => item.label);
+const ITEM_MIN_WIDTH = 185;
+// The column's own padding either side of the items.
+const COLUMN_SIDES = 16 + 12;
 
 /** "1 friend request", "2 friend requests": the menu and the yard say it alike. */
 export function friendRequestsText(count: number): string {
@@ -37,7 +40,9 @@ type Props = {
 export function MenuOverlay({ onClose, friendRequests = 0 }: Props) {
   const { push } = useNav();
   const insets = useSafeAreaInsets();
-  const { height } = useScreenSize();
+  const { width, height } = useScreenSize();
+  // In a window narrower than the column (a large zoom), the items narrow rather than run off the left.
+  const itemWidth = { minWidth: Math.min(ITEM_MIN_WIDTH, width - COLUMN_SIDES - 8) };
   // Each item's appearance, from 0 (hidden) to 1 (in place), top item first.
   const appear = useStaggeredEntrance(MENU_LABELS);
   const { dialogRef, returnFocus } = useDialogFocus(onClose);
@@ -59,7 +64,7 @@ export function MenuOverlay({ onClose, friendRequests = 0 }: Props) {
                 label={label}
                 accessibilityLabel={count > 0 ? `${label}, ${friendRequestsText(count)}` : label}
                 size={15}
-                style={styles.item}
+                style={itemWidth}
                 onPress={() => {
                   // Back from the screen it opens, focus lands on what opened the menu.
                   returnFocus();
@@ -94,7 +99,6 @@ const styles = StyleSheet.create({
   scroller: { position: 'absolute', right: 0, zIndex: 1 },
   // Room on the left and top for the count badge, which hangs over an item's corner.
   column: { paddingRight: 16, paddingLeft: 12, paddingTop: 8, gap: 8, alignItems: 'flex-end' },
-  item: { minWidth: 185 },
   // Over the item's left edge: the column is pinned to the right, so the left end is the one in view.
   badge: {
     position: 'absolute',
