@@ -169,3 +169,68 @@ test('an entry the app did not write, or one it cannot read, shows the yard', as
 test('a fresh start writes the yard into the entry it starts on', () => {
   expect(browser.entries).toEqual([{ state: { routeStack: [{ name: 'yard' }] } }]);
 });
+
+describe('a dialog over the screen holds an entry of its own', () => {
+  function openDialog() {
+    const onBack = jest.fn();
+    let close = () => undefined as void;
+    act(() => {
+      close = nav().openLayer(onBack);
+    });
+    return { onBack, close };
+  }
+
+  test('the browser’s Back closes the dialog and stays on the screen', async () => {
+    act(() => nav().push({ name: 'hangouts' }));
+    const { onBack, close } = openDialog();
+    expect(browser.entries).toHaveLength(3);
+    browser.press(-1);
+    await runTimers();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe('on hangouts at 2');
+    // Closing afterwards walks nowhere: the entry is already gone.
+    act(() => close());
+    await runTimers();
+    expect(browser.index).toBe(1);
+    expect(shown()).toBe('on hangouts at 2');
+  });
+
+  test('closed its own way, it walks back off its entry and the screen stays', async () => {
+    const { onBack, close } = openDialog();
+    act(() => close());
+    await runTimers();
+    expect(browser.index).toBe(0);
+    expect(onBack).not.toHaveBeenCalled();
+    expect(shown()).toBe('on yard at 1');
+  });
+
+  test('a screen the dialog leads to takes the dialog’s entry, so Back from it goes to the screen under', async () => {
+    const { close, onBack } = openDialog();
+    act(() => {
+      close();
+      nav().push({ name: 'friends' });
+    });
+    await runTimers();
+    expect(shown()).toBe('on friends at 2');
+    expect(browser.entries).toHaveLength(2);
+    browser.press(-1);
+    await runTimers();
+    expect(shown()).toBe('on yard at 1');
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  test('going back from under an open dialog walks past its entry too', async () => {
+    act(() => nav().push({ name: 'hangouts' }));
+    const { close } = openDialog();
+    act(() => {
+      nav().back();
+      close();
+    });
+    await runTimers();
+    expect(shown()).toBe('on yard at 1');
+    expect(browser.index).toBe(0);
+    browser.press(+1);
+    await runTimers();
+    expect(shown()).toBe('on hangouts at 2');
+  });
+});

@@ -4,6 +4,7 @@ import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 
 import { useNav } from '../app/nav';
 import { routeKey } from '../app/navReducer';
+import { ScreenFocus } from '../app/screenFocus';
 import { useSession } from '../app/session';
 import { useStaleReminderDuties } from '../services/useStaleReminderDuties';
 import { USE_NATIVE_DRIVER } from '../ui/renderHints';
@@ -13,7 +14,7 @@ import { Screen } from './Screen';
 
 /** Shows the top route; a new top route means a new screen, built from nothing. */
 export function Navigator() {
-  const { route, depth, back } = useNav();
+  const { route, depth, back, arrival } = useNav();
   const { refreshMe } = useSession();
   const key = routeKey(route);
   const onYard = route.name === 'yard';
@@ -36,9 +37,11 @@ export function Navigator() {
 
   return (
     <View style={styles.fill}>
-      <ScreenTransition key={key} testID={`route-${route.name}`}>
-        <Screen route={route} />
-      </ScreenTransition>
+      <ScreenFocus arrival={arrival}>
+        <ScreenTransition key={key} testID={`route-${route.name}`}>
+          <Screen route={route} />
+        </ScreenTransition>
+      </ScreenFocus>
     </View>
   );
 }

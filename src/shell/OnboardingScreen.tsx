@@ -14,6 +14,7 @@ import type { ActivityId, AvatarColor, Species } from '../common/records';
 import { Avatar } from '../ui/art/Avatar';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { ROOM_ABOVE_MUSIC } from '../ui/musicRoom';
+import { ScreenHeading } from '../ui/ScreenHeading';
 import { C, ERROR_LOOK, F, INPUT_HINT_COLOR, INPUT_LOOK, selectionLook } from '../ui/theme';
 import { ChoiceGroup } from '../ui/widgets/ChoiceGroup';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
@@ -82,11 +83,11 @@ export function OnboardingScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 30, paddingBottom: insets.bottom + ROOM_ABOVE_MUSIC }]}
       >
-        <View accessible accessibilityRole="header" style={styles.title}>
+        <ScreenHeading style={styles.title}>
           <OutlinedText size={40} color={C.white} outline={C.brown} thickness={3} textAlign="center">
             Nibu Together
           </OutlinedText>
-        </View>
+        </ScreenHeading>
         <Text style={styles.tagline}>Fill your yard with real hangouts</Text>
 
         <DoodleCard style={styles.card}>

@@ -18,7 +18,8 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
   return (
     <View style={styles.page}>
       {framed ? <ScreenBackdrop bg={SIDE_BACKDROP} seed={9} /> : null}
-      <View testID="phone-column" style={[styles.column, { width }, framed && styles.framed]}>
+      {/* The whole app is the page's main content; the side backdrop is only paper. */}
+      <View testID="phone-column" role="main" style={[styles.column, { width }, framed && styles.framed]}>
         <ScreenSizeContext.Provider value={size}>{children}</ScreenSizeContext.Provider>
       </View>
     </View>

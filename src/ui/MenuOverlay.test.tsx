@@ -3,9 +3,12 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { NavProvider, useNav } from '../app/nav';
+import { fakeBackButton, fakeFocus } from '../testing/fakeFocus';
 import { hostParent } from '../testing/testQueries';
 
 import { MenuOverlay } from './MenuOverlay';
+
+jest.mock('../platform/focus', () => ({ focus: jest.requireActual('../testing/fakeFocus').fakeFocus.adapter }));
 
 // Animations run in JavaScript, as in the browser build, so their values can be read here.
 jest.mock('./renderHints', () => jest.requireActual('./renderHints.web'));
@@ -90,4 +93,52 @@ test('items spring in one after another, 45 ms apart, from the top', () => {
   expect(early.slice(3)).toEqual([0, 0, 0, 0]);
   act(() => jest.advanceTimersByTime(3000));
   for (const opacity of opacities()) expect(opacity).toBeCloseTo(1, 3);
+});
+
+describe('as a dialog', () => {
+  const menuButton = { name: 'the Menu button' };
+  let back: ReturnType<typeof fakeBackButton>;
+  beforeEach(() => {
+    // The items' springs run on these timers rather than past the test's end.
+    jest.useFakeTimers();
+    fakeFocus.reset(menuButton);
+    back = fakeBackButton();
+  });
+
+  test('it is a modal dialog named Menu that takes focus from the Menu button', () => {
+    renderMenu();
+    // A dialog is a container, not one element a screen reader stops on, so it is found by its role prop.
+    const dialog = screen.UNSAFE_getByProps({ role: 'dialog' });
+    expect(dialog.props).toMatchObject({ 'aria-modal': true, 'aria-label': 'Menu' });
+    expect(fakeFocus.focused).not.toBe(menuButton);
+  });
+
+  test.each([
+    ['Escape', () => fakeFocus.pressEscape()],
+    ['the back button', () => expect(back.press()).toBe(true)],
+  ])('%s closes it, opens nothing and gives focus back to Menu', (_key, press) => {
+    const onClose = renderMenu();
+    act(press);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('on yard')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryAllByProps({ role: 'dialog' })).toHaveLength(0);
+    expect(fakeFocus.focused).toBe(menuButton);
+  });
+
+  test('choosing an item gives focus back to Menu before the screen opens, so back from it finds Menu', () => {
+    renderMenu();
+    const seen: unknown[] = [];
+    const original = fakeFocus.adapter.mark;
+    fakeFocus.adapter.mark = () => {
+      seen.push(fakeFocus.focused);
+      return null;
+    };
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Friends' }));
+    } finally {
+      fakeFocus.adapter.mark = original;
+    }
+    expect(screen.getByText('on friends')).toBeOnTheScreen();
+    expect(seen).toEqual([menuButton]);
+  });
 });

@@ -35,7 +35,9 @@ export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardS
     <View style={[styles.fill, { paddingTop: insets.top }]}>
       {backdrop}
       <TopBar title={title} onTitlePress={onTitlePress} onClose={back} />
+      {/* A Tab stop of its own, so a column without controls still scrolls from the keyboard. */}
       <ScrollView
+        tabIndex={0}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         contentContainerStyle={[styles.column, contentStyle, { paddingBottom: footer ? 30 : insets.bottom + ROOM_ABOVE_MUSIC }]}
         refreshControl={

@@ -7,6 +7,7 @@ import { useSession } from '../app/session';
 import { Avatar } from '../ui/art/Avatar';
 import { usePressSink } from '../ui/motion';
 import { ROOM_ABOVE_MUSIC } from '../ui/musicRoom';
+import { ScreenHeading } from '../ui/ScreenHeading';
 import { useScreenSize } from '../ui/screenSize';
 import { C, F } from '../ui/theme';
 import { BTN_CREAM, BTN_CREAM_PRESSED, NineSliceBg } from '../ui/widgets/NineSliceBg';
@@ -135,11 +136,11 @@ export function WorldScreen() {
       </Animated.View>
       {close}
       <View style={[styles.title, { top: insets.top + 12 }]}>
-        <View accessible accessibilityRole="header">
+        <ScreenHeading>
           <OutlinedText size={20} color={C.white} outline={C.darkInk} thickness={2} textAlign="center">
             Zuv Uvuruvo
           </OutlinedText>
-        </View>
+        </ScreenHeading>
         <Text testID="world-status" allowFontScaling={false} style={[styles.status, { color: connected ? C.brown : C.redPin }]}>
           {connected ? `${here} here` : 'reconnecting...'}
         </Text>

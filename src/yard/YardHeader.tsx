@@ -8,6 +8,7 @@ import type { Hangout, Me } from '../common/records';
 import { AcornPill } from '../ui/art/AcornPill';
 import { Avatar } from '../ui/art/Avatar';
 import { friendRequestsText } from '../ui/MenuOverlay';
+import { ScreenHeading } from '../ui/ScreenHeading';
 import { C, CONTROL_BORDER, F } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 
@@ -33,6 +34,10 @@ export function YardHeader({ me, bonusReason, next, waiting, friendRequests, las
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { top: insets.top + 8 }]}>
+      {/* The garden says where you are at a glance; a screen reader hears it. */}
+      <ScreenHeading style={styles.unseen}>
+        <Text allowFontScaling={false}>Your yard</Text>
+      </ScreenHeading>
       <View style={styles.topRow}>
         <Pressable
           accessibilityRole="button"
@@ -97,6 +102,7 @@ function NextHangoutCard({ hangout, myUsername, onPress }: NextProps) {
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', left: 14, right: 14, gap: 8 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   badge: {
     flexDirection: 'row',

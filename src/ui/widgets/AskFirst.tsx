@@ -1,6 +1,9 @@
+import { useId, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackCloses } from '../../app/nav';
 import { C, ERROR_LOOK, F } from '../theme';
+import { useDialogFocus } from '../useDialogFocus';
 
 import { DoodleButton } from './DoodleButton';
 import { DoodleCard } from './DoodleCard';
@@ -19,15 +22,22 @@ type Props = {
   error?: string | null;
 };
 
-/** A question over a dimmed screen before something that cannot be undone. Tapping outside is "no". */
+/**
+ * A question over a dimmed screen before something that cannot be undone, as a dialog. Tapping
+ * outside, Escape and Back all answer "no".
+ */
 export function AskFirst({ question, yesLabel, noLabel, onYes, onNo, busy = false, error }: Props) {
+  const questionId = `ask-${useId().replace(/:/g, '')}`;
+  const questionRef = useRef<Text>(null);
+  const { dialogRef } = useDialogFocus(onNo, questionRef);
+  useBackCloses(onNo);
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre]}>
       {/* The "no" button says the same to a screen reader; the dimmed screen is for fingers. */}
       <Pressable accessible={false} importantForAccessibility="no" onPress={onNo} style={[StyleSheet.absoluteFill, styles.scrim]} />
-      <View accessibilityViewIsModal role="dialog" aria-modal aria-label={question} style={styles.column}>
+      <View ref={dialogRef} role="dialog" aria-modal aria-labelledby={questionId} style={styles.column}>
         <DoodleCard style={styles.card}>
-          <Text accessibilityRole="header" style={styles.question}>
+          <Text ref={questionRef} nativeID={questionId} accessibilityRole="header" style={styles.question}>
             {question}
           </Text>
           {error ? (

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CRISP_IMAGE } from '../renderHints';
+import { ScreenHeading } from '../ScreenHeading';
 import { C, F } from '../theme';
 
 import { BTN_CREAM, ICONS, NineSliceBg } from './NineSliceBg';
@@ -12,7 +13,7 @@ const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** The title bar of a full screen, with the close button that goes back one screen. */
 export function TopBar({ title, onTitlePress, onClose }: Props) {
-  const heading = <OutlinedText size={26} color={C.white} outline={C.darkInk} thickness={2.5}>{title}</OutlinedText>;
+  const heading = <OutlinedText size={26} color={C.white} outline={C.darkInk} thickness={2.5} textAlign="center">{title}</OutlinedText>;
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={HIT_SLOP} onPress={onClose} style={styles.close}>
@@ -24,13 +25,13 @@ export function TopBar({ title, onTitlePress, onClose }: Props) {
       </Pressable>
       <View style={styles.middle}>
         {onTitlePress ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTitlePress}>
-            {heading}
-          </Pressable>
+          <ScreenHeading whole={false}>
+            <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTitlePress}>
+              {heading}
+            </Pressable>
+          </ScreenHeading>
         ) : (
-          <View accessible accessibilityRole="header">
-            {heading}
-          </View>
+          <ScreenHeading>{heading}</ScreenHeading>
         )}
       </View>
       <View style={styles.side} />
@@ -39,10 +40,11 @@ export function TopBar({ title, onTitlePress, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 10 },
+  // A title too long to fit beside Close (a narrow or zoomed window) wraps onto a line of its own under it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingTop: 10 },
   close: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 22, height: 22 },
   closeLabel: { fontFamily: F.display, fontSize: 9, color: C.brown, marginTop: 2 },
-  middle: { flex: 1, alignItems: 'center', marginTop: 10 },
+  middle: { flexGrow: 1, flexShrink: 1, alignItems: 'center', marginTop: 10 },
   side: { width: 60 },
 });
