@@ -44,6 +44,10 @@ export const PINK_INK = '#9C2F5E';
 export const SECONDARY_INK = C.brown;
 /** Texts about something still to do (a hangout waiting on its photo or confirmations): a readable orange. */
 export const PENDING_INK = '#8F4A00';
+/** Red texts in plain type (a warning badge, the world's lost connection): the red pin is too light to read small. */
+export const RED_INK = '#9A2434';
+/** Blue texts in plain type, on the light blue of a badge as on the paper. */
+export const BLUE_INK = '#2F5E8A';
 
 /** What a status or outcome line says about its subject, which picks its ink. */
 export type Tone =
