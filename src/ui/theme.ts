@@ -80,6 +80,9 @@ export const F = {
   body: withFallback('Delius_400Regular'),
 } as const;
 
+/** The display face is drawn on a square grid: each of its pixels is this share of the size. */
+export const DISPLAY_PIXEL_EM = 0.09;
+
 export const PIN_COLORS = [C.redPin, C.orange, C.yellow, C.greenPin, C.bluePin, C.purplePin] as const;
 
 /** Seeded scatter: the same n gives the same value in [0, 1) on every run. */
