@@ -1,6 +1,6 @@
 import { contrast } from '../testing/contrast';
 
-import { BLUE_INK, C, doodleCorners, doodleTilt, PENDING_INK, PIN_COLORS, PINK_INK, pinColor, RED_INK, SECONDARY_INK, SUCCESS_INK, wob } from './theme';
+import { BLUE_INK, C, doodleCorners, doodleTilt, HEADING_FILL, PENDING_INK, PIN_COLORS, PINK_INK, pinColor, RED_INK, SECONDARY_INK, SUCCESS_INK, wob } from './theme';
 
 describe('wob', () => {
   test.each([
@@ -67,6 +67,10 @@ describe('inks of the texts whose colour is ours', () => {
   ])('%s reads at 4.5 : 1 or better on every ground', (_name, ink) => {
     const weak = Object.entries(GROUNDS).filter(([, ground]) => contrast(ink, ground) < 4.5);
     expect(weak).toEqual([]);
+  });
+
+  test.each(Object.entries(HEADING_FILL))('the %s heading fill reads at 4.5 : 1 on the dark outline round it', (_name, fill) => {
+    expect(contrast(fill, C.darkInk)).toBeGreaterThanOrEqual(4.5);
   });
 
   test('the check itself tells the light green the palette keeps for outlined headings from a readable ink', () => {

@@ -49,6 +49,13 @@ export const RED_INK = '#9A2434';
 /** Blue texts in plain type, on the light blue of a badge as on the paper. */
 export const BLUE_INK = '#2F5E8A';
 
+/**
+ * Fills of outlined headings under 24 high, whose letters must read at 4.5 : 1 on their dark
+ * outline: the label blue, pink and purple and the red pin fall short there, so each is
+ * lightened just that far. The label orange and green already read.
+ */
+export const HEADING_FILL = { blue: '#83B4E1', pink: '#F391B7', purple: '#C7A2D7', red: '#FF8F9C' } as const;
+
 /** What a status or outcome line says about its subject, which picks its ink. */
 export type Tone =
   /** Done, or gone well. */
