@@ -22,6 +22,23 @@ export async function axeFindings(page: Page): Promise<string[]> {
 const nextPaint = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 /**
+ * Waits, for up to two seconds, until no fade is running: a screen or a part of it that is still
+ * springing in is partly transparent, and axe would judge its colours half-mixed with the ground.
+ */
+const fadesDone = (page: Page) =>
+  page.evaluate(async () => {
+    const opacities = () => Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'), (element) => element.style.opacity).join();
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    let last = opacities();
+    for (let frames = 0, still = 0; still < 6 && frames < 120; frames++) {
+      await frame();
+      const now = opacities();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
+
+/**
  * Checks one state of a screen with axe at a phone's size and at 200 % zoom; every finding of
  * both is reported before the test fails.
  */
@@ -30,6 +47,7 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   for (const [size, viewport] of [['phone', PHONE], ['200 %', ZOOMED]] as const) {
     await page.setViewportSize(viewport);
     await nextPaint(page);
+    await fadesDone(page);
     expect.soft(await axeFindings(page), `axe on ${state} at ${size}`).toEqual([]);
   }
   await page.setViewportSize(before);

@@ -9,7 +9,7 @@ import { useLoad } from '../app/useLoad';
 import type { FriendProfile } from '../common/records';
 import { Avatar } from '../ui/art/Avatar';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
-import { C, ERROR_LOOK, F, PINK_INK, SECONDARY_INK } from '../ui/theme';
+import { C, ERROR_LOOK, F, HEADING_FILL, PINK_INK, SECONDARY_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { Chip } from '../ui/widgets/Chip';
 import { ChipRow } from '../ui/widgets/ChipRow';
@@ -123,7 +123,7 @@ function Profile({ friend, at, onRemove }: Loaded & { onRemove: () => void }) {
 
       {friend.recentMemories.length > 0 ? (
         <>
-          <OutlinedText size={18} color={C.labelPink} style={styles.memoriesHeading}>
+          <OutlinedText size={18} color={HEADING_FILL.pink} style={styles.memoriesHeading}>
             Memories together
           </OutlinedText>
           <View style={styles.grid}>

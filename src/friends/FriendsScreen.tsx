@@ -9,7 +9,7 @@ import { useAlive } from '../app/useAlive';
 import { useLoad } from '../app/useLoad';
 import type { FriendSummary, UserSummary } from '../common/records';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
-import { C, F, INPUT_HINT_COLOR, INPUT_LOOK, SECONDARY_INK, TONE_INK } from '../ui/theme';
+import { C, F, HEADING_FILL, INPUT_HINT_COLOR, INPUT_LOOK, SECONDARY_INK, TONE_INK } from '../ui/theme';
 import type { TonedText } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
@@ -161,7 +161,7 @@ export function FriendsScreen() {
 
       {outgoing.length > 0 ? (
         <>
-          <OutlinedText size={18} color={C.labelPurple} style={styles.heading}>
+          <OutlinedText size={18} color={HEADING_FILL.purple} style={styles.heading}>
             Waiting on them
           </OutlinedText>
           {outgoing.map((user) => (

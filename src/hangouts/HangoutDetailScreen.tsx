@@ -15,7 +15,7 @@ import { useLoad } from '../app/useLoad';
 import type { Hangout, HangoutMember, HangoutStake } from '../common/records';
 import { Avatar } from '../ui/art/Avatar';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
-import { C, ERROR_LOOK, F, PINK_INK, ROW_SEPARATOR, SECONDARY_INK, TONE_INK } from '../ui/theme';
+import { C, ERROR_LOOK, F, HEADING_FILL, PINK_INK, ROW_SEPARATOR, SECONDARY_INK, TONE_INK } from '../ui/theme';
 import type { Tone } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { AskFirst } from '../ui/widgets/AskFirst';
@@ -131,7 +131,7 @@ export function HangoutDetailScreen({ hangoutId }: Props) {
     return (
       <TitledScreen title="Hangout" backdrop={backdrop} refresh={refresh} contentStyle={styles.column}>
         <View accessible accessibilityRole="header" style={styles.calledOff}>
-          <SectionHeading color={C.redPin}>Called off</SectionHeading>
+          <SectionHeading color={HEADING_FILL.red}>Called off</SectionHeading>
         </View>
         <PlanCard hangout={hangout} label={label} noShows={false} />
       </TitledScreen>
@@ -153,7 +153,7 @@ export function HangoutDetailScreen({ hangoutId }: Props) {
           />
         ) : null}
 
-        <SectionHeading color={C.labelBlue}>The photo</SectionHeading>
+        <SectionHeading color={HEADING_FILL.blue}>The photo</SectionHeading>
         <View style={styles.photo}>
           <Polaroid
             width={PHOTO_WIDTH}
@@ -236,7 +236,7 @@ export function HangoutDetailScreen({ hangoutId }: Props) {
 
         {hangout.completedAt ? (
           <>
-            <SectionHeading color={C.labelPurple}>In your Memory Book</SectionHeading>
+            <SectionHeading color={HEADING_FILL.purple}>In your Memory Book</SectionHeading>
             <DoodleButton label="Open Memory Book" bg={C.yellow} onPress={() => push({ name: 'memoryBook' })} />
           </>
         ) : null}
@@ -349,7 +349,7 @@ type StakeProps = {
 function StakeBlock({ stake, label, busy, error, onStake }: StakeProps) {
   return (
     <>
-      <SectionHeading color={C.labelPink}>{stake.settled ? 'Payout' : 'The pool'}</SectionHeading>
+      <SectionHeading color={HEADING_FILL.pink}>{stake.settled ? 'Payout' : 'The pool'}</SectionHeading>
       <DoodleCard>
         <View style={styles.amounts}>
           <Text style={styles.amount}>{`${fmtUsd(stake.stakeUnits)} each`}</Text>

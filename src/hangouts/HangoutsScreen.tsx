@@ -4,7 +4,7 @@ import { useNav } from '../app/nav';
 import { useLoad } from '../app/useLoad';
 import type { Hangout } from '../common/records';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
-import { C, F, SECONDARY_INK } from '../ui/theme';
+import { C, F, HEADING_FILL, SECONDARY_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 
@@ -52,7 +52,7 @@ export function HangoutsScreen() {
 
       {done.length > 0 ? (
         <>
-          <SectionHeading color={C.labelPurple}>Done</SectionHeading>
+          <SectionHeading color={HEADING_FILL.purple}>Done</SectionHeading>
           {cards(done)}
         </>
       ) : null}

@@ -1,4 +1,6 @@
-import { C, doodleCorners, doodleTilt, PENDING_INK, PIN_COLORS, PINK_INK, pinColor, SECONDARY_INK, SUCCESS_INK, wob } from './theme';
+import { contrast } from '../testing/contrast';
+
+import { BLUE_INK, C, doodleCorners, doodleTilt, HEADING_FILL, PENDING_INK, PIN_COLORS, PINK_INK, pinColor, RED_INK, SECONDARY_INK, SUCCESS_INK, wob } from './theme';
 
 describe('wob', () => {
   test.each([
@@ -50,16 +52,6 @@ describe('doodle frames', () => {
 });
 
 describe('inks of the texts whose colour is ours', () => {
-  // WCAG's relative luminance and contrast ratio.
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
-    const linear = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-    return 0.2126 * linear(r ?? 0) + 0.7152 * linear(g ?? 0) + 0.0722 * linear(b ?? 0);
-  };
-  const contrast = (a: string, b: string) => {
-    const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-    return ((high ?? 0) + 0.05) / ((low ?? 0) + 0.05);
-  };
   // Every ground a text stands on: the cards, the backdrops, the fields.
   const GROUNDS = { cream: C.cream, card: C.card, tan: C.tan, pink: C.pink, green: C.green, white: C.white };
 
@@ -68,11 +60,17 @@ describe('inks of the texts whose colour is ours', () => {
     ['PINK_INK', PINK_INK],
     ['PENDING_INK', PENDING_INK],
     ['SECONDARY_INK', SECONDARY_INK],
+    ['RED_INK', RED_INK],
+    ['BLUE_INK', BLUE_INK],
     ['body text', C.brown],
     ['dark text', C.darkInk],
   ])('%s reads at 4.5 : 1 or better on every ground', (_name, ink) => {
     const weak = Object.entries(GROUNDS).filter(([, ground]) => contrast(ink, ground) < 4.5);
     expect(weak).toEqual([]);
+  });
+
+  test.each(Object.entries(HEADING_FILL))('the %s heading fill reads at 4.5 : 1 on the dark outline round it', (_name, fill) => {
+    expect(contrast(fill, C.darkInk)).toBeGreaterThanOrEqual(4.5);
   });
 
   test('the check itself tells the light green the palette keeps for outlined headings from a readable ink', () => {

@@ -44,6 +44,17 @@ export const PINK_INK = '#9C2F5E';
 export const SECONDARY_INK = C.brown;
 /** Texts about something still to do (a hangout waiting on its photo or confirmations): a readable orange. */
 export const PENDING_INK = '#8F4A00';
+/** Red texts in plain type (a warning badge, the world's lost connection): the red pin is too light to read small. */
+export const RED_INK = '#9A2434';
+/** Blue texts in plain type, on the light blue of a badge as on the paper. */
+export const BLUE_INK = '#2F5E8A';
+
+/**
+ * Fills of outlined headings under 24 high, whose letters must read at 4.5 : 1 on their dark
+ * outline: the label blue, pink and purple and the red pin fall short there, so each is
+ * lightened just that far. The label orange and green already read.
+ */
+export const HEADING_FILL = { blue: '#83B4E1', pink: '#F391B7', purple: '#C7A2D7', red: '#FF8F9C' } as const;
 
 /** What a status or outcome line says about its subject, which picks its ink. */
 export type Tone =
@@ -75,6 +86,9 @@ export const F = {
   displayMed: withFallback('ZuveziVarad'),
   body: withFallback('Delius_400Regular'),
 } as const;
+
+/** The display face is drawn on a square grid: each of its pixels is this share of the size. */
+export const DISPLAY_PIXEL_EM = 0.09;
 
 export const PIN_COLORS = [C.redPin, C.orange, C.yellow, C.greenPin, C.bluePin, C.purplePin] as const;
 

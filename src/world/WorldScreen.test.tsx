@@ -8,7 +8,7 @@ import { heldApi } from '../testing/heldApi';
 import type { HeldApi } from '../testing/heldApi';
 import { renderSignedIn } from '../testing/renderSignedIn';
 import { Avatar } from '../ui/art/Avatar';
-import { C } from '../ui/theme';
+import { C, RED_INK } from '../ui/theme';
 
 import { cameraOffset } from './camera';
 import { WorldScreen } from './WorldScreen';
@@ -158,7 +158,7 @@ describe('the scene', () => {
   test('with two others, one offline, counts two here and fades the absent one', async () => {
     await entered([aPlayer('bea', { online: true }), aPlayer('anna'), aPlayer('cy', { online: false })]);
     expect(status()).toHaveTextContent('2 here');
-    expect(StyleSheet.flatten(status().props.style).color).toBe(C.brown);
+    expect(StyleSheet.flatten(status().props.style).color).toBe(C.darkInk);
     const look = (username: string) => {
       const figure = screen.getByTestId(`world-player-${username}`);
       const names = within(figure).UNSAFE_getAllByType(Text).map((text) => StyleSheet.flatten(text.props.style).color);
@@ -275,7 +275,7 @@ describe('walking', () => {
 
     act(() => socket().closed());
     expect(status()).toHaveTextContent('reconnecting...');
-    expect(StyleSheet.flatten(status().props.style).color).toBe(C.redPin);
+    expect(StyleSheet.flatten(status().props.style).color).toBe(RED_INK);
     // The scene stays, and walking goes on locally while away.
     expect(screen.getByTestId('world-player-bea')).toBeTruthy();
     const sentBefore = socket().sent.length;

@@ -9,7 +9,7 @@ import { usePressSink } from '../ui/motion';
 import { ROOM_ABOVE_MUSIC } from '../ui/musicRoom';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { useScreenSize } from '../ui/screenSize';
-import { C, F } from '../ui/theme';
+import { C, F, RED_INK } from '../ui/theme';
 import { BTN_CREAM, BTN_CREAM_PRESSED, NineSliceBg } from '../ui/widgets/NineSliceBg';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
 
@@ -141,7 +141,7 @@ export function WorldScreen() {
             Zuv Uvuruvo
           </OutlinedText>
         </ScreenHeading>
-        <Text testID="world-status" allowFontScaling={false} style={[styles.status, { color: connected ? C.brown : C.redPin }]}>
+        <Text testID="world-status" allowFontScaling={false} style={[styles.status, { color: connected ? C.darkInk : RED_INK }]}>
           {connected ? `${here} here` : 'reconnecting...'}
         </Text>
       </View>
@@ -175,6 +175,7 @@ const styles = StyleSheet.create({
   closeHit: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   closeMark: { fontFamily: F.body, fontSize: 26, color: C.orange },
   title: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' },
-  status: { fontFamily: F.display, fontSize: 13, color: C.brown },
+  // The grass is darker than the paper: the body brown and the red pin fall short on it.
+  status: { fontFamily: F.display, fontSize: 13 },
   joystick: { position: 'absolute', left: 26 },
 });

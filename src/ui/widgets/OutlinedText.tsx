@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { C, F } from '../theme';
+import { C, DISPLAY_PIXEL_EM, F } from '../theme';
 
 import { outlineOffset } from './outlineOffset';
+import { outlineWidth } from './outlineRing';
+import { RingedText } from './RingedText';
 
 type Props = {
   children: ReactNode;
@@ -17,7 +19,7 @@ type Props = {
   textAlign?: TextStyle['textAlign'];
 };
 
-/** A heading with a solid drop outline behind it. */
+/** A heading outlined all round, standing on a solid drop copy of itself. */
 export function OutlinedText({
   children,
   size = 26,
@@ -29,20 +31,17 @@ export function OutlinedText({
   textAlign,
 }: Props) {
   const d = outlineOffset(thickness);
+  const width = outlineWidth(thickness, font === F.display ? size * DISPLAY_PIXEL_EM : undefined);
   const face: TextStyle = { fontFamily: font, fontSize: size, lineHeight: size * 1.35, textAlign };
   return (
     <View style={style}>
-      {/* The copy is decoration: screen readers read the text once. */}
-      <Text
-        aria-hidden
-        allowFontScaling={false}
-        style={[face, styles.copy, { color: outline, left: d, top: d, right: -d }]}
-      >
+      {/* The drop copy is decoration: screen readers read the text once. */}
+      <RingedText hidden face={face} color={outline} outline={outline} width={width} style={[styles.copy, { left: d, top: d, right: -d }]}>
         {children}
-      </Text>
-      <Text allowFontScaling={false} style={[face, { color }]}>
+      </RingedText>
+      <RingedText face={face} color={color} outline={outline} width={width}>
         {children}
-      </Text>
+      </RingedText>
     </View>
   );
 }

@@ -1,14 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { contrast } from '../../testing/contrast';
 import { hostParent } from '../../testing/testQueries';
 import { C } from '../theme';
 
 import { Polaroid } from './Polaroid';
 
-test('without photo or placeholder it says so; seed 2 pins it green', () => {
+test('without photo or placeholder it says so, readably on the empty picture; seed 2 pins it green', () => {
   render(<Polaroid seed={2} />);
-  expect(screen.getByText('No photo yet')).toBeOnTheScreen();
+  const empty = screen.getByText('No photo yet');
+  const ink = String(StyleSheet.flatten(empty.props.style).color);
+  const ground = String(StyleSheet.flatten(hostParent(empty)?.props.style).backgroundColor);
+  expect(contrast(ink, ground)).toBeGreaterThanOrEqual(4.5);
   expect(screen.getByTestId('polaroid-pin')).toHaveStyle({ backgroundColor: C.greenPin });
 });
 

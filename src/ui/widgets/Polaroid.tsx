@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
 
-import { C, F, PHOTO_EMPTY, pinColor } from '../theme';
+import { C, F, PHOTO_EMPTY, pinColor, SECONDARY_INK } from '../theme';
 
 type Props = {
   photoUri?: string;
@@ -91,7 +91,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  empty: { fontFamily: F.body, fontSize: 13, color: C.fadedInk, textAlign: 'center' },
+  // The faded ink is too light on the empty picture's grey.
+  empty: { fontFamily: F.body, fontSize: 13, color: SECONDARY_INK, textAlign: 'center' },
   caption: { marginTop: 5, fontFamily: F.body, fontSize: 12, color: C.darkInk, textAlign: 'center' },
   // Drawn after the frame so the pin lies over its top edge.
   pinColumn: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', pointerEvents: 'none' },
