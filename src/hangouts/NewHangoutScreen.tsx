@@ -15,6 +15,8 @@ import { C, ERROR_LOOK, F } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
+import { useRovingFocus } from '../ui/widgets/useRovingFocus';
+import type { RovingProps } from '../ui/widgets/useRovingFocus';
 
 import { bonusLine } from './bonusLine';
 import { DuelStep } from './DuelStep';
@@ -48,6 +50,17 @@ export function NewHangoutScreen({ preselect }: Props) {
   // Until the user taps a tile, the choice is whoever the planner was opened for, once the list shows them.
   const [picked, setPicked] = useState<Username[] | null>(null);
   const selected = picked ?? preselectedGuests(friends, preselect);
+  const toggleFriend = (username: Username) => setPicked(toggleGuest(selected, username));
+  // The tiles are one Tab stop, as the interest chips are; Space ticks one.
+  const friendFocus = useRovingFocus({
+    count: friends.length,
+    chosen: -1,
+    chooseOnMove: false,
+    onChoose: (index) => {
+      const friend = friends[index];
+      if (friend) toggleFriend(friend.username);
+    },
+  });
 
   const activity = useActivityDuels();
   const [when, setWhen] = useState<When>({ mode: 'preset', dayOffset: 1, hour: 18, minute: 0 });
@@ -103,14 +116,15 @@ export function NewHangoutScreen({ preselect }: Props) {
             <DoodleButton label="Go to Friends" bg={C.yellow} onPress={() => replace({ name: 'friends' })} />
           </DoodleCard>
         ) : null}
-        <View style={styles.grid}>
-          {friends.map((friend) => (
+        <View role="group" aria-label="Who is coming?" style={styles.grid}>
+          {friends.map((friend, index) => (
             <FriendTile
               key={friend.username}
               friend={friend}
               width={tileWidth}
               chosen={selected.includes(friend.username)}
-              onPress={() => setPicked(toggleGuest(selected, friend.username))}
+              onPress={() => toggleFriend(friend.username)}
+              focus={friendFocus(index)}
             />
           ))}
         </View>
@@ -140,15 +154,16 @@ export function NewHangoutScreen({ preselect }: Props) {
   );
 }
 
-type TileProps = { friend: FriendSummary; width: number; chosen: boolean; onPress: () => void };
+type TileProps = { friend: FriendSummary; width: number; chosen: boolean; onPress: () => void; focus: RovingProps };
 
-function FriendTile({ friend, width, chosen, onPress }: TileProps) {
+function FriendTile({ friend, width, chosen, onPress, focus }: TileProps) {
   return (
     <Pressable
       role="checkbox"
       aria-label={friend.name}
       aria-checked={chosen}
       onPress={onPress}
+      {...focus}
       style={[styles.tile, { width }, chosen ? styles.tileOn : styles.tileOff]}
     >
       <Avatar color={friend.color} species={friend.species} equipped={friend.equipped} size={Math.min(64, width - 24)} />

@@ -33,5 +33,6 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     paddingHorizontal: 18,
   },
-  buttonLabel: { fontFamily: F.display, fontSize: 15, color: C.brown },
+  // Brown on the yellow reads at 4.2 : 1; the dark ink clears 4.5 : 1.
+  buttonLabel: { fontFamily: F.display, fontSize: 15, color: C.darkInk },
 });
