@@ -17,8 +17,8 @@ export type RingedTextProps = {
 };
 
 /**
- * Letters with a crisp ring round them. A Text here takes a single shadow, so the ring is drawn
- * as copies of the letters behind them, each kept from screen readers.
+ * Letters with a crisp ring round them. A Text on the phone takes a single shadow, so the ring is
+ * drawn as copies of the letters behind them, each kept from screen readers.
  */
 export function RingedText({ children, face, color, outline, width, hidden = false, style }: RingedTextProps) {
   return (
