@@ -42,6 +42,7 @@ import { withdrawalPasses } from './wallet/withdrawalPasses';
 import { withdrawalWorker } from './wallet/withdrawalWorker';
 import { webRoutes } from './web';
 import { fairWorkQueue } from './workQueue';
+import { asyncApiRoutes } from './world/asyncApi';
 import type { WorldHub } from './world/hub';
 import { openWorld } from './world/openWorld';
 import { worldTicketRoutes } from './world/routes';
@@ -119,6 +120,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   installValidation(app);
   installErrorHandling(app);
   await registerOpenApi(app);
+  asyncApiRoutes(app);
   app.decorateRequest('user', null);
 
   // The socket takes a ticket, never the bearer token, so it stands outside the signed-in routes.

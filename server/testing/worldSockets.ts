@@ -9,6 +9,7 @@ import type { Ticker } from '../world/hub';
 
 import type { TestUser } from './factories';
 import type { TestServer } from './testApp';
+import { worldMessages } from './worldMessages';
 
 /** A tick driver the test turns itself. */
 export function manualTicker(): Ticker & { tick(): void } {
@@ -39,26 +40,44 @@ export class Refused extends Error {
 
 /** A world socket that keeps every frame it gets, for a test to take in order. */
 export class WorldSocket {
-  readonly frames: Frame[] = [];
+  readonly #frames: Frame[] = [];
   /** The bytes of every frame so far. */
   bytesReceived = 0;
   readonly closed: Promise<{ code: number; reason: string }>;
   #taken = 0;
+  /** The first frame that broke the document. */
+  #broken: Error | null = null;
   #wake: (() => void) | null = null;
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
       const text = String(data);
       this.bytesReceived += Buffer.byteLength(text);
-      this.frames.push(JSON.parse(text) as Frame);
+      const frame: unknown = JSON.parse(text);
+      // Every frame of every world test is held to the socket's document; once one breaks it,
+      // whatever the test reads of this socket next throws that error.
+      try {
+        worldMessages.serverFrame(frame);
+      } catch (err) {
+        this.#broken ??= err as Error;
+      }
+      this.#frames.push(frame as Frame);
       this.#wake?.();
     });
-    this.closed = new Promise((resolve) =>
+    // A close code the document does not list fails whoever awaits the close.
+    this.closed = new Promise((resolve, reject) =>
       ws.once('close', (code, reason) => {
-        resolve({ code, reason: String(reason) });
+        try {
+          worldMessages.close(code);
+          resolve({ code, reason: String(reason) });
+        } catch (err) {
+          reject(err as Error);
+        }
         this.#wake?.();
       }),
     );
+    // Left unawaited, a rejected close would otherwise end the run as an unhandled rejection.
+    this.closed.catch(() => {});
   }
 
   /** Opens `/ws` with the query given; rejects with `Refused` when the server answers over HTTP. */
@@ -76,13 +95,23 @@ export class WorldSocket {
     });
   }
 
+  /** Every frame so far. */
+  get frames(): Frame[] {
+    return this.#checked();
+  }
+
+  #checked(): Frame[] {
+    if (this.#broken) throw this.#broken;
+    return this.#frames;
+  }
+
   /** The next frame not yet taken. */
   async next(): Promise<Frame> {
-    while (this.frames.length <= this.#taken) {
+    while (this.#checked().length <= this.#taken) {
       if (this.ws.readyState === WebSocket.CLOSED) throw new Error('the socket closed before the next frame');
       await new Promise<void>((resolve) => (this.#wake = resolve));
     }
-    return this.frames[this.#taken++] as Frame;
+    return this.#frames[this.#taken++] as Frame;
   }
 
   /** Takes frames until one matches. */
@@ -95,7 +124,7 @@ export class WorldSocket {
 
   /** Frames that arrived and were not taken yet. */
   untaken(): Frame[] {
-    return this.frames.slice(this.#taken);
+    return this.#checked().slice(this.#taken);
   }
 
   /** A ping and its pong: the server has handled every frame sent before, and sent everything it sent before the pong. */
@@ -112,6 +141,7 @@ export class WorldSocket {
   async close(): Promise<void> {
     if (this.ws.readyState !== WebSocket.CLOSED) this.ws.close();
     await this.closed;
+    this.#checked();
   }
 }
 

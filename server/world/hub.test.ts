@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { UserSummary } from '../../src/common/records';
+import { worldMessages } from '../testing/worldMessages';
 import { manualTicker } from '../testing/worldSockets';
 
 import { soloBus, type BusEvent, type WorldBus } from './bus';
@@ -14,7 +15,10 @@ function fakeSink(): FrameSink & { sent: string[]; bufferedAmount: number; close
     bufferedAmount: 0,
     closedWith: null,
     send(data) {
-      this.sent.push(data.toString());
+      const text = data.toString();
+      // Throws into the hub, failing the test, when a frame breaks the socket's document.
+      worldMessages.serverFrame(JSON.parse(text));
+      this.sent.push(text);
     },
     close(code) {
       this.closedWith = code;

@@ -2,6 +2,7 @@ import type { UserSummary } from '../../src/common/records';
 import type { WorldPlayer, WorldPos, WorldPosBatch, WorldServerMessage, WorldSize } from '../../src/common/worldProtocol';
 
 import type { BusEvent, Position, WorldBus } from './bus';
+import { CLOSE } from './closeCodes';
 import { placeInWorld } from './moveRules';
 import { spawnPoint } from './spawn';
 
@@ -93,7 +94,7 @@ export class WorldHub {
   /** Stops the ticks, says goodbye to every socket and lets go of the bus. */
   async stop(): Promise<void> {
     this.#ticker.stop();
-    for (const client of this.#clients) client.sink.close(1001, 'The server is going away.');
+    for (const client of this.#clients) client.sink.close(CLOSE.goingAway, 'The server is going away.');
     this.#clients.clear();
     this.#clientsOf.clear();
     await this.#bus.close();
@@ -222,7 +223,7 @@ export class WorldHub {
     for (const oldest of theirs.slice(0, -this.#socketsPerUser)) {
       this.#forget(oldest);
       this.#release(oldest.username);
-      oldest.sink.close(1008, TOO_MANY_SOCKETS);
+      oldest.sink.close(CLOSE.policy, TOO_MANY_SOCKETS);
     }
   }
 

@@ -3,6 +3,9 @@ import type { WorldSize } from '../../src/common/worldProtocol';
 /** How far from the world's edges a player may stand; the app's screen keeps the same margin. */
 export const EDGE_MARGIN = 40;
 
+/** A move is about 40 bytes; anything much larger is not one (ws closes with 1009). */
+export const MAX_FRAME_BYTES = 512;
+
 /** What a client may send: a move, or a frame that breaks the protocol and ends the connection. */
 export type ClientFrame = { kind: 'move'; x: number; y: number } | { kind: 'violation'; reason: string };
 

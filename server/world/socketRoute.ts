@@ -8,12 +8,10 @@ import type { App, Deps } from '../deps';
 import { HttpError } from '../http/errors';
 import { summariesInOrder } from '../users/userRepository';
 
+import { CLOSE } from './closeCodes';
 import type { WorldClient, WorldHub } from './hub';
-import { MOVE_RATE, moveLimiter, parseClientFrame } from './moveRules';
+import { MAX_FRAME_BYTES, MOVE_RATE, moveLimiter, parseClientFrame } from './moveRules';
 import { TICKET_SHAPE, takeTicket } from './tickets';
-
-/** A move is about 40 bytes; anything much larger is not one (ws closes with 1009). */
-const MAX_FRAME_BYTES = 512;
 
 /** How long a closing server waits for sockets to finish their closing handshake. */
 const CLOSE_GRACE_MS = 1_000;
@@ -56,7 +54,7 @@ function socketFailed(err: Error & { code?: unknown }, socket: WebSocket, reques
 function play(hub: WorldHub, deps: Deps, socket: WebSocket, request: FastifyRequest): void {
   const look = admitted.get(request);
   if (!look) {
-    socket.close(1011, 'Not admitted.');
+    socket.close(CLOSE.internal, 'Not admitted.');
     return;
   }
   const allowed = moveLimiter(MOVE_RATE, () => deps.clock().getTime());
@@ -66,11 +64,11 @@ function play(hub: WorldHub, deps: Deps, socket: WebSocket, request: FastifyRequ
 
   socket.on('message', (data, isBinary) => {
     if (socket.readyState !== socket.OPEN) return;
-    if (isBinary) return socket.close(1003, 'Frames are JSON text.');
+    if (isBinary) return socket.close(CLOSE.notText, 'Frames are JSON text.');
     const frame = parseClientFrame(String(data));
-    if (frame.kind === 'violation') return socket.close(1008, `Not a move: ${frame.reason}.`);
+    if (frame.kind === 'violation') return socket.close(CLOSE.policy, `Not a move: ${frame.reason}.`);
     const verdict = allowed();
-    if (verdict === 'flood') return socket.close(1008, 'Too many moves.');
+    if (verdict === 'flood') return socket.close(CLOSE.policy, 'Too many moves.');
     if (verdict === 'take' && client) hub.move(client, frame.x, frame.y);
   });
   socket.on('close', () => {
@@ -84,7 +82,7 @@ function play(hub: WorldHub, deps: Deps, socket: WebSocket, request: FastifyRequ
     },
     (err: unknown) => {
       request.log.error({ err }, 'joining the world failed');
-      socket.close(1011, 'The world is unavailable.');
+      socket.close(CLOSE.internal, 'The world is unavailable.');
     },
   );
 }
@@ -96,7 +94,7 @@ export async function worldSocketRoutes(app: App, deps: Deps, hub: WorldHub): Pr
     errorHandler: socketFailed,
     preClose(done) {
       const sockets = [...this.websocketServer.clients];
-      for (const socket of sockets) socket.close(1001, GOING_AWAY);
+      for (const socket of sockets) socket.close(CLOSE.goingAway, GOING_AWAY);
       // A client that never answers the close is cut off rather than holding the server open.
       setTimeout(() => sockets.forEach((socket) => socket.terminate()), CLOSE_GRACE_MS).unref();
       this.websocketServer.close();

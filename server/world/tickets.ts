@@ -3,7 +3,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/connection';
 
 /** How long a ticket may wait for its socket. */
-const TICKET_LIFETIME_MS = 30_000;
+export const TICKET_LIFETIME_MS = 30_000;
 
 /** 32 random bytes in base64url: the only shape a ticket has. */
 export const TICKET_SHAPE = /^[A-Za-z0-9_-]{43}$/;

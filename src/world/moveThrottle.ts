@@ -1,5 +1,3 @@
-import type { WorldMove } from '../common/worldProtocol';
-
 const MOVE_INTERVAL_MS = 60;
 
 /**
@@ -15,13 +13,4 @@ export function moveThrottle(): { take: (now: number) => boolean } {
       return true;
     },
   };
-}
-
-/** Halves go up, also below zero. */
-export const roundHalfUp = (value: number): number => Math.floor(value + 0.5);
-
-/** The move frame, its keys in the order the server reads them. */
-export function moveFrame(x: number, y: number): string {
-  const move: WorldMove = { type: 'move', x: roundHalfUp(x), y: roundHalfUp(y) };
-  return JSON.stringify(move);
 }

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
-import { moveFrame, moveThrottle } from './moveThrottle';
+import { moveFrame } from '../common/worldProtocol';
+
+import { moveThrottle } from './moveThrottle';
 import { connectWorld } from './worldConnection';
 import type { WorldConnection } from './worldConnection';
 import { INITIAL_WORLD_STATE, worldReducer } from './worldReducer';

@@ -1,4 +1,5 @@
-import { moveFrame, roundHalfUp } from './moveThrottle';
+import { moveFrame, roundHalfUp } from '../common/worldProtocol';
+
 import { worldAddress } from './worldAddress';
 
 describe('worldAddress', () => {
