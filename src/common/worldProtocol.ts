@@ -40,7 +40,7 @@ export const WorldOfflineSchema = object(
 export const WorldPosBatchSchema = {
   ...arrayOf(WorldPosSchema),
   minItems: 1,
-  description: 'The positions that changed since the client\'s last frame, applied in order: at most one frame a tick (50 ms).',
+  description: 'The positions that changed since the client\'s last frame, applied in order: at most one frame a tick.',
 } as const;
 export const WorldMoveSchema = object(
   { type: kind('move'), x: worldUnits, y: worldUnits },
