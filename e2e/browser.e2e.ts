@@ -8,7 +8,7 @@ test('the browser’s Back and Forward walk the screens, and a reload starts at 
   const me = await registerUser(request, server.url, { name: 'Walker' });
   await openSignedIn(page, server.url, me);
   await expect(route(page, 'yard')).toBeVisible();
-  await button(page, 'Your profile').click();
+  await button(page, /, your profile$/).click();
   await expect(route(page, 'profile')).toBeVisible();
   await button(page, 'Change my look').click();
   await expect(route(page, 'wardrobe')).toBeVisible();
@@ -55,7 +55,7 @@ test('on a wide screen the app stands in a phone-wide column; on a phone it fill
   expect(bea?.x).toBeGreaterThanOrEqual(box?.x ?? 0);
   expect((bea?.x ?? 0) + (bea?.width ?? 0)).toBeLessThanOrEqual((box?.x ?? 0) + (box?.width ?? 0));
   await snapshot(page, 'wide-yard');
-  await button(page, 'Your profile').click();
+  await button(page, /, your profile$/).click();
   await expect(route(page, 'profile')).toBeVisible();
   await snapshot(page, 'wide-profile');
 

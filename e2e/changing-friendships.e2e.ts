@@ -34,7 +34,7 @@ test('a request waits in the yard and the menu of the one asked, who declines it
   expect([annaLists.incoming, annaLists.friends, beaLists.outgoing, beaLists.friends]).toEqual([[], [], [], []]);
   await page.reload();
   await expect(route(page, 'yard')).toBeVisible();
-  await expect(button(page, 'Your profile')).toBeVisible();
+  await expect(button(page, /, your profile$/)).toBeVisible();
   await expect(button(page, '1 friend request')).toHaveCount(0);
 });
 
@@ -65,7 +65,7 @@ test('a friend is removed from their profile after a question, and both lists lo
   await button(page, 'Friends').click();
   await button(page, 'Bea Lind').click();
   await expect(route(page, 'friendCard')).toBeVisible();
-  await button(page, 'See the profile of Bea Lind').click();
+  await button(page, 'See profile of Bea Lind').click();
   await expect(route(page, 'friendProfile')).toBeVisible();
 
   await button(page, 'Remove friend').click();

@@ -6,7 +6,7 @@ import { button, MENU_SCREENS, route, showRoutes, shown } from './support/screen
 import type { ScreenRoute } from './support/screen';
 import { credit, planStartedHangout } from './support/serverData';
 
-const musicSwitch = (page: Page) => page.getByRole('switch', { name: 'Background music', exact: true });
+const musicSwitch = (page: Page) => page.getByRole('switch', { name: /^Background music, Music o(n|ff)$/ });
 
 type Played = { path: string; playing: boolean; loop: boolean; volume: number; time: number };
 
@@ -148,7 +148,7 @@ test('the switch is over every signed-in screen and the menu, and a mute there s
     await page.goBack();
     await expect(route(page, 'yard')).toBeVisible();
   }
-  await button(page, 'Your profile').click();
+  await button(page, /, your profile$/).click();
   await expect(route(page, 'profile')).toBeVisible();
   await musicSwitch(page).click();
   await expect(musicSwitch(page)).toHaveText('Music off');
@@ -175,7 +175,7 @@ const CONTROLS = [
  */
 async function controlsUnderSwitch(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
-    const toggle = document.querySelector('[role="switch"][aria-label="Background music"]');
+    const toggle = document.querySelector('[role="switch"][aria-label^="Background music"]');
     if (!toggle) throw new Error('no music switch on the page');
     const box = toggle.getBoundingClientRect();
     const met: string[] = [];

@@ -22,7 +22,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const toggle = () => screen.getByRole('switch', { name: 'Background music' });
+const toggle = () => screen.getByRole('switch', { name: /^Background music, Music o(n|ff)$/ });
 
 function renderMusic() {
   return render(
@@ -135,7 +135,7 @@ describe('the switch', () => {
     expect(fakeAudio.player().playing).toBe(true);
   });
 
-  test('tells assistive technology what it is, whether it is on and what a press does', async () => {
+  test('tells assistive technology what it is, the words it shows, whether it is on and what a press does', async () => {
     const finishRead = holdNextRead();
     renderMusic();
     expect(toggle()).toBeChecked();
@@ -144,9 +144,11 @@ describe('the switch', () => {
     expect(toggle()).toBeEnabled();
     expect(toggle()).toBeChecked();
     expect(toggle()).toHaveProp('accessibilityHint', 'Turns background music off');
+    expect(toggle()).toHaveProp('accessibilityLabel', 'Background music, Music on');
     fireEvent.press(toggle());
     expect(toggle()).not.toBeChecked();
     expect(toggle()).toHaveProp('accessibilityHint', 'Turns background music on');
+    expect(toggle()).toHaveProp('accessibilityLabel', 'Background music, Music off');
   });
 
   test('is not drawn outside the music part', () => {

@@ -92,10 +92,12 @@ export function MusicToggle() {
   const insets = useSafeAreaInsets();
   if (!music) return null;
   const { muted, preferenceLoaded, toggleMuted } = music;
+  const shown = muted ? 'Music off' : 'Music on';
   return (
     <Pressable
       accessibilityRole="switch"
-      accessibilityLabel="Background music"
+      // The words on the switch are part of its name, so speech input finds it by what it shows.
+      accessibilityLabel={`Background music, ${shown}`}
       accessibilityHint={muted ? 'Turns background music on' : 'Turns background music off'}
       // The aria props reach the browser as well as the phone's accessibility services.
       aria-checked={!muted}
@@ -110,7 +112,7 @@ export function MusicToggle() {
       ]}
     >
       <Text allowFontScaling={false} style={[styles.label, { color: muted ? C.fadedInk : C.brown }]}>
-        {muted ? 'Music off' : 'Music on'}
+        {shown}
       </Text>
     </Pressable>
   );

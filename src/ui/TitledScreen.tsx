@@ -20,6 +20,11 @@ type Props = {
   contentStyle?: StyleProp<ViewStyle>;
   /** Stays put below the scrolling column, clear of the bottom inset and beside the music switch. */
   footer?: ReactNode;
+  /**
+   * Names the column and lets it take the keyboard's focus, for a column with nothing focusable
+   * in it: otherwise a keyboard could not scroll it once it grows past the window.
+   */
+  scrollLabel?: string;
   children: ReactNode;
 };
 
@@ -28,7 +33,7 @@ type Props = {
  * of the insets. The column scrolls its end clear above the music switch; a footer stands
  * beside it, at least as tall as the switch's room, so the column above ends clear too.
  */
-export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardShouldPersistTaps, contentStyle, footer, children }: Props) {
+export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardShouldPersistTaps, contentStyle, footer, scrollLabel, children }: Props) {
   const insets = useSafeAreaInsets();
   const { back } = useNav();
   return (
@@ -36,6 +41,7 @@ export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardS
       {backdrop}
       <TopBar title={title} onTitlePress={onTitlePress} onClose={back} />
       <ScrollView
+        {...(scrollLabel ? { role: 'region' as const, 'aria-label': scrollLabel, tabIndex: 0 as const } : null)}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         contentContainerStyle={[styles.column, contentStyle, { paddingBottom: footer ? 30 : insets.bottom + ROOM_ABOVE_MUSIC }]}
         refreshControl={

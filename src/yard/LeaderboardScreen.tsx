@@ -63,6 +63,7 @@ export function LeaderboardScreen() {
         onTitlePress={() => void bonus.run()}
         backdrop={<ScreenBackdrop bg={C.pink} seed={44} />}
         refresh={{ refreshing: board.refreshing, onRefresh: () => void board.refresh() }}
+        scrollLabel="Places this month"
       >
         <Text style={styles.intro}>{`Most hangouts finished in ${month || 'this month'}, you and your friends.`}</Text>
         {rows.length === 0 ? <Text style={styles.empty}>Add friends to start a leaderboard.</Text> : null}

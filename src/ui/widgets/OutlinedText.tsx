@@ -4,6 +4,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { C, F } from '../theme';
 
+import { OUTLINE_AS_SHADOW } from './outlineAsShadow';
 import { outlineOffset } from './outlineOffset';
 
 type Props = {
@@ -30,6 +31,18 @@ export function OutlinedText({
 }: Props) {
   const d = outlineOffset(thickness);
   const face: TextStyle = { fontFamily: font, fontSize: size, lineHeight: size * 1.35, textAlign };
+  if (OUTLINE_AS_SHADOW) {
+    return (
+      <View style={style}>
+        <Text
+          allowFontScaling={false}
+          style={[face, { color, textShadowColor: outline, textShadowOffset: { width: d, height: d }, textShadowRadius: 0 }]}
+        >
+          {children}
+        </Text>
+      </View>
+    );
+  }
   return (
     <View style={style}>
       {/* The copy is decoration: screen readers read the text once. */}
