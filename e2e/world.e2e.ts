@@ -117,7 +117,7 @@ test('on a desktop the arrow keys and W/A/S/D walk, together into a diagonal', a
 
 test('the stick stays clear of the music switch on a phone and on a desktop', async ({ browser, request, server }) => {
   const page = await enterWorld(browser, server.url, await registerUser(request, server.url, { name: 'Anna Berg' }));
-  const musicSwitch = page.getByRole('switch', { name: /^Background music, Music o(n|ff)$/ });
+  const musicSwitch = page.getByRole('switch', { name: 'Background music', exact: true });
   for (const size of [
     { width: 390, height: 844 },
     { width: 1440, height: 900 },

@@ -20,7 +20,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const musicSwitch = () => screen.getByRole('switch', { name: /^Background music/ });
+const musicSwitch = () => screen.getByRole('switch', { name: 'Background music' });
 
 test('the app starts, with every provider in place, at the signed-out start', async () => {
   render(<App />);
@@ -43,7 +43,7 @@ describe('the music switch', () => {
     render(<App />);
     await screen.findByText('Nibu Together');
     expect(musicSwitch()).toBeTruthy();
-    expect(screen.getByText('Music on')).toBeTruthy();
+    expect(screen.getByText('Music on', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('shows over the signed-in screens, outside the screen of the route', async () => {
@@ -54,6 +54,6 @@ describe('the music switch', () => {
     const yard = await screen.findByTestId('route-yard');
     expect(musicSwitch()).toBeTruthy();
     // Drawn by the app around the navigator, so no route change can take it away.
-    expect(within(yard).queryByRole('switch', { name: /^Background music/ })).toBeNull();
+    expect(within(yard).queryByRole('switch', { name: 'Background music' })).toBeNull();
   });
 });
