@@ -104,7 +104,7 @@ test('a keyboard opens the photo and closes it again', async ({ page, request, s
 
   await openSignedIn(page, server.url, anna);
   await openFromMenu(page, 'Hangouts', 'hangouts');
-  await button(page, 'Picnic with Bea Lind').click();
+  await button(page, /^Picnic with Bea Lind /).click();
   await expect(route(page, 'hangoutDetail')).toBeVisible();
   await button(page, 'Open the photo of Picnic').focus();
   await page.keyboard.press('Enter');

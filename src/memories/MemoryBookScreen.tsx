@@ -82,7 +82,8 @@ export function MemoryBookScreen() {
                 {polaroid}
               </View>
             ) : (
-              <Pressable key={memory.id} accessibilityRole="button" accessibilityLabel={caption} onPress={openHangout} style={styles.cell}>
+              // Named by what the frame shows, "No photo yet" and the caption.
+              <Pressable key={memory.id} accessibilityRole="button" onPress={openHangout} style={styles.cell}>
                 {polaroid}
               </Pressable>
             );
@@ -100,6 +101,7 @@ const styles = StyleSheet.create({
   emptyHint: { fontFamily: F.body, fontSize: 15, color: SECONDARY_INK, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 14 },
   cell: { width: '48%' },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 14, paddingHorizontal: 18, paddingVertical: 8 },
+  // Wraps where even the whole width holds it on no single line (a large zoom).
+  pager: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', gap: 14, paddingHorizontal: 18, paddingVertical: 8 },
   pageLabel: { marginTop: 2 },
 });

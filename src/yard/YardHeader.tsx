@@ -88,7 +88,8 @@ function NextHangoutCard({ hangout, myUsername, onPress }: NextProps) {
   const title = `Next: ${hangout.activityLabel} with ${names}`;
   const when = fmtDate(hangout.date);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${title}, ${when}`} onPress={onPress}>
+    // Named by its two lines as shown.
+    <Pressable accessibilityRole="button" onPress={onPress}>
       <DoodleCard style={styles.banner}>
         <Text style={styles.bannerText}>{title}</Text>
         <Text style={styles.dateLine}>{when}</Text>
