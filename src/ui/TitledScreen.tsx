@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
@@ -5,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '../app/nav';
 
-import { ROOM_ABOVE_MUSIC, ROOM_BESIDE_MUSIC } from './musicRoom';
+import { footerFitsBeside, ROOM_ABOVE_MUSIC, ROOM_BESIDE_MUSIC } from './musicRoom';
+import { useScreenSize } from './screenSize';
 import { C } from './theme';
 import { TopBar } from './widgets/TopBar';
 
@@ -36,6 +38,9 @@ type Props = {
 export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardShouldPersistTaps, contentStyle, footer, scrollLabel, children }: Props) {
   const insets = useSafeAreaInsets();
   const { back } = useNav();
+  const { width } = useScreenSize();
+  const [footerWidth, setFooterWidth] = useState(0);
+  const beside = footerFitsBeside(footerWidth, width);
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
       {backdrop}
@@ -52,7 +57,25 @@ export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardS
       >
         {children}
       </ScrollView>
-      {footer ? <View style={[styles.footer, { paddingBottom: insets.bottom, minHeight: insets.bottom + ROOM_ABOVE_MUSIC }]}>{footer}</View> : null}
+      {footer ? (
+        <View
+          testID="screen-footer"
+          style={[
+            styles.footer,
+            beside
+              ? { paddingLeft: ROOM_BESIDE_MUSIC, paddingBottom: insets.bottom, minHeight: insets.bottom + ROOM_ABOVE_MUSIC }
+              : { paddingBottom: insets.bottom + ROOM_ABOVE_MUSIC },
+          ]}
+        >
+          {/* In a row its width is the footer's own, not the room it is given, so it tells
+              whether the footer fits beside the switch; above it, it may wrap to the width. */}
+          <View style={styles.footerRow}>
+            <View style={!beside && styles.wrapping} onLayout={(event) => setFooterWidth(event.nativeEvent.layout.width)}>
+              {footer}
+            </View>
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -60,5 +83,7 @@ export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardS
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { paddingHorizontal: 16, paddingTop: 14 },
-  footer: { paddingLeft: ROOM_BESIDE_MUSIC, justifyContent: 'flex-end' },
+  footer: { justifyContent: 'flex-end' },
+  footerRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  wrapping: { flexShrink: 1, maxWidth: '100%' },
 });
