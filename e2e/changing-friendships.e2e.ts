@@ -1,6 +1,6 @@
 import { askFriend, befriend, friendListsOf, openSignedIn, registerUser } from './support/api';
 import { expect, snapshotSizes, test } from './support/fixtures';
-import { button, route, shown } from './support/screen';
+import { button, cardButton, route, shown } from './support/screen';
 
 const usernames = (users: { username: string }[]) => users.map((user) => user.username);
 
@@ -63,8 +63,7 @@ test('a friend is removed from their profile after a question, and both lists lo
   await openSignedIn(page, server.url, anna);
   await button(page, 'Menu').click();
   await button(page, 'Friends').click();
-  // A friend's row is named by all it shows, the name first.
-  await button(page, /^Bea Lind @/).click();
+  await cardButton(page, 'Bea Lind').click();
   await expect(route(page, 'friendCard')).toBeVisible();
   await button(page, 'See profile of Bea Lind').click();
   await expect(route(page, 'friendProfile')).toBeVisible();
@@ -81,8 +80,8 @@ test('a friend is removed from their profile after a question, and both lists lo
   await button(page, 'Yes, remove').click();
   // Back on the friends screen it came from, not on a card of someone gone.
   await expect(route(page, 'friends')).toBeVisible();
-  await expect(button(page, /^Cleo Park @/)).toBeVisible();
-  await expect(button(page, /^Bea Lind @/)).toHaveCount(0);
+  await expect(cardButton(page, 'Cleo Park')).toBeVisible();
+  await expect(cardButton(page, 'Bea Lind')).toHaveCount(0);
   await page.goBack();
   await expect(route(page, 'yard')).toBeVisible();
 

@@ -14,7 +14,7 @@ import {
 import type { SeededUser } from './support/api';
 import { cameraBrowser } from './support/camera';
 import { expect, snapshotSizes, test } from './support/fixtures';
-import { button, openFromMenu, route, shown } from './support/screen';
+import { button, cardButton, openFromMenu, route, shown } from './support/screen';
 import { credit, planStartedHangout } from './support/serverData';
 
 const HOUR = 3_600_000;
@@ -27,7 +27,7 @@ const groupPhoto = (page: Page) => page.locator('img[src*="/photos/"]');
 /** From the yard through the hangouts list to one hangout's detail. */
 async function openHangout(page: Page, title: string): Promise<void> {
   await openFromMenu(page, 'Hangouts', 'hangouts');
-  await button(page, title).click();
+  await cardButton(page, title).click();
   await expect(route(page, 'hangoutDetail')).toBeVisible();
 }
 

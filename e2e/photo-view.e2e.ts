@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { befriend, confirmPair, endHangout, openSignedIn, registerUser } from './support/api';
 import type { SeededUser } from './support/api';
 import { expect, snapshotSizes, test } from './support/fixtures';
-import { button, openFromMenu, route } from './support/screen';
+import { button, cardButton, openFromMenu, route } from './support/screen';
 import { planStartedHangout } from './support/serverData';
 
 const HOUR = 3_600_000;
@@ -104,7 +104,7 @@ test('a keyboard opens the photo and closes it again', async ({ page, request, s
 
   await openSignedIn(page, server.url, anna);
   await openFromMenu(page, 'Hangouts', 'hangouts');
-  await button(page, /^Picnic with Bea Lind /).click();
+  await cardButton(page, 'Picnic with Bea Lind').click();
   await expect(route(page, 'hangoutDetail')).toBeVisible();
   await button(page, 'Open the photo of Picnic').focus();
   await page.keyboard.press('Enter');
