@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import { befriend, openSignedIn, planHangout, registerUser } from './support/api';
 import { expect, snapshot, snapshotSizes, test } from './support/fixtures';
-import { button, openFromMenu, route } from './support/screen';
+import { button, cardButton, openFromMenu, route } from './support/screen';
 
 test('the browser’s Back and Forward walk the screens, and a reload starts at the yard', async ({ page, request, server }) => {
   const me = await registerUser(request, server.url, { name: 'Walker' });
@@ -125,7 +125,7 @@ test('names and places in scripts the app’s own fonts lack are drawn by the sy
 
   await openSignedIn(page, server.url, me);
   await openFromMenu(page, 'Hangouts', 'hangouts');
-  const card = button(page, `${hangout.activityLabel} with ${greek}, ${cyrillic}`);
+  const card = cardButton(page, `${hangout.activityLabel} with ${greek}, ${cyrillic}`);
   await expect(card).toBeVisible();
   // The title is drawn in the display face, where and when in the body face.
   const title = card.getByText(`${hangout.activityLabel} with ${greek}, ${cyrillic}`, { exact: true });
