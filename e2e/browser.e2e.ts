@@ -2,13 +2,13 @@ import type { Locator } from '@playwright/test';
 
 import { befriend, openSignedIn, planHangout, registerUser } from './support/api';
 import { expect, snapshot, snapshotSizes, test } from './support/fixtures';
-import { button, openFromMenu, route } from './support/screen';
+import { button, cardButton, openFromMenu, route } from './support/screen';
 
 test('the browser’s Back and Forward walk the screens, and a reload starts at the yard', async ({ page, request, server }) => {
   const me = await registerUser(request, server.url, { name: 'Walker' });
   await openSignedIn(page, server.url, me);
   await expect(route(page, 'yard')).toBeVisible();
-  await button(page, 'Your profile').click();
+  await button(page, /, your profile$/).click();
   await expect(route(page, 'profile')).toBeVisible();
   await button(page, 'Change my look').click();
   await expect(route(page, 'wardrobe')).toBeVisible();
@@ -55,7 +55,7 @@ test('on a wide screen the app stands in a phone-wide column; on a phone it fill
   expect(bea?.x).toBeGreaterThanOrEqual(box?.x ?? 0);
   expect((bea?.x ?? 0) + (bea?.width ?? 0)).toBeLessThanOrEqual((box?.x ?? 0) + (box?.width ?? 0));
   await snapshot(page, 'wide-yard');
-  await button(page, 'Your profile').click();
+  await button(page, /, your profile$/).click();
   await expect(route(page, 'profile')).toBeVisible();
   await snapshot(page, 'wide-profile');
 
@@ -125,7 +125,7 @@ test('names and places in scripts the app’s own fonts lack are drawn by the sy
 
   await openSignedIn(page, server.url, me);
   await openFromMenu(page, 'Hangouts', 'hangouts');
-  const card = button(page, `${hangout.activityLabel} with ${greek}, ${cyrillic}`);
+  const card = cardButton(page, `${hangout.activityLabel} with ${greek}, ${cyrillic}`);
   await expect(card).toBeVisible();
   // The title is drawn in the display face, where and when in the body face.
   const title = card.getByText(`${hangout.activityLabel} with ${greek}, ${cyrillic}`, { exact: true });

@@ -1,6 +1,6 @@
 import { askFriend, befriend, friendListsOf, openSignedIn, registerUser } from './support/api';
 import { expect, snapshotSizes, test } from './support/fixtures';
-import { button, route, shown } from './support/screen';
+import { button, cardButton, route, shown } from './support/screen';
 
 const usernames = (users: { username: string }[]) => users.map((user) => user.username);
 
@@ -34,7 +34,7 @@ test('a request waits in the yard and the menu of the one asked, who declines it
   expect([annaLists.incoming, annaLists.friends, beaLists.outgoing, beaLists.friends]).toEqual([[], [], [], []]);
   await page.reload();
   await expect(route(page, 'yard')).toBeVisible();
-  await expect(button(page, 'Your profile')).toBeVisible();
+  await expect(button(page, /, your profile$/)).toBeVisible();
   await expect(button(page, '1 friend request')).toHaveCount(0);
 });
 
@@ -63,9 +63,9 @@ test('a friend is removed from their profile after a question, and both lists lo
   await openSignedIn(page, server.url, anna);
   await button(page, 'Menu').click();
   await button(page, 'Friends').click();
-  await button(page, 'Bea Lind').click();
+  await cardButton(page, 'Bea Lind').click();
   await expect(route(page, 'friendCard')).toBeVisible();
-  await button(page, 'See the profile of Bea Lind').click();
+  await button(page, 'See profile of Bea Lind').click();
   await expect(route(page, 'friendProfile')).toBeVisible();
 
   await button(page, 'Remove friend').click();
@@ -80,8 +80,8 @@ test('a friend is removed from their profile after a question, and both lists lo
   await button(page, 'Yes, remove').click();
   // Back on the friends screen it came from, not on a card of someone gone.
   await expect(route(page, 'friends')).toBeVisible();
-  await expect(button(page, 'Cleo Park')).toBeVisible();
-  await expect(button(page, 'Bea Lind')).toHaveCount(0);
+  await expect(cardButton(page, 'Cleo Park')).toBeVisible();
+  await expect(cardButton(page, 'Bea Lind')).toHaveCount(0);
   await page.goBack();
   await expect(route(page, 'yard')).toBeVisible();
 

@@ -3,7 +3,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { balanceOf, befriend, hangoutOf, openSignedIn, planHangout, registerUser, stakeHangout } from './support/api';
 import type { SeededUser } from './support/api';
 import { expect, snapshotSizes, test } from './support/fixtures';
-import { button, openFromMenu, route, shown } from './support/screen';
+import { button, cardButton, openFromMenu, route, shown } from './support/screen';
 import { credit } from './support/serverData';
 
 const DAY = 86_400_000;
@@ -19,7 +19,7 @@ async function friends(request: APIRequestContext, url: string): Promise<[Seeded
 /** From the yard through the hangouts list to one hangout's detail. */
 async function openHangout(page: Page, title: string): Promise<void> {
   await openFromMenu(page, 'Hangouts', 'hangouts');
-  await button(page, title).click();
+  await cardButton(page, title).click();
   await expect(route(page, 'hangoutDetail')).toBeVisible();
 }
 

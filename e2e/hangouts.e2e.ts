@@ -14,7 +14,7 @@ import {
 import type { SeededUser } from './support/api';
 import { cameraBrowser } from './support/camera';
 import { expect, snapshotSizes, test } from './support/fixtures';
-import { button, openFromMenu, route, shown } from './support/screen';
+import { button, cardButton, openFromMenu, route, shown } from './support/screen';
 import { credit, planStartedHangout } from './support/serverData';
 
 const HOUR = 3_600_000;
@@ -27,7 +27,7 @@ const groupPhoto = (page: Page) => page.locator('img[src*="/photos/"]');
 /** From the yard through the hangouts list to one hangout's detail. */
 async function openHangout(page: Page, title: string): Promise<void> {
   await openFromMenu(page, 'Hangouts', 'hangouts');
-  await button(page, title).click();
+  await cardButton(page, title).click();
   await expect(route(page, 'hangoutDetail')).toBeVisible();
 }
 
@@ -123,7 +123,7 @@ test('two friends plan a staked hangout, both stake, and the group photo reaches
     await openFromMenu(beaPage, 'Hangouts', 'hangouts');
     await expect(shown(beaPage, 'Finish these up')).toBeVisible();
     await expect(beaPage.getByText('Needs photo. Confirmed 0/1')).toBeVisible();
-    await button(beaPage, title).click();
+    await cardButton(beaPage, title).click();
     await button(beaPage, 'Stake $1 to join').click();
     await expect(beaPage.getByText('$2 pool')).toBeVisible();
     await expect(row(beaPage, 'You', 'staked')).toBeVisible();
@@ -138,9 +138,9 @@ test('two friends plan a staked hangout, both stake, and the group photo reaches
     await snapshotSizes(annaPage, 'detail-with-photo');
 
     await button(beaPage, 'Close').click();
-    await expect(button(beaPage, title)).toContainText('Confirmed 0/1');
-    await expect(button(beaPage, title)).not.toContainText('Needs photo.');
-    await button(beaPage, title).click();
+    await expect(cardButton(beaPage, title)).toContainText('Confirmed 0/1');
+    await expect(cardButton(beaPage, title)).not.toContainText('Needs photo.');
+    await cardButton(beaPage, title).click();
     await expect(groupPhoto(beaPage)).toHaveAttribute('src', photoSrc!);
     await expect(button(beaPage, 'Retake photo')).toBeVisible();
   } finally {
@@ -182,7 +182,7 @@ test('the one who came ends a hangout and is paid; the no-show flakes; both find
     await snapshotSizes(annaPage, 'detail-upcoming');
 
     await button(annaPage, 'Close').click();
-    await button(annaPage, lateTitle).click();
+    await cardButton(annaPage, lateTitle).click();
     await expect(button(annaPage, 'Confirm').first()).toBeVisible();
     await expect(shown(annaPage, 'Wrap it up & pay out')).toHaveCount(0);
     await takeGroupPhoto(annaPage);
@@ -191,7 +191,7 @@ test('the one who came ends a hangout and is paid; the no-show flakes; both find
     await expect(row(annaPage, 'You', 'here')).toBeVisible();
     await confirmPair(request, server.url, cleo, anna, late.id);
     await button(annaPage, 'Close').click();
-    await button(annaPage, lateTitle).click();
+    await cardButton(annaPage, lateTitle).click();
     await expect(row(annaPage, 'You  +  Cleo Park', 'Confirmed')).toBeVisible();
     await expect(row(annaPage, 'Bea Lind', 'no sign yet')).toBeVisible();
     await button(annaPage, 'End the hangout').click();
@@ -215,7 +215,7 @@ test('the one who came ends a hangout and is paid; the no-show flakes; both find
 
     await button(annaPage, 'Close').click();
     for (const heading of ['Finish these up', 'Coming up', 'Done']) await expect(shown(annaPage, heading)).toBeVisible();
-    await expect(button(annaPage, lateTitle)).toContainText('In your Memory Book');
+    await expect(cardButton(annaPage, lateTitle)).toContainText('In your Memory Book');
     await snapshotSizes(annaPage, 'hangouts-sections');
 
     await home(annaPage);
@@ -230,7 +230,7 @@ test('the one who came ends a hangout and is paid; the no-show flakes; both find
     await openSignedIn(beaPage, server.url, bea);
     await openFromMenu(beaPage, 'Hangouts', 'hangouts');
     await expect(shown(beaPage, 'Done')).toBeVisible();
-    await expect(button(beaPage, `${late.activityLabel} with Anna Berg, Cleo Park`)).toContainText('In your Memory Book');
+    await expect(cardButton(beaPage, `${late.activityLabel} with Anna Berg, Cleo Park`)).toContainText('In your Memory Book');
     await home(beaPage);
     await openFromMenu(beaPage, 'Memory Book', 'memoryBook');
     await button(beaPage, `${late.activityLabel} with Anna Berg, Cleo Park`).click();

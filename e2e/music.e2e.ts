@@ -7,6 +7,8 @@ import type { ScreenRoute } from './support/screen';
 import { credit, planStartedHangout } from './support/serverData';
 
 const musicSwitch = (page: Page) => page.getByRole('switch', { name: 'Background music', exact: true });
+/** The switch and the words drawn over it, which stand beside it in the page. */
+const musicShown = (page: Page) => musicSwitch(page).locator('..');
 
 type Played = { path: string; playing: boolean; loop: boolean; volume: number; time: number };
 
@@ -69,7 +71,7 @@ test('on the sign-in screen the music waits for a first click, and a mute surviv
   await page.goto(server.url);
   await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
   await settled(page);
-  await expect(musicSwitch(page)).toHaveText('Music on');
+  await expect(musicShown(page)).toHaveText('Music on');
   await expect(musicSwitch(page)).toBeChecked();
   // Nothing is asked of the browser before a press: not a play, not even the file.
   expect(await watched.played()).toEqual([]);
@@ -86,20 +88,20 @@ test('on the sign-in screen the music waits for a first click, and a mute surviv
   await snapshotSizes(page, 'music-on-sign-in');
 
   await musicSwitch(page).click();
-  await expect(musicSwitch(page)).toHaveText('Music off');
+  await expect(musicShown(page)).toHaveText('Music off');
   await expect(musicSwitch(page)).not.toBeChecked();
   await expect.poll(async () => (await watched.played()).map((media) => media.playing)).toEqual([false]);
   await snapshotSizes(page, 'music-off-sign-in');
 
   await page.reload();
   await settled(page);
-  await expect(musicSwitch(page)).toHaveText('Music off');
+  await expect(musicShown(page)).toHaveText('Music off');
   await shown(page, 'Nibu Together').click();
   await page.waitForTimeout(500);
   expect(await watched.played()).toEqual([]);
 
   await musicSwitch(page).click();
-  await expect(musicSwitch(page)).toHaveText('Music on');
+  await expect(musicShown(page)).toHaveText('Music on');
   await expect.poll(async () => (await watched.played()).map((media) => media.playing)).toEqual([true]);
   expect(watched.errors).toEqual([]);
 });
@@ -110,14 +112,14 @@ test('a first click on the switch itself mutes before a sound, without an error'
   await settled(page);
 
   await musicSwitch(page).click();
-  await expect(musicSwitch(page)).toHaveText('Music off');
+  await expect(musicShown(page)).toHaveText('Music off');
   await page.waitForTimeout(500);
   expect((await watched.played()).filter((media) => media.playing)).toEqual([]);
 
   // Keyboard presses count as a first press too.
   await musicSwitch(page).focus();
   await page.keyboard.press('Enter');
-  await expect(musicSwitch(page)).toHaveText('Music on');
+  await expect(musicShown(page)).toHaveText('Music on');
   await expect.poll(async () => (await watched.played()).map((media) => media.playing)).toEqual([true]);
   expect(watched.errors).toEqual([]);
 });
@@ -128,7 +130,7 @@ test('the switch is over every signed-in screen and the menu, and a mute there s
   await openSignedIn(page, server.url, user);
   await expect(route(page, 'yard')).toBeVisible();
   await settled(page);
-  await expect(musicSwitch(page)).toHaveText('Music on');
+  await expect(musicShown(page)).toHaveText('Music on');
   // A trial click checks that nothing on the screen covers the switch.
   await musicSwitch(page).click({ trial: true });
   await snapshotSizes(page, 'music-yard');
@@ -148,16 +150,16 @@ test('the switch is over every signed-in screen and the menu, and a mute there s
     await page.goBack();
     await expect(route(page, 'yard')).toBeVisible();
   }
-  await button(page, 'Your profile').click();
+  await button(page, /, your profile$/).click();
   await expect(route(page, 'profile')).toBeVisible();
   await musicSwitch(page).click();
-  await expect(musicSwitch(page)).toHaveText('Music off');
+  await expect(musicShown(page)).toHaveText('Music off');
   await snapshotSizes(page, 'music-off-profile');
 
   await page.reload();
   await expect(route(page, 'yard')).toBeVisible();
   await settled(page);
-  await expect(musicSwitch(page)).toHaveText('Music off');
+  await expect(musicShown(page)).toHaveText('Music off');
   await expect(musicSwitch(page)).not.toBeChecked();
   expect(watched.errors).toEqual([]);
 });

@@ -10,7 +10,7 @@ const field = (page: Page, label: string) => page.getByLabel(label, { exact: tru
 
 async function openProfile(page: Page) {
   await expect(route(page, 'yard')).toBeVisible();
-  await button(page, 'Your profile').click();
+  await button(page, /, your profile$/).click();
   await expect(route(page, 'profile')).toBeVisible();
 }
 

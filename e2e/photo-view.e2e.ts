@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { befriend, confirmPair, endHangout, openSignedIn, registerUser } from './support/api';
 import { expect, snapshotSizes, test } from './support/fixtures';
 import { uploadPhoto } from './support/photos';
-import { button, openFromMenu, route } from './support/screen';
+import { button, cardButton, openFromMenu, route } from './support/screen';
 import { planStartedHangout } from './support/serverData';
 
 const HOUR = 3_600_000;
@@ -86,7 +86,7 @@ test('a keyboard opens the photo and closes it again', async ({ page, request, s
 
   await openSignedIn(page, server.url, anna);
   await openFromMenu(page, 'Hangouts', 'hangouts');
-  await button(page, 'Picnic with Bea Lind').click();
+  await cardButton(page, 'Picnic with Bea Lind').click();
   await expect(route(page, 'hangoutDetail')).toBeVisible();
   await button(page, 'Open the photo of Picnic').focus();
   await page.keyboard.press('Enter');

@@ -44,3 +44,7 @@ export async function showRoutes(page: Page, routes: readonly ScreenRoute[]): Pr
   }, [{ name: 'yard' }, ...routes]);
   await expect(route(page, routes.at(-1)?.name ?? 'yard')).toBeVisible();
 }
+
+/** A card that is one button named by all its lines, found by its first line. */
+export const cardButton = (page: Page, firstLine: string) =>
+  page.getByRole('button', { name: new RegExp(`^${firstLine.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s`) });

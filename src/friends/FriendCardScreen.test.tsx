@@ -140,7 +140,7 @@ describe('FriendCardScreen stepping', () => {
 });
 
 describe('FriendCardScreen profile', () => {
-  const seeProfile = (name: string) => screen.getByRole('button', { name: `See the profile of ${name}` });
+  const seeProfile = (name: string) => screen.getByRole('button', { name: `See profile of ${name}` });
 
   test('"See profile" opens the profile of the friend shown', async () => {
     const { route } = await show('bea', ['bea'], aFriendCard({ name: 'Bea' }));

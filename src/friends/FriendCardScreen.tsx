@@ -7,12 +7,14 @@ import { useLoad } from '../app/useLoad';
 import type { FriendCard } from '../common/records';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
 import { appearStyle, useStaggeredEntrance } from '../ui/motion';
+import { useScreenSize } from '../ui/screenSize';
 import { C, ERROR_LOOK, F } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 
 import { birthdayValue } from './birthdayValue';
+import { arrowsFitBeside, CARD_COLUMN_PADDING } from './hangGeometry';
 import { HangingCard } from './HangingCard';
 import { InfoRow } from './InfoRow';
 import { stepUsername } from './stepUsername';
@@ -48,9 +50,17 @@ export function FriendCardScreen({ username }: Props) {
   const { loading } = shown;
   const error = loading || shown.error === null ? null : failureText(shown.error, 'Could not load the card');
   const appear = useStaggeredEntrance(ENTRANCE_PARTS, card !== null);
+  const beside = arrowsFitBeside(useScreenSize().width);
 
   const canStep = !loading && order.length >= 2;
   const step = (delta: -1 | 1) => setCurrent(stepUsername(order, current, delta));
+
+  const previous = (
+    <DoodleButton label="←" accessibilityLabel="Previous friend" size={18} disabled={!canStep} onPress={() => step(-1)} style={[styles.arrow, beside && styles.level]} />
+  );
+  const next = (
+    <DoodleButton label="→" accessibilityLabel="Next friend" size={18} disabled={!canStep} onPress={() => step(1)} style={[styles.arrow, beside && styles.level]} />
+  );
 
   let body;
   if (error !== null) {
@@ -63,10 +73,15 @@ export function FriendCardScreen({ username }: Props) {
   } else if (card) {
     body = (
       <>
-        <Animated.View style={[styles.row, appearStyle(appear.row)]}>
-          <DoodleButton label="←" accessibilityLabel="Previous friend" size={18} disabled={!canStep} onPress={() => step(-1)} style={styles.arrow} />
+        <Animated.View style={[beside ? styles.row : styles.stack, appearStyle(appear.row)]}>
+          {beside ? previous : null}
           <HangingCard card={card} loading={loading} />
-          <DoodleButton label="→" accessibilityLabel="Next friend" size={18} disabled={!canStep} onPress={() => step(1)} style={styles.arrow} />
+          {beside ? next : (
+            <View style={styles.arrowsBelow}>
+              {previous}
+              {next}
+            </View>
+          )}
         </Animated.View>
         <Animated.Text style={[styles.name, appearStyle(appear.name)]}>{card.name.toUpperCase()}</Animated.Text>
         <Animated.View style={[styles.panel, appearStyle(appear.panel)]}>
@@ -78,7 +93,7 @@ export function FriendCardScreen({ username }: Props) {
           {/* Waits with the arrows, so it never opens someone other than the friend shown. */}
           <DoodleButton
             label="See profile"
-            accessibilityLabel={`See the profile of ${card.name}`}
+            accessibilityLabel={`See profile of ${card.name}`}
             disabled={loading}
             onPress={() => push({ name: 'friendProfile', username: current })}
             style={styles.profile}
@@ -98,13 +113,16 @@ export function FriendCardScreen({ username }: Props) {
 }
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 12, paddingTop: 24 },
+  column: { flexGrow: 1, alignItems: 'center', paddingHorizontal: CARD_COLUMN_PADDING, paddingTop: 24 },
   centred: { alignItems: 'center', marginTop: 40 },
   error: { fontSize: 15, textAlign: 'center', marginBottom: 14 },
   loading: { fontFamily: F.body, fontSize: 15, color: C.fadedInk, marginTop: 40 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  stack: { alignItems: 'center' },
+  arrowsBelow: { flexDirection: 'row', marginTop: 10 },
+  arrow: { minWidth: 48, minHeight: 48, marginHorizontal: 6 },
   // Level with the middle of the card rather than of the whole hanging group.
-  arrow: { minWidth: 48, minHeight: 48, top: 27, marginHorizontal: 6 },
+  level: { top: 27 },
   name: { fontFamily: F.display, fontSize: 22, color: C.darkInk, marginTop: 14, textAlign: 'center' },
   panel: { alignSelf: 'stretch', marginTop: 14 },
   profile: { alignSelf: 'center', marginTop: 14 },

@@ -24,7 +24,7 @@ export function FriendRow({ friend, seed, onPress }: Props) {
   return (
     <AnimatedPressable
       accessibilityRole="button"
-      accessibilityLabel={friend.name}
+      // Named by what it shows, every line of it, so the name never leaves out a word on the card.
       accessibilityHint={`Opens the card of @${friend.username}`}
       onPress={onPress}
       onPressIn={pressIn}
@@ -42,12 +42,9 @@ export function FriendRow({ friend, seed, onPress }: Props) {
         </View>
         <View style={styles.details}>
           <View style={styles.names}>
-            <Text style={styles.name} numberOfLines={1}>
-              {friend.name}
-            </Text>
-            <Text style={styles.username} numberOfLines={1}>
-              @{friend.username}
-            </Text>
+            {/* Whole, on as many lines as it takes: a name cut to "An…" names nobody. */}
+            <Text style={styles.name}>{friend.name}</Text>
+            <Text style={styles.username}>@{friend.username}</Text>
           </View>
           <TitleBadge title={friend.title} kind={friend.titleKind} style={styles.badge} />
           <VibeBar vibe={friend} />
@@ -59,11 +56,12 @@ export function FriendRow({ friend, seed, onPress }: Props) {
 
 const styles = StyleSheet.create({
   press: { marginBottom: 10 },
-  card: { flexDirection: 'row', alignItems: 'center' },
+  // The details drop below the avatar where beside it they would get too little room.
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   // Behind the avatar, rising above its head.
   flame: { position: 'absolute', top: -12, left: 6, pointerEvents: 'none' },
-  details: { flex: 1, marginLeft: 12 },
+  details: { flexGrow: 1, flexShrink: 1, flexBasis: 150, marginLeft: 12 },
   names: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
   name: { fontFamily: F.display, fontSize: 16, color: C.darkInk, marginRight: 6, flexShrink: 1 },
   username: { fontFamily: F.body, fontSize: 12.5, color: C.fadedInk, flexShrink: 1 },

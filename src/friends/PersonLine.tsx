@@ -22,12 +22,9 @@ export function PersonLine({ user, avatarSize, actions }: Props) {
       <View style={styles.who}>
         <Avatar color={user.color} species={user.species} equipped={user.equipped} size={avatarSize} />
         <View style={styles.names}>
-          <Text style={styles.name} numberOfLines={1}>
-            {user.name}
-          </Text>
-          <Text style={styles.username} numberOfLines={1}>
-            @{user.username}
-          </Text>
+          {/* Wrapped rather than cut: on a narrow screen one line may hold only a few letters. */}
+          <Text style={styles.name}>{user.name}</Text>
+          <Text style={styles.username}>@{user.username}</Text>
         </View>
       </View>
       <View style={styles.actions}>

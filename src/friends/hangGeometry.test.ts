@@ -1,4 +1,4 @@
-import { barBetween, hangStringBars, NAIL } from './hangGeometry';
+import { arrowsFitBeside, barBetween, hangStringBars, NAIL } from './hangGeometry';
 import type { Bar, Point } from './hangGeometry';
 
 /** Where the two ends of a bar land once it is turned about its centre. */
@@ -45,5 +45,19 @@ describe('the hanging strings', () => {
     const [a, b] = endsOf(barBetween(from, to, 4));
     expectPoint(a, from);
     expectPoint(b, to);
+  });
+});
+
+describe('arrowsFitBeside', () => {
+  test.each([
+    // A phone keeps the arrows level with the card.
+    [390, true],
+    [344, true],
+    // One pixel less and an arrow would reach past the edge.
+    [343, false],
+    // A 390-pixel phone at 200 % zoom.
+    [195, false],
+  ])('a screen %d wide: beside %s', (width, beside) => {
+    expect(arrowsFitBeside(width)).toBe(beside);
   });
 });

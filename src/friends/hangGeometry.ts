@@ -43,3 +43,16 @@ export function hangStringBars(): [Bar, Bar] {
     barBetween(NAIL, { x: STRING_BOX.width - STRING_INSET, y: feet }, STRING_THICKNESS),
   ];
 }
+
+/** An arrow button's least width and its space on either side, on the friend card screen. */
+export const ARROW_ROOM = 48 + 2 * 6;
+/** The friend card screen's column padding on each side. */
+export const CARD_COLUMN_PADDING = 12;
+
+/**
+ * Whether the card and its two arrows fit side by side in a screen `width` wide; at a large
+ * zoom they do not, and the arrows go below the card so neither leaves the screen.
+ */
+export function arrowsFitBeside(width: number): boolean {
+  return width >= STRING_BOX.width + 2 * ARROW_ROOM + 2 * CARD_COLUMN_PADDING;
+}

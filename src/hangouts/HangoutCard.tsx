@@ -30,7 +30,7 @@ export function HangoutCard({ hangout, now, onPress }: Props) {
   return (
     <AnimatedPressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by its lines as shown: what, when and where, and what it waits on.
       onPress={onPress}
       onPressIn={pressIn}
       onPressOut={pressOut}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { Memory } from '../common/records';
@@ -109,8 +109,11 @@ describe('MemoryBookScreen', () => {
     const memories = memoriesUpTo(2);
     memories[1] = aMemory({ id: 2, activityLabel: 'Outing 2', photoUrl: null });
     await held.reply('memories', { memories });
-    const buttons = screen.getAllByRole('button').map((node) => String(node.props.accessibilityLabel));
-    expect(buttons.filter((name) => /Outing/.test(name))).toEqual(['Open the photo of Outing 1', 'Outing 1 with Bea', 'Outing 2 with Bea']);
+    expect(screen.getByRole('button', { name: 'Outing 1 with Bea' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open the photo of Outing 2' })).toBeNull();
+    // Without a photo the frame is one button, named by all it shows.
+    const frame = screen.getByRole('button', { name: /Outing 2 with Bea/ });
+    expect(within(frame).getByText('No photo yet')).toBeTruthy();
     tap('Open the photo of Outing 1');
     expect(rendered.route()).toEqual({ name: 'photoView', hangoutId: 1 });
   });

@@ -7,13 +7,14 @@ import { useSession } from '../app/session';
 import { useLoad } from '../app/useLoad';
 import type { Memory } from '../common/records';
 import { ScreenBackdrop } from '../ui/art/ScreenBackdrop';
+import { useScreenSize } from '../ui/screenSize';
 import { C, F, SECONDARY_INK } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { OutlinedText } from '../ui/widgets/OutlinedText';
 import { Polaroid } from '../ui/widgets/Polaroid';
 
 import { memoryCaption } from './memoryCaption';
-import { memorySeed, pageCount, pageOf, pageWithin, turnPage } from './memoryPages';
+import { memorySeed, pageCount, pageOf, pageWithin, pagerStacks, turnPage } from './memoryPages';
 
 const ARROW_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
@@ -21,6 +22,7 @@ const ARROW_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 export function MemoryBookScreen() {
   const { me, serverUrl } = useSession();
   const { push } = useNav();
+  const { width } = useScreenSize();
   // A failed load keeps what is shown: the book is only ever looked at.
   const load = useLoad<Memory[]>(async (api) => (await api.memories()).memories, { initial: [] });
   const [storedPage, setPage] = useState(0);
@@ -32,18 +34,35 @@ export function MemoryBookScreen() {
   if (page !== storedPage) setPage(page);
   const turn = (direction: -1 | 1) => setPage((current) => turnPage(current, direction, count));
 
-  const pager = (
+  const previous = (
+    <Pressable accessibilityRole="button" accessibilityLabel="Previous page" hitSlop={ARROW_SLOP} onPress={() => turn(-1)}>
+      <OutlinedText size={34}>{'<'}</OutlinedText>
+    </Pressable>
+  );
+  const next = (
+    <Pressable accessibilityRole="button" accessibilityLabel="Next page" hitSlop={ARROW_SLOP} onPress={() => turn(1)}>
+      <OutlinedText size={34}>{'>'}</OutlinedText>
+    </Pressable>
+  );
+  // Dark ink over a yellow outline: the yellow alone is lost on the tan.
+  const label = (
+    <OutlinedText size={26} color={C.darkInk} outline={C.yellow} style={styles.pageLabel}>
+      {`Page ${page + 1} / ${count}`}
+    </OutlinedText>
+  );
+  const pager = pagerStacks(width) ? (
+    <View style={styles.stackedPager}>
+      {label}
+      <View style={styles.arrows}>
+        {previous}
+        {next}
+      </View>
+    </View>
+  ) : (
     <View style={styles.pager}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Previous page" hitSlop={ARROW_SLOP} onPress={() => turn(-1)}>
-        <OutlinedText size={34}>{'<'}</OutlinedText>
-      </Pressable>
-      {/* Dark ink over a yellow outline: the yellow alone is lost on the tan. */}
-      <OutlinedText size={26} color={C.darkInk} outline={C.yellow} style={styles.pageLabel}>
-        {`Page ${page + 1} / ${count}`}
-      </OutlinedText>
-      <Pressable accessibilityRole="button" accessibilityLabel="Next page" hitSlop={ARROW_SLOP} onPress={() => turn(1)}>
-        <OutlinedText size={34}>{'>'}</OutlinedText>
-      </Pressable>
+      {previous}
+      {label}
+      {next}
     </View>
   );
 
@@ -82,7 +101,8 @@ export function MemoryBookScreen() {
                 {polaroid}
               </View>
             ) : (
-              <Pressable key={memory.id} accessibilityRole="button" accessibilityLabel={caption} onPress={openHangout} style={styles.cell}>
+              // Named by what the frame shows, "No photo yet" and the caption.
+              <Pressable key={memory.id} accessibilityRole="button" onPress={openHangout} style={styles.cell}>
                 {polaroid}
               </Pressable>
             );
@@ -102,4 +122,6 @@ const styles = StyleSheet.create({
   cell: { width: '48%' },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 14, paddingHorizontal: 18, paddingVertical: 8 },
   pageLabel: { marginTop: 2 },
+  stackedPager: { alignItems: 'center', paddingHorizontal: 18, paddingVertical: 8 },
+  arrows: { flexDirection: 'row', gap: 48 },
 });

@@ -68,7 +68,7 @@ export function PhotoScreen({ hangoutId }: Props) {
     <TitledScreen title="The Photo" backdrop={<ScreenBackdrop bg={C.tan} seed={27} />} contentStyle={styles.column}>
       {shot ? (
         <>
-          <Polaroid photoUri={shot} seed={5} width={240} />
+          <Polaroid photoUri={shot} seed={5} width={240} style={styles.shot} />
           {messageLine}
           <View style={styles.buttons}>
             <DoodleButton label="Retake" onPress={() => setShot(null)} style={styles.button} />
@@ -126,6 +126,8 @@ const styles = StyleSheet.create({
   prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, backgroundColor: C.cream },
   promptText: { fontFamily: F.body, fontSize: 15, color: C.darkInk, textAlign: 'center' },
   message: { fontSize: 14, textAlign: 'center', marginTop: 12, marginHorizontal: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 14, marginTop: 16 },
+  // Narrower than two buttons side by side (a large zoom), they stack rather than leave the screen.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 14, marginTop: 16, paddingHorizontal: 16 },
+  shot: { maxWidth: '92%' },
   button: { minWidth: 120 },
 });

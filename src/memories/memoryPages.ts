@@ -25,3 +25,14 @@ export function turnPage(page: number, direction: -1 | 1, count: number): number
 export function memorySeed(page: number, position: number): number {
   return page * 11 + position * 3 + 2;
 }
+
+/**
+ * Below this width the arrows and the page label do not fit on one line, beside the music switch
+ * or above it: narrower than any phone, as at a large zoom.
+ */
+export const PAGER_STACKS_BELOW = 300;
+
+/** Whether the pager puts its label above the arrows, on a screen `width` wide. */
+export function pagerStacks(width: number): boolean {
+  return width < PAGER_STACKS_BELOW;
+}

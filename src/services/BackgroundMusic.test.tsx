@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeAppState } from '../testing/fakeAppState';
 import { fakeAudio } from '../testing/fakeAudio';
 import { renderScreen } from '../testing/renderScreen';
+import { hostParent } from '../testing/testQueries';
+import { ScreenSizeContext } from '../ui/screenSize';
 import { C } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 
@@ -23,6 +25,11 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const toggle = () => screen.getByRole('switch', { name: 'Background music' });
+/** The switch with the words drawn over it. */
+const face = () => hostParent(toggle());
+/** The words on the switch, which assistive technology does not reach. */
+const shownWords = () => screen.getByText(/^Music o(n|ff)$/, { includeHiddenElements: true });
+const wordsShown = (words: string) => screen.getByText(words, { includeHiddenElements: true });
 
 function renderMusic() {
   return render(
@@ -52,13 +59,13 @@ describe('start', () => {
     renderMusic();
     expect(screen.getByText('the app')).toBeTruthy();
     expect(toggle()).toBeDisabled();
-    expect(toggle()).toHaveStyle({ opacity: 0.5 });
+    expect(face()).toHaveStyle({ opacity: 0.5 });
     expect(fakeAudio.player().playing).toBe(false);
 
     await finishRead(null);
     expect(toggle()).toBeEnabled();
-    expect(toggle()).toHaveStyle({ opacity: 0.92 });
-    expect(screen.getByText('Music on')).toHaveStyle({ color: C.brown });
+    expect(face()).toHaveStyle({ opacity: 0.92 });
+    expect(wordsShown('Music on')).toHaveStyle({ color: C.brown });
     const player = fakeAudio.player();
     expect(player).toMatchObject({ playing: true, loop: true, volume: 0.16 });
     expect(player.source).toEqual(expect.anything());
@@ -79,14 +86,14 @@ describe('start', () => {
   ])('stored %s reads as muted: %s', async (stored, muted) => {
     await AsyncStorage.setItem(MUTED_KEY, stored);
     await started();
-    expect(screen.getByText(muted ? 'Music off' : 'Music on')).toBeTruthy();
+    expect(wordsShown(muted ? 'Music off' : 'Music on')).toBeTruthy();
     expect(fakeAudio.player().playing).toBe(!muted);
   });
 
   test('with "true" stored the track never starts', async () => {
     await AsyncStorage.setItem(MUTED_KEY, 'true');
     await started();
-    expect(screen.getByText('Music off')).toHaveStyle({ color: C.fadedInk });
+    expect(wordsShown('Music off')).toHaveStyle({ color: C.fadedInk });
     app.moveTo('background');
     app.moveTo('active');
     expect(fakeAudio.player()).toMatchObject({ playing: false, currentTime: 0 });
@@ -95,7 +102,7 @@ describe('start', () => {
   test('a store that cannot be read counts as not muted, and the switch is usable', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
     await started();
-    expect(screen.getByText('Music on')).toBeTruthy();
+    expect(wordsShown('Music on')).toBeTruthy();
     expect(fakeAudio.player().playing).toBe(true);
   });
 });
@@ -108,12 +115,12 @@ describe('the switch', () => {
 
     fireEvent.press(toggle());
     expect(player.playing).toBe(false);
-    expect(screen.getByText('Music off')).toBeTruthy();
+    expect(wordsShown('Music off')).toBeTruthy();
     fakeAudio.elapse(30);
 
     fireEvent.press(toggle());
     expect(player).toMatchObject({ playing: true, currentTime: 12 });
-    expect(screen.getByText('Music on')).toBeTruthy();
+    expect(wordsShown('Music on')).toBeTruthy();
     expect(fakeAudio.players).toHaveLength(1);
   });
 
@@ -125,7 +132,7 @@ describe('the switch', () => {
     expect(fakeAudio.players.every((player) => player.released)).toBe(true);
 
     const second = await started();
-    expect(screen.getByText('Music off')).toBeTruthy();
+    expect(wordsShown('Music off')).toBeTruthy();
     expect(fakeAudio.player().playing).toBe(false);
 
     fireEvent.press(toggle());
@@ -147,6 +154,10 @@ describe('the switch', () => {
     fireEvent.press(toggle());
     expect(toggle()).not.toBeChecked();
     expect(toggle()).toHaveProp('accessibilityHint', 'Turns background music on');
+    // The words say the state again: only sighted users get them, and not inside the switch.
+    expect(shownWords()).toHaveTextContent('Music off');
+    expect(isHiddenFromAccessibility(shownWords())).toBe(true);
+    expect(within(toggle()).queryByText(/^Music o/, { includeHiddenElements: true })).toBeNull();
   });
 
   test('is not drawn outside the music part', () => {
@@ -206,27 +217,17 @@ test('failures of the audio session, the player and the store leave the app runn
   await started();
   expect(screen.getByText('the app')).toBeTruthy();
   fireEvent.press(toggle());
-  expect(screen.getByText('Music off')).toBeTruthy();
+  expect(wordsShown('Music off')).toBeTruthy();
   fireEvent.press(toggle());
   app.moveTo('background');
   app.moveTo('active');
-  expect(screen.getByText('Music on')).toBeTruthy();
+  expect(wordsShown('Music on')).toBeTruthy();
 });
 
 describe('room for the switch on a titled screen', () => {
-  type Node = ReturnType<typeof screen.getByTestId>;
-
-  /** The style of the nearest drawn view holding `node`, or `node` itself. */
-  function drawnStyle(node: Node) {
-    let at: Node | null = node;
-    while (at && typeof at.type !== 'string') at = at.parent;
-    if (!at) throw new Error('nothing drawn holds the node');
-    return StyleSheet.flatten(at.props.style);
-  }
-
   /** The switch's box, in points from the screen's bottom-left corner. */
   function switchBox() {
-    const style = StyleSheet.flatten(toggle().props.style);
+    const style = StyleSheet.flatten(face()!.props.style);
     const [left, bottom, width, height] = [style.left, style.bottom, style.width, style.height].map(Number);
     return { right: left! + width!, top: bottom! + height! };
   }
@@ -235,11 +236,13 @@ describe('room for the switch on a titled screen', () => {
     const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: bottomInset } };
     renderScreen(
       <SafeAreaProvider initialMetrics={metrics}>
-        <BackgroundMusic>
-          <TitledScreen title="A screen" backdrop={null} footer={footer ? <View testID="bottom-row" /> : undefined}>
-            <Text>the last line</Text>
-          </TitledScreen>
-        </BackgroundMusic>
+        <ScreenSizeContext.Provider value={metrics.frame}>
+          <BackgroundMusic>
+            <TitledScreen title="A screen" backdrop={null} footer={footer ? <View testID="bottom-row" /> : undefined}>
+              <Text>the last line</Text>
+            </TitledScreen>
+          </BackgroundMusic>
+        </ScreenSizeContext.Provider>
       </SafeAreaProvider>,
     );
     await waitFor(() => expect(toggle()).toBeEnabled());
@@ -252,12 +255,37 @@ describe('room for the switch on a titled screen', () => {
     expect(column.paddingBottom).toBeGreaterThan(switchBox().top);
   });
 
+  const footerStyle = () => StyleSheet.flatten(screen.getByTestId('screen-footer').props.style);
+  /** Lays the footer's own row out `width` wide, as the layout pass would report it. */
+  const layOutFooter = (width: number) =>
+    fireEvent(hostParent(screen.getByTestId('bottom-row'))!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 50 } } });
+
   test.each([0, 34])('with a bottom inset of %i a footer stands beside the switch and the column ends above it', async (inset) => {
     await renderTitled(inset, true);
-    const row = drawnStyle(screen.getByTestId('bottom-row').parent!);
+    layOutFooter(240);
+    const row = footerStyle();
     const box = switchBox();
     expect(row.paddingLeft).toBeGreaterThan(box.right);
     // The column stops where the footer starts: the footer is as tall as the switch reaches.
     expect(row.minHeight).toBeGreaterThan(box.top);
+  });
+
+  // 390 wide: 284 fit beside the switch. A footer wider than that would run under it.
+  test.each([
+    [284, true],
+    [285, false],
+    [390, false],
+  ])('a footer %i wide on a 390 screen stands beside the switch: %p', async (width, beside) => {
+    await renderTitled(34, true);
+    layOutFooter(width);
+    const row = footerStyle();
+    const box = switchBox();
+    if (beside) {
+      expect(row.paddingLeft).toBeGreaterThan(box.right);
+    } else {
+      expect(row.paddingLeft ?? 0).toBe(0);
+      // Its row starts above the switch's top edge, which stands on the inset already.
+      expect(row.paddingBottom).toBeGreaterThan(box.top);
+    }
   });
 });

@@ -90,29 +90,39 @@ export function BackgroundMusic({ children }: { children: ReactNode }) {
 export function MusicToggle() {
   const music = useContext(MusicContext);
   const insets = useSafeAreaInsets();
+  const [held, setHeld] = useState(false);
   if (!music) return null;
   const { muted, preferenceLoaded, toggleMuted } = music;
   return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel="Background music"
-      accessibilityHint={muted ? 'Turns background music on' : 'Turns background music off'}
-      // The aria props reach the browser as well as the phone's accessibility services.
-      aria-checked={!muted}
-      aria-disabled={!preferenceLoaded}
-      disabled={!preferenceLoaded}
-      hitSlop={8}
-      onPress={toggleMuted}
-      style={({ pressed }) => [
+    <View
+      style={[
         styles.toggle,
         { bottom: insets.bottom + MUSIC_TOGGLE_BOX.bottom },
-        !preferenceLoaded ? styles.waiting : pressed ? styles.held : styles.ready,
+        !preferenceLoaded ? styles.waiting : held ? styles.held : styles.ready,
       ]}
     >
-      <Text allowFontScaling={false} style={[styles.label, { color: muted ? C.fadedInk : C.brown }]}>
-        {muted ? 'Music off' : 'Music on'}
-      </Text>
-    </Pressable>
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityLabel="Background music"
+        accessibilityHint={muted ? 'Turns background music on' : 'Turns background music off'}
+        // The aria props reach the browser as well as the phone's accessibility services.
+        aria-checked={!muted}
+        aria-disabled={!preferenceLoaded}
+        disabled={!preferenceLoaded}
+        hitSlop={8}
+        onPress={toggleMuted}
+        onPressIn={() => setHeld(true)}
+        onPressOut={() => setHeld(false)}
+        style={styles.face}
+      />
+      {/* Beside the switch rather than in it: the words repeat its state, which aria-checked
+          already gives, and inside they would be compared with its name "Background music". */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.labelBox}>
+        <Text allowFontScaling={false} style={[styles.label, { color: muted ? C.fadedInk : C.brown }]}>
+          {muted ? 'Music off' : 'Music on'}
+        </Text>
+      </View>
+    </View>
   );
 }
 
@@ -126,13 +136,20 @@ const styles = StyleSheet.create({
     // A fixed size, so the room screens leave for it holds for either label.
     width: MUSIC_TOGGLE_BOX.width,
     height: MUSIC_TOGGLE_BOX.height,
-    paddingHorizontal: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
+  },
+  face: {
+    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
     backgroundColor: C.cream,
     borderWidth: 2.5,
     borderColor: CONTROL_BORDER,
     borderRadius: 6,
+  },
+  labelBox: {
+    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    paddingHorizontal: 8.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
   },
   waiting: { opacity: 0.5 },
   ready: { opacity: 0.92 },

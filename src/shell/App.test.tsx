@@ -43,7 +43,7 @@ describe('the music switch', () => {
     render(<App />);
     await screen.findByText('Nibu Together');
     expect(musicSwitch()).toBeTruthy();
-    expect(screen.getByText('Music on')).toBeTruthy();
+    expect(screen.getByText('Music on', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('shows over the signed-in screens, outside the screen of the route', async () => {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
@@ -5,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '../app/nav';
 
-import { ROOM_ABOVE_MUSIC, ROOM_BESIDE_MUSIC } from './musicRoom';
+import { footerFitsBeside, ROOM_ABOVE_MUSIC, ROOM_BESIDE_MUSIC } from './musicRoom';
+import { useScreenSize } from './screenSize';
 import { C } from './theme';
 import { TopBar } from './widgets/TopBar';
 
@@ -20,6 +22,8 @@ type Props = {
   contentStyle?: StyleProp<ViewStyle>;
   /** Stays put below the scrolling column, clear of the bottom inset and beside the music switch. */
   footer?: ReactNode;
+  /** What the scrolling column is called, when the title alone does not say (it takes the title otherwise). */
+  scrollLabel?: string;
   children: ReactNode;
 };
 
@@ -28,15 +32,20 @@ type Props = {
  * of the insets. The column scrolls its end clear above the music switch; a footer stands
  * beside it, at least as tall as the switch's room, so the column above ends clear too.
  */
-export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardShouldPersistTaps, contentStyle, footer, children }: Props) {
+export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardShouldPersistTaps, contentStyle, footer, scrollLabel, children }: Props) {
   const insets = useSafeAreaInsets();
   const { back } = useNav();
+  const { width } = useScreenSize();
+  const [footerWidth, setFooterWidth] = useState(0);
+  const beside = footerFitsBeside(footerWidth, width);
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
       {backdrop}
       <TopBar title={title} onTitlePress={onTitlePress} onClose={back} />
-      {/* A Tab stop of its own, so a column without controls still scrolls from the keyboard. */}
+      {/* A named Tab stop of its own, so a column without controls still scrolls from the keyboard. */}
       <ScrollView
+        role="region"
+        aria-label={scrollLabel ?? title}
         tabIndex={0}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         contentContainerStyle={[styles.column, contentStyle, { paddingBottom: footer ? 30 : insets.bottom + ROOM_ABOVE_MUSIC }]}
@@ -48,7 +57,25 @@ export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardS
       >
         {children}
       </ScrollView>
-      {footer ? <View style={[styles.footer, { paddingBottom: insets.bottom, minHeight: insets.bottom + ROOM_ABOVE_MUSIC }]}>{footer}</View> : null}
+      {footer ? (
+        <View
+          testID="screen-footer"
+          style={[
+            styles.footer,
+            beside
+              ? { paddingLeft: ROOM_BESIDE_MUSIC, paddingBottom: insets.bottom, minHeight: insets.bottom + ROOM_ABOVE_MUSIC }
+              : { paddingBottom: insets.bottom + ROOM_ABOVE_MUSIC },
+          ]}
+        >
+          {/* In a row its width is the footer's own, not the room it is given, so it tells
+              whether the footer fits beside the switch; above it, it may wrap to the width. */}
+          <View style={styles.footerRow}>
+            <View style={!beside && styles.wrapping} onLayout={(event) => setFooterWidth(event.nativeEvent.layout.width)}>
+              {footer}
+            </View>
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -56,5 +83,7 @@ export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardS
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { paddingHorizontal: 16, paddingTop: 14 },
-  footer: { paddingLeft: ROOM_BESIDE_MUSIC, justifyContent: 'flex-end' },
+  footer: { justifyContent: 'flex-end' },
+  footerRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  wrapping: { flexShrink: 1, maxWidth: '100%' },
 });

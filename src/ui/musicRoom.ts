@@ -12,3 +12,11 @@ export const ROOM_ABOVE_MUSIC = MUSIC_TOGGLE_BOX.bottom + MUSIC_TOGGLE_BOX.heigh
 
 /** How far from the left edge a row fixed at the bottom starts, to stand beside the music switch. */
 export const ROOM_BESIDE_MUSIC = MUSIC_TOGGLE_BOX.left + MUSIC_TOGGLE_BOX.width + GAP;
+
+/**
+ * Whether a row fixed at the bottom, `rowWidth` wide, fits beside the switch on a screen
+ * `screenWidth` wide; where it does not (a large zoom), it stands above the switch instead.
+ */
+export function footerFitsBeside(rowWidth: number, screenWidth: number): boolean {
+  return rowWidth <= screenWidth - ROOM_BESIDE_MUSIC;
+}

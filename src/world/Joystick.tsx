@@ -7,6 +7,7 @@ import { C } from '../ui/theme';
 
 import { DRAG_SURFACE } from './dragSurface';
 import { JOYSTICK_RADIUS, joystickDeflection, KNOB_RADIUS } from './joystickVector';
+import { STICK_LABEL } from './stickLabel';
 
 export type StickVector = { x: number; y: number };
 
@@ -28,7 +29,9 @@ export function Joystick({ vecRef, style }: Props) {
   return (
     <View
       testID="world-joystick"
-      accessibilityLabel="Joystick"
+      // A picture to assistive technology: it takes no keys itself, the whole world does.
+      role="img"
+      aria-label={STICK_LABEL}
       style={[styles.base, DRAG_SURFACE, style]}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}

@@ -63,6 +63,7 @@ export function LeaderboardScreen() {
         onTitlePress={() => void bonus.run()}
         backdrop={<ScreenBackdrop bg={C.pink} seed={44} />}
         refresh={{ refreshing: board.refreshing, onRefresh: () => void board.refresh() }}
+        scrollLabel="Places this month"
       >
         <Text style={styles.intro}>{`Most hangouts finished in ${month || 'this month'}, you and your friends.`}</Text>
         {rows.length === 0 ? <Text style={styles.empty}>Add friends to start a leaderboard.</Text> : null}
@@ -75,6 +76,9 @@ export function LeaderboardScreen() {
     </View>
   );
 }
+
+// Wide enough for a name and a handle of usual length on one line each.
+const NAMES_LEAST_WIDTH = 120;
 
 function PlaceCard({ row, place }: { row: LeaderboardRow; place: number }) {
   const name = row.isMe ? 'You' : row.name;
@@ -91,12 +95,8 @@ function PlaceCard({ row, place }: { row: LeaderboardRow; place: number }) {
         </Text>
         <Avatar color={row.color} species={row.species} equipped={row.equipped} size={44} />
         <View style={styles.names}>
-          <Text style={styles.name} numberOfLines={1}>
-            {name}
-          </Text>
-          <Text style={styles.username} numberOfLines={1}>
-            @{row.username}
-          </Text>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.username}>@{row.username}</Text>
         </View>
         <Text style={styles.count}>{row.count}</Text>
       </DoodleCard>
@@ -127,9 +127,11 @@ const styles = StyleSheet.create({
   intro: { fontFamily: F.body, fontSize: 15, color: C.brown, textAlign: 'center', marginBottom: 12 },
   empty: { fontFamily: F.body, fontSize: 15, color: SECONDARY_INK, textAlign: 'center', marginTop: 20 },
   rowGap: { marginBottom: 10 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // Where place and avatar leave the names too little room (a large zoom), the names and the count
+  // take a line of their own rather than shrinking to a letter.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6 },
   place: { width: 34, fontFamily: F.display, fontSize: 20, color: C.darkInk },
-  names: { flex: 1, marginHorizontal: 10 },
+  names: { flexGrow: 1, flexShrink: 1, flexBasis: NAMES_LEAST_WIDTH, marginHorizontal: 10 },
   name: { fontFamily: F.display, fontSize: 16, color: C.darkInk },
   // The handle's ink is the readable secondary one: the palette's faded ink falls short on these panels.
   username: { fontFamily: F.body, fontSize: 12.5, color: SECONDARY_INK },

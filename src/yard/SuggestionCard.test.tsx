@@ -8,8 +8,10 @@ import type { HeldApi } from '../testing/heldApi';
 import { renderScreen } from '../testing/renderScreen';
 import { imagePath, images } from '../testing/testQueries';
 import { startTestSession } from '../testing/testSession';
+import { ScreenSizeContext } from '../ui/screenSize';
 
 import { SuggestionCard } from './SuggestionCard';
+import { FOLD_BELOW_HEIGHT } from './suggestionFold';
 
 jest.mock('../app/session', () => require('../testing/testSession'));
 // Springs run in JavaScript, as in the browser build, so the entrance can be read here.
@@ -188,5 +190,41 @@ describe('SuggestionCard', () => {
     expect(style().opacity).toBeCloseTo(1, 3);
     expect(moved().translateY).toBeCloseTo(0, 2);
     expect(moved().scale).toBeCloseTo(1, 3);
+  });
+});
+
+describe('SuggestionCard on a short screen', () => {
+  const toggle = () => screen.getByRole('button', { name: 'Hangout suggestion' });
+
+  async function showOn(height: number) {
+    renderScreen(
+      <ScreenSizeContext.Provider value={{ width: 195, height }}>
+        <SuggestionCard />
+      </ScreenSizeContext.Provider>,
+    );
+    await server.reply('suggestion', { suggestion: OFFER });
+  }
+
+  test('folds to its title, which opens and folds it again', async () => {
+    await showOn(FOLD_BELOW_HEIGHT - 1);
+    expect(toggle()).toBeCollapsed();
+    expect(screen.queryByText(LINE)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Accept suggestion' })).toBeNull();
+
+    fireEvent.press(toggle());
+    expect(toggle()).toBeExpanded();
+    expect(screen.getByText(LINE)).toBeTruthy();
+    fireEvent.press(accept());
+    expect(server.calls.filter((call) => call.method === 'createHangout')).toHaveLength(1);
+
+    fireEvent.press(toggle());
+    expect(screen.queryByText(LINE)).toBeNull();
+  });
+
+  test('from the fold height up it is open, with a plain title', async () => {
+    await showOn(FOLD_BELOW_HEIGHT);
+    expect(screen.getByText(LINE)).toBeTruthy();
+    expect(accept()).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Hangout suggestion' })).toBeNull();
   });
 });

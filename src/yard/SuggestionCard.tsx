@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Api } from '../app/api';
 import { useNav } from '../app/nav';
@@ -13,6 +13,7 @@ import { AnimatedPixelSprite } from '../ui/art/AnimatedPixelSprite';
 import { Avatar } from '../ui/art/Avatar';
 import { CAMPFIRE_FRAMES } from '../ui/art/sprites';
 import { appearStyle } from '../ui/motion';
+import { useScreenSize } from '../ui/screenSize';
 import { C, F } from '../ui/theme';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { IconButton } from '../ui/widgets/IconButton';
@@ -21,6 +22,7 @@ import { ICONS } from '../ui/widgets/NineSliceBg';
 
 import { refundShare } from './depositGoal';
 import { SUGGESTION_DISMISSED_SLOT, dismissalText } from './suggestionDismissal';
+import { suggestionFolds } from './suggestionFold';
 import { suggestionTime } from './suggestionTime';
 import { useDepositGoal } from './useDepositGoal';
 import { useEntrance } from './useEntrance';
@@ -44,6 +46,8 @@ export function SuggestionCard({ delay = 0 }: { delay?: number }) {
   // The one put away; a later load (after a new sign-in) may bring another.
   const [putAway, setPutAway] = useState<Suggestion | null>(null);
   const suggestion = loaded !== putAway ? loaded : null;
+  const folds = suggestionFolds(useScreenSize().height);
+  const [unfolded, setUnfolded] = useState(false);
 
   const accept = useAction(
     async (offered: Suggestion) => {
@@ -71,32 +75,56 @@ export function SuggestionCard({ delay = 0 }: { delay?: number }) {
   if (!suggestion) return null;
 
   const { friend, activity } = suggestion;
+  const title = (
+    <Text style={styles.title} allowFontScaling={false}>
+      Hangout suggestion
+    </Text>
+  );
   return (
     <Animated.View testID="suggestionCard" style={appearStyle(progress)}>
       <DoodleCard bg={C.card}>
-        <Text style={styles.title} allowFontScaling={false}>
-          Hangout suggestion
-        </Text>
-        <Text style={styles.line}>{`${activity.label} with ${friend.name} · ${suggestionTime(suggestion.date)}?`}</Text>
-        <View style={styles.buttons}>
-          <IconButton
-            icon={ICONS.check}
-            label="Accept suggestion"
-            primary
-            disabled={accept.busy}
-            onPress={() => void accept.run(suggestion)}
-          />
-          <IconButton icon={ICONS.x} label="Dismiss suggestion" disabled={accept.busy} onPress={() => dismiss(suggestion)} />
-        </View>
-        {accept.error !== null && <Text style={styles.error}>{accept.error}</Text>}
-        <View style={styles.scene}>
-          <Avatar color={friend.color} species={friend.species} equipped={friend.equipped} size={64} />
-          <AnimatedPixelSprite frames={CAMPFIRE_FRAMES} px={4} interval={300} style={styles.campfire} />
-        </View>
-        {goal && (
-          <View style={styles.pill}>
-            <Text style={styles.pillText} allowFontScaling={false}>{`Earn $${refundShare(goal)} back`}</Text>
-          </View>
+        {folds ? (
+          // On a short screen the card is only its title until asked, so the yard stays in view.
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Hangout suggestion"
+            accessibilityHint={unfolded ? 'Folds the suggestion away' : 'Shows the suggestion'}
+            aria-expanded={unfolded}
+            onPress={() => setUnfolded(!unfolded)}
+            style={styles.titleRow}
+          >
+            {title}
+            <Text style={styles.title} allowFontScaling={false} aria-hidden>
+              {unfolded ? '▾' : '▸'}
+            </Text>
+          </Pressable>
+        ) : (
+          title
+        )}
+        {folds && !unfolded ? null : (
+          <>
+            <Text style={styles.line}>{`${activity.label} with ${friend.name} · ${suggestionTime(suggestion.date)}?`}</Text>
+            <View style={styles.buttons}>
+              <IconButton
+                icon={ICONS.check}
+                label="Accept suggestion"
+                primary
+                disabled={accept.busy}
+                onPress={() => void accept.run(suggestion)}
+              />
+              <IconButton icon={ICONS.x} label="Dismiss suggestion" disabled={accept.busy} onPress={() => dismiss(suggestion)} />
+            </View>
+            {accept.error !== null && <Text style={styles.error}>{accept.error}</Text>}
+            <View style={styles.scene}>
+              <Avatar color={friend.color} species={friend.species} equipped={friend.equipped} size={64} />
+              <AnimatedPixelSprite frames={CAMPFIRE_FRAMES} px={4} interval={300} style={styles.campfire} />
+            </View>
+            {goal && (
+              <View style={styles.pill}>
+                <Text style={styles.pillText} allowFontScaling={false}>{`Earn $${refundShare(goal)} back`}</Text>
+              </View>
+            )}
+          </>
         )}
       </DoodleCard>
     </Animated.View>
@@ -105,6 +133,7 @@ export function SuggestionCard({ delay = 0 }: { delay?: number }) {
 
 const styles = StyleSheet.create({
   title: { fontFamily: F.display, fontSize: 16, color: C.darkInk },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 32 },
   line: { marginTop: 4, fontFamily: F.body, fontSize: 14, lineHeight: 19, color: C.brown },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 10 },
   error: { marginTop: 6, fontFamily: F.body, fontSize: 13, color: C.redPin },

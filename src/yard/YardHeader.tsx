@@ -41,12 +41,14 @@ export function YardHeader({ me, bonusReason, next, waiting, friendRequests, las
       <View style={styles.topRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Your profile"
+          // Starts with the name it shows, so the words on it also name it for speech input.
+          accessibilityLabel={me?.name ? `${me.name}, your profile` : 'Your profile'}
           onPress={() => push({ name: 'profile' })}
           style={styles.badge}
         >
           <Avatar color={me?.color || DEFAULT_BADGE_COLOR} species={me?.species} equipped={me?.equipped} size={34} />
-          <Text style={styles.badgeName} numberOfLines={1} allowFontScaling={false}>
+          {/* Two lines before it shortens: at a large zoom one line holds barely a letter. */}
+          <Text style={styles.badgeName} numberOfLines={2} allowFontScaling={false}>
             {me?.name ?? ''}
           </Text>
         </Pressable>
@@ -91,7 +93,8 @@ function NextHangoutCard({ hangout, myUsername, onPress }: NextProps) {
   const title = `Next: ${hangout.activityLabel} with ${names}`;
   const when = fmtDate(hangout.date);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${title}, ${when}`} onPress={onPress}>
+    // Named by its two lines as shown.
+    <Pressable accessibilityRole="button" onPress={onPress}>
       <DoodleCard style={styles.banner}>
         <Text style={styles.bannerText}>{title}</Text>
         <Text style={styles.dateLine}>{when}</Text>

@@ -202,11 +202,11 @@ describe('YardScreen', () => {
     expect(screen.queryByText(/today: vibe x2/)).toBeNull();
   });
 
-  test('the badge shows the user and opens the own profile; the pill shows the acorns', async () => {
+  test('the badge shows the user, is named after the name it shows, and opens the own profile; the pill shows the acorns', async () => {
     const { route } = await showYard();
     expect(screen.getByText('Anna')).toBeTruthy();
     expect(screen.getByLabelText('10 acorns')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Your profile' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Anna, your profile' }));
     expect(route()).toEqual({ name: 'profile' });
   });
 

@@ -22,6 +22,7 @@ import { openHangouts } from './openHangouts';
 import type { OpenHangouts } from './openHangouts';
 import { SpeechBubble } from './SpeechBubble';
 import { SuggestionCard } from './SuggestionCard';
+import { suggestionFolds } from './suggestionFold';
 import { YardHeader } from './YardHeader';
 import { bubbleBox, nameRoom, overdueFriend, placeFriends } from './yardLayout';
 import { YardScene } from './YardScene';
@@ -44,6 +45,7 @@ export function YardScreen({ lastBanner }: Props) {
   const { me } = useSession();
   const { push } = useNav();
   const { width, height } = useScreenSize();
+  const folds = suggestionFolds(height);
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
 
@@ -111,10 +113,20 @@ export function YardScreen({ lastBanner }: Props) {
         next={next}
         waiting={waiting}
         friendRequests={friendRequests}
-        lastBanner={lastBanner}
+        lastBanner={
+          // Folded, it is one more banner at the top, clear of the friends in the middle.
+          folds ? (
+            <>
+              <SuggestionCard />
+              {lastBanner}
+            </>
+          ) : (
+            lastBanner
+          )
+        }
       />
       <View style={[styles.bottomStack, { bottom: insets.bottom + 102 }]}>
-        <SuggestionCard />
+        {folds ? null : <SuggestionCard />}
         <DepositReminder delay={90} />
       </View>
       <MenuButton onPress={() => setMenuOpen(true)} />
