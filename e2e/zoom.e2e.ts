@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { befriend, confirmPair, endHangout, openSignedIn, registerUser } from './support/api';
 import type { SeededUser } from './support/api';
-import { ZOOMED } from './support/axe';
+import { motionSettled, ZOOMED } from './support/axe';
 import { cameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
 import { button, cardButton, route, showRoutes } from './support/screen';
@@ -28,6 +28,7 @@ async function annaWithFriends(page: Page, server: RunningServer): Promise<{ ann
  * the thing a tap at its centre lands on (nothing drawn over it).
  */
 async function expectReachable(control: Locator): Promise<void> {
+  await motionSettled(control.page());
   await control.evaluate((element) => element.scrollIntoView({ block: 'center', inline: 'center' }));
   const found = await control.evaluate((element) => {
     const box = element.getBoundingClientRect();

@@ -22,17 +22,19 @@ export async function axeFindings(page: Page): Promise<string[]> {
 const nextPaint = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 /**
- * Waits, for up to two seconds, until no fade is running: a screen or a part of it that is still
- * springing in is partly transparent, and axe would judge its colours half-mixed with the ground.
+ * Waits, for up to two seconds, until nothing is springing in: a part still fading is partly
+ * transparent, so axe would judge its colours half-mixed with the ground, and one still sliding
+ * has not reached the place a person would find it.
  */
-const fadesDone = (page: Page) =>
+export const motionSettled = (page: Page) =>
   page.evaluate(async () => {
-    const opacities = () => Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'), (element) => element.style.opacity).join();
+    const moving = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"], [style*="transform"]'), (element) => `${element.style.opacity} ${element.style.transform}`).join();
     const frame = () => new Promise((done) => requestAnimationFrame(done));
-    let last = opacities();
+    let last = moving();
     for (let frames = 0, still = 0; still < 6 && frames < 120; frames++) {
       await frame();
-      const now = opacities();
+      const now = moving();
       still = now === last ? still + 1 : 0;
       last = now;
     }
@@ -47,7 +49,7 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   for (const [size, viewport] of [['phone', PHONE], ['200 %', ZOOMED]] as const) {
     await page.setViewportSize(viewport);
     await nextPaint(page);
-    await fadesDone(page);
+    await motionSettled(page);
     expect.soft(await axeFindings(page), `axe on ${state} at ${size}`).toEqual([]);
   }
   await page.setViewportSize(before);
