@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   heading: { fontFamily: F.display, fontSize: 16, color: PINK_INK, marginBottom: 6 },
   body: { fontFamily: F.body, fontSize: 14, color: C.darkInk },
   faded: { color: C.fadedInk },
-  since: { fontFamily: F.body, fontSize: 12, color: C.fadedInk, marginTop: 8 },
+  since: { fontFamily: F.body, fontSize: 12, color: SECONDARY_INK, marginTop: 8 },
   memoriesHeading: { marginTop: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 14 },
   cell: { width: '48%' },
