@@ -95,7 +95,7 @@ export function SuggestionCard({ delay = 0 }: { delay?: number }) {
           >
             {title}
             <Text style={styles.title} allowFontScaling={false} aria-hidden>
-              {unfolded ? '▾' : '▸'}
+              {unfolded ? '-' : '+'}
             </Text>
           </Pressable>
         ) : (
