@@ -64,7 +64,8 @@ describe('API document', () => {
       const operation = doc.paths[path]?.[method];
       assert.ok(operation, `${method} ${path} is missing`);
       assert.ok(operation.responses['200'], `${method} ${path} has no reply schema`);
-      assert.equal(Boolean(operation.security), signedIn, `${method} ${path} token`);
+      // Open routes say so with an empty list, so a client never guesses.
+      assert.deepEqual(operation.security, signedIn ? [{ bearer: [] }] : [], `${method} ${path} token`);
       if (signedIn) assert.ok(operation.responses['401'], `${method} ${path} does not mention 401`);
       for (const [status, response] of Object.entries(operation.responses).filter(([status]) => Number(status) >= 400)) {
         const schema = (response as RefusalResponse).content?.['application/json']?.schema;

@@ -1,18 +1,118 @@
 import swagger from '@fastify/swagger';
+import type { FastifySchema } from 'fastify';
 
+import { ErrorSchema } from '../../src/common/records';
 import type { App } from '../deps';
 
 /** Schema fragment for routes that need a bearer token, as the API document states it. */
 export const SIGNED_IN = { security: [{ bearer: [] }] };
+
+/** Extension on a response header's schema: the header comes with every such reply. */
+export const ALWAYS_SENT = 'x-always-sent';
+
+/** The `Retry-After` header of a refusal that says when to ask again. */
+export const RETRY_AFTER_HEADER = {
+  type: 'string',
+  pattern: '^[0-9]+$',
+  description: 'seconds to wait before asking again',
+  [ALWAYS_SENT]: true,
+} as const;
+
+/** A refusal that carries Retry-After, for a route's `response`. */
+export function retryLater(...statuses: number[]): Record<number, typeof ErrorSchema & { headers: { 'Retry-After': typeof RETRY_AFTER_HEADER } }> {
+  return Object.fromEntries(statuses.map((status) => [status, { ...ErrorSchema, headers: { 'Retry-After': RETRY_AFTER_HEADER } }]));
+}
+
+const DESCRIPTION = [
+  'Every error reply is { "error": text written for the person, "code": one of the refusal codes, for the app to branch on }.',
+  'A known address asked with a method it does not take answers 405 with the code "method_not_allowed" and an `Allow` header listing the methods it takes (HEAD wherever GET is).',
+].join('\n\n');
+
+type RouteSchema = FastifySchema & {
+  response?: Record<string, unknown>;
+};
+
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+const refusal = (description: string, headers?: Record<string, unknown>) => ({
+  ...ErrorSchema,
+  'x-response-description': description,
+  ...(headers ? { headers } : {}),
+});
+
+// Refusals that come from the server's frame rather than from a route: a route lists its own.
+const ON_EVERY_ROUTE = {
+  431: refusal('the request headers are too large'),
+  503: refusal('the server is closing or has too many connections: ask again after Retry-After', { 'Retry-After': RETRY_AFTER_HEADER }),
+};
+const WITH_A_BODY = {
+  400: refusal('the body is not valid JSON, or breaks a rule'),
+  413: refusal('the body is larger than the server takes'),
+  415: refusal('the body is of a kind the route does not take'),
+};
+const WITH_PATH_PARAMS = {
+  400: refusal('the address is not written correctly, or a part of it breaks a rule'),
+  414: refusal('a part of the address is too long'),
+};
+const SIGNED_IN_ONLY = { 401: refusal('no session was presented, or it ended') };
+
+/** What every route of its kind answers, added to what the route itself says. */
+function withCommonReplies(schema: RouteSchema, url: string, method: string): RouteSchema {
+  const signedIn = Boolean(schema.security?.length);
+  const extra = {
+    ...ON_EVERY_ROUTE,
+    ...(signedIn ? SIGNED_IN_ONLY : {}),
+    ...(BODY_METHODS.has(method) ? WITH_A_BODY : {}),
+    ...(url.includes(':') ? WITH_PATH_PARAMS : {}),
+  };
+  return {
+    ...schema,
+    security: schema.security ?? [],
+    // The route's own description of a status wins.
+    response: { ...extra, ...schema.response },
+  };
+}
+
+type Header = { schema?: Record<string, unknown>; required?: boolean };
+type Document = { paths?: Record<string, Record<string, { responses?: Record<string, { headers?: Record<string, Header> }> }>> };
+
+/** Marks the response headers that always come as required, as OpenAPI writes it. */
+function requireAlwaysSent(document: Document): Document {
+  for (const operations of Object.values(document.paths ?? {})) {
+    for (const operation of Object.values(operations)) {
+      for (const response of Object.values(operation.responses ?? {})) {
+        for (const header of Object.values(response.headers ?? {})) {
+          if (!header.schema?.[ALWAYS_SENT]) continue;
+          delete header.schema[ALWAYS_SENT];
+          header.required = true;
+        }
+      }
+    }
+  }
+  return document;
+}
 
 /** Collects every route's schema from here on; `GET /openapi.json` serves the document. */
 export async function registerOpenApi(app: App): Promise<void> {
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
-      info: { title: 'Nibu Together', version: '1.0.0', description: 'Every error reply is { "error": text written for the person, "code": one of the refusal codes, for the app to branch on }.' },
+      info: {
+        title: 'Nibu Together',
+        version: '1.0.0',
+        description: DESCRIPTION,
+        // No licence is granted: the code is not published under one.
+        license: { name: 'Proprietary, all rights reserved', identifier: 'LicenseRef-Proprietary' },
+      },
+      // Relative: the document is served by the server it describes, wherever that stands.
+      servers: [{ url: '/' }],
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
+    transform: ({ schema, url, route }) => ({
+      url,
+      schema: schema?.hide ? schema : withCommonReplies((schema ?? {}) as RouteSchema, url, [route.method].flat()[0] ?? 'GET'),
+    }),
+    transformObject: (documentObject) => requireAlwaysSent(('openapiObject' in documentObject ? documentObject.openapiObject : documentObject.swaggerObject) as Document) as never,
   });
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 }

@@ -57,7 +57,7 @@ export async function photoUploadRoutes(app: App, deps: Deps, store: PhotoStore)
     uploads.post(
       '/hangouts/:id/photo',
       {
-        schema: {
+        schema: { operationId: 'uploadPhoto', summary: 'Upload the group photo',
           ...SIGNED_IN,
           params: HangoutIdParamsSchema,
           body: { content: { 'multipart/form-data': { schema: PhotoFormSchema } } },
@@ -90,7 +90,7 @@ export function photoFileRoutes(app: App, store: PhotoStore): void {
   app.get(
     '/photos/:name',
     {
-      schema: {
+      schema: { operationId: 'photo', summary: "A hangout's group photo",
         params: PhotoParams,
         response: {
           200: PhotoFileReply,

@@ -21,13 +21,13 @@ const KEY_HEADER = {
 
 /** `worker` sends the cash-outs; the app runs it. */
 export function walletRoutes(app: App, deps: Deps, worker: WithdrawalWorker): void {
-  app.get('/wallet', { schema: { ...SIGNED_IN, response: { 200: WalletSchema, ...refusals(401) } } }, async (request) =>
+  app.get('/wallet', { schema: { operationId: 'wallet', summary: 'Balance, cash-out threshold and cash-outs', ...SIGNED_IN, response: { 200: WalletSchema, ...refusals(401) } } }, async (request) =>
     walletOf(deps, signedIn(request).id),
   );
 
   app.post(
     '/wallet/withdraw',
-    { schema: { ...SIGNED_IN, headers: KEY_HEADER, body: WithdrawBodySchema, response: { 200: WithdrawResultSchema, ...refusals(400, 401, 409, 422) } } },
+    { schema: { operationId: 'withdraw', summary: 'Ask for a cash-out', ...SIGNED_IN, headers: KEY_HEADER, body: WithdrawBodySchema, response: { 200: WithdrawResultSchema, ...refusals(400, 401, 409, 422) } } },
     async (request, reply) => {
       const key = idempotencyKeyOf(request.headers['idempotency-key']);
       const answer = await requestWithdrawal(deps, worker, signedIn(request).id, key, request.body);
