@@ -3,25 +3,10 @@ import type { FastifySchema } from 'fastify';
 
 import { ErrorSchema } from '../../src/common/records';
 import type { App } from '../deps';
+import { ALWAYS_SENT, retryAfterHeader } from '../http/refusals';
 
 /** Schema fragment for routes that need a bearer token, as the API document states it. */
 export const SIGNED_IN = { security: [{ bearer: [] }] };
-
-/** Extension on a response header's schema: the header comes with every such reply. */
-export const ALWAYS_SENT = 'x-always-sent';
-
-/** The `Retry-After` header of a refusal that says when to ask again. */
-export const RETRY_AFTER_HEADER = {
-  type: 'string',
-  pattern: '^[0-9]+$',
-  description: 'seconds to wait before asking again',
-  [ALWAYS_SENT]: true,
-} as const;
-
-/** A refusal that carries Retry-After, for a route's `response`. */
-export function retryLater(...statuses: number[]): Record<number, typeof ErrorSchema & { headers: { 'Retry-After': typeof RETRY_AFTER_HEADER } }> {
-  return Object.fromEntries(statuses.map((status) => [status, { ...ErrorSchema, headers: { 'Retry-After': RETRY_AFTER_HEADER } }]));
-}
 
 const DESCRIPTION = [
   'Every error reply is { "error": text written for the person, "code": one of the refusal codes, for the app to branch on }.',
@@ -43,7 +28,7 @@ const refusal = (description: string, headers?: Record<string, unknown>) => ({
 // Refusals that come from the server's frame rather than from a route: a route lists its own.
 const ON_EVERY_ROUTE = {
   431: refusal('the request headers are too large'),
-  503: refusal('the server is closing or has too many connections: ask again after Retry-After', { 'Retry-After': RETRY_AFTER_HEADER }),
+  503: refusal('the server is closing or has too many connections: ask again after Retry-After', retryAfterHeader(true)),
 };
 const WITH_A_BODY = {
   400: refusal('the body is not valid JSON, or breaks a rule'),
