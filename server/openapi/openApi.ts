@@ -59,13 +59,29 @@ function withCommonReplies(schema: RouteSchema, url: string, method: string): Ro
 }
 
 type Header = { schema?: Record<string, unknown>; required?: boolean };
-type Document = { paths?: Record<string, Record<string, { responses?: Record<string, { headers?: Record<string, Header> }> }>> };
+type Response = { headers?: Record<string, Header>; content?: Record<string, { schema?: unknown }> };
+type Document = {
+  paths?: Record<string, Record<string, { responses?: Record<string, Response> }>>;
+  components?: { schemas?: Record<string, unknown> };
+};
 
-/** Marks the response headers that always come as required, as OpenAPI writes it. */
-function requireAlwaysSent(document: Document): Document {
+export const REFUSAL_REF = '#/components/schemas/Refusal';
+const REFUSAL_JSON = JSON.stringify(ErrorSchema);
+
+/**
+ * Marks the response headers that always come as required, as OpenAPI writes it, and names the
+ * refusal's schema once: inline, its list of codes would be repeated in every refusal.
+ */
+function finish(document: Document): Document {
+  let refusalsSeen = false;
   for (const operations of Object.values(document.paths ?? {})) {
     for (const operation of Object.values(operations)) {
       for (const response of Object.values(operation.responses ?? {})) {
+        const json = response.content?.['application/json'];
+        if (json && JSON.stringify(json.schema) === REFUSAL_JSON) {
+          json.schema = { $ref: REFUSAL_REF };
+          refusalsSeen = true;
+        }
         for (const header of Object.values(response.headers ?? {})) {
           if (!header.schema?.[ALWAYS_SENT]) continue;
           delete header.schema[ALWAYS_SENT];
@@ -74,6 +90,7 @@ function requireAlwaysSent(document: Document): Document {
       }
     }
   }
+  if (refusalsSeen) document.components = { ...document.components, schemas: { ...document.components?.schemas, Refusal: ErrorSchema } };
   return document;
 }
 
@@ -97,7 +114,7 @@ export async function registerOpenApi(app: App): Promise<void> {
       url,
       schema: schema?.hide ? schema : withCommonReplies((schema ?? {}) as RouteSchema, url, [route.method].flat()[0] ?? 'GET'),
     }),
-    transformObject: (documentObject) => requireAlwaysSent(('openapiObject' in documentObject ? documentObject.openapiObject : documentObject.swaggerObject) as Document) as never,
+    transformObject: (documentObject) => finish(('openapiObject' in documentObject ? documentObject.openapiObject : documentObject.swaggerObject) as Document) as never,
   });
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 }
