@@ -19,6 +19,7 @@ import { healthRoutes } from './health/routes';
 import { limitConnections } from './http/connectionLimits';
 import { drainOnClose } from './http/drainOnClose';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './http/errors';
+import { trackMethods } from './http/methodNotAllowed';
 import { RequestLog } from './http/requestLog';
 import { installSecurityHeaders, noStore } from './http/securityHeaders';
 import { dropStalledConnections } from './http/stalledConnections';
@@ -118,7 +119,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   app.addHook('onClose', () => passes.stop());
   await installSecurityHeaders(app);
   installValidation(app);
-  installErrorHandling(app);
+  // Before any route, so every address is known to the 405 check.
+  installErrorHandling(app, trackMethods(app));
   await registerOpenApi(app);
   asyncApiRoutes(app);
   app.decorateRequest('user', null);

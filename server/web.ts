@@ -24,7 +24,7 @@ export function cacheControlFor(file: string): string {
  */
 export async function webRoutes(app: App, webDir: string): Promise<void> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-    app.get('/', async (request, reply) =>
+    app.get('/', { schema: { hide: true } }, async (request, reply) =>
       reply.status(404).send({ error: 'The web app is not built yet: run "npm run build:web".', code: 'not_found' }),
     );
     return;
@@ -42,5 +42,6 @@ export async function webRoutes(app: App, webDir: string): Promise<void> {
       reply.header('Cache-Control', cacheControlFor(file));
     },
   });
-  app.get('/', (_request, reply) => reply.sendFile('index.html'));
+  // The page is no part of the JSON API, so the document leaves it out.
+  app.get('/', { schema: { hide: true } }, (_request, reply) => reply.sendFile('index.html'));
 }

@@ -4,7 +4,7 @@ import { DuelBodySchema, RankedActivitiesReplySchema } from '../../src/common/re
 import { signedIn } from '../auth/requireUser';
 import type { App, Deps } from '../deps';
 import { OkReplySchema } from '../http/okReply';
-import { refusals } from '../http/refusals';
+import { refusals, retryLater } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
 
 import { rankedActivities, recordDuel } from './activitiesService';
@@ -22,13 +22,13 @@ const RankedQuery = Type.Object({
 export function activitiesRoutes(app: App, deps: Deps): void {
   app.get(
     '/activities/ranked',
-    { schema: { ...SIGNED_IN, querystring: RankedQuery, response: { 200: RankedActivitiesReplySchema, ...refusals(400, 401, 409) } } },
+    { schema: { operationId: 'rankedActivities', summary: 'Activities ranked for a group', ...SIGNED_IN, querystring: RankedQuery, response: { 200: RankedActivitiesReplySchema, ...refusals(400, 401, 409) } } },
     async (request) => ({ activities: await rankedActivities(deps, signedIn(request), request.query.with) }),
   );
 
   app.post(
     '/duels',
-    { schema: { ...SIGNED_IN, body: DuelBodySchema, response: { 200: OkReplySchema, ...refusals(400, 401, 429) } } },
+    { schema: { operationId: 'duel', summary: 'Record a pick between two activities', ...SIGNED_IN, body: DuelBodySchema, response: { 200: OkReplySchema, ...refusals(400, 401), ...retryLater(429) } } },
     async (request) => {
       await recordDuel(deps, signedIn(request).id, request.body);
       return { ok: true as const };

@@ -10,14 +10,14 @@ import { confirmPair, issueCode } from './confirmService';
 export function confirmRoutes(app: App, deps: Deps): void {
   app.get(
     '/hangouts/:id/nfc-token',
-    { schema: { ...SIGNED_IN, params: HangoutIdParamsSchema, response: { 200: NfcTokenReplySchema, ...refusals(400, 401, 404, 409) } } },
+    { schema: { operationId: 'nfcToken', summary: "This member's confirmation code", ...SIGNED_IN, params: HangoutIdParamsSchema, response: { 200: NfcTokenReplySchema, ...refusals(400, 401, 404, 409) } } },
     async (request) => ({ payload: await issueCode(deps, signedIn(request), request.params.id) }),
   );
 
   app.post(
     '/hangouts/:id/confirm',
     {
-      schema: {
+      schema: { operationId: 'confirm', summary: 'Confirm meeting another member',
         ...SIGNED_IN,
         params: HangoutIdParamsSchema,
         body: ConfirmBodySchema,

@@ -93,7 +93,7 @@ describe('generated bad requests to every route of the API document', () => {
     for (const [path, operations] of Object.entries(doc.paths)) {
       for (const [method, operation] of Object.entries(operations)) {
         let before = await snapshot(server.db);
-        for (const request of badRequests(method, path, operation, PER_ROUTE, operation.security ? headers : {})) {
+        for (const request of badRequests(method, path, operation, PER_ROUTE, operation.security?.length ? headers : {})) {
           const res = await server.app.inject(request);
           const fault = breach(res);
           if (fault) breaches.push(`${shown(request)}: ${fault}`);

@@ -6,6 +6,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { RefusalCode } from '../../src/common/refusalCodes';
 
 import { capitalised, fieldLabel, partLabel, type HttpPart } from './fieldLabel';
+import { methodNotAllowed, type MethodCheck } from './methodNotAllowed';
 import { cut, MESSAGE_LIMIT, quote, showable } from './text';
 
 /** A refusal whose message is written for the person using the app, with the code the app branches on. */
@@ -95,6 +96,7 @@ const FASTIFY_REFUSALS: Record<string, Refusal> = {
 /** Codes of client errors a plugin raises without one of its own, by their status. */
 const CODE_OF_STATUS: Record<number, RefusalCode> = {
   404: 'not_found',
+  405: 'method_not_allowed',
   408: 'request_timeout',
   413: 'payload_too_large',
   414: 'uri_too_long',
@@ -134,11 +136,16 @@ function sendFailure(err: FastifyError, request: FastifyRequest, reply: FastifyR
   return send(reply, 500, SERVER_FAULT);
 }
 
-/** One place that decides what a failed request answers: 4xx with a message, or 500 without internals. */
-export function installErrorHandling(app: FastifyInstance): void {
+/**
+ * One place that decides what a failed request answers: 4xx with a message, or 500 without
+ * internals. With `methods`, a known address asked with a method it does not take answers 405.
+ */
+export function installErrorHandling(app: FastifyInstance, methods?: MethodCheck): void {
   app.setErrorHandler(sendFailure);
-  app.setNotFoundHandler((_request, reply) => {
-    void send(reply, 404, NOT_FOUND);
+  app.setNotFoundHandler((request, reply) => {
+    const allowed = methods?.allowedFor(request);
+    if (allowed) void send(reply.header('Allow', allowed.join(', ')), 405, methodNotAllowed(request.method));
+    else void send(reply, 404, NOT_FOUND);
   });
 }
 

@@ -5,7 +5,13 @@ import { REFUSAL_CODES } from '../../src/common/refusalCodes';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
 type Operation = { security?: unknown[]; responses: Record<string, unknown>; requestBody?: unknown };
-type RefusalResponse = { content?: Record<string, { schema?: { required?: string[]; properties?: { code?: { enum?: unknown[] } } } }> };
+type RefusalSchema = { $ref?: string; required?: string[]; properties?: { code?: { enum?: unknown[] } } };
+type RefusalResponse = { content?: Record<string, { schema?: RefusalSchema }> };
+type Document = { openapi: string; paths: Record<string, Record<string, Operation>>; components?: { schemas?: Record<string, RefusalSchema> } };
+
+/** The schema itself, where the document names it once in its components. */
+const dereferenced = (doc: Document, schema: RefusalSchema | undefined) =>
+  schema?.$ref?.startsWith('#/components/schemas/') ? doc.components?.schemas?.[schema.$ref.slice('#/components/schemas/'.length)] : schema;
 
 describe('API document', () => {
   let server: TestServer;
@@ -58,16 +64,17 @@ describe('API document', () => {
   it('describes every endpoint from its route schema, with the token where one is needed and the codes of its refusals', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/openapi.json' });
     assert.equal(res.statusCode, 200);
-    const doc = res.json<{ openapi: string; paths: Record<string, Record<string, Operation>> }>();
+    const doc = res.json<Document>();
     assert.match(doc.openapi, /^3\.1/);
     for (const [method, path, signedIn] of ENDPOINTS) {
       const operation = doc.paths[path]?.[method];
       assert.ok(operation, `${method} ${path} is missing`);
       assert.ok(operation.responses['200'], `${method} ${path} has no reply schema`);
-      assert.equal(Boolean(operation.security), signedIn, `${method} ${path} token`);
+      // Open routes say so with an empty list, so a client never guesses.
+      assert.deepEqual(operation.security, signedIn ? [{ bearer: [] }] : [], `${method} ${path} token`);
       if (signedIn) assert.ok(operation.responses['401'], `${method} ${path} does not mention 401`);
       for (const [status, response] of Object.entries(operation.responses).filter(([status]) => Number(status) >= 400)) {
-        const schema = (response as RefusalResponse).content?.['application/json']?.schema;
+        const schema = dereferenced(doc, (response as RefusalResponse).content?.['application/json']?.schema);
         assert.deepEqual(schema?.required, ['error', 'code'], `${method} ${path} ${status}`);
         assert.deepEqual(schema?.properties?.code?.enum, REFUSAL_CODES, `${method} ${path} ${status} lists the codes`);
       }

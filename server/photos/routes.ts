@@ -5,7 +5,7 @@ import { HangoutIdParamsSchema, HangoutReplySchema } from '../../src/common/reco
 import { signedIn } from '../auth/requireUser';
 import type { App, Deps } from '../deps';
 import { HttpError } from '../http/errors';
-import { refusals } from '../http/refusals';
+import { refusals, retryLater } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
 import { workQueue } from '../workQueue';
 
@@ -57,11 +57,11 @@ export async function photoUploadRoutes(app: App, deps: Deps, store: PhotoStore)
     uploads.post(
       '/hangouts/:id/photo',
       {
-        schema: {
+        schema: { operationId: 'uploadPhoto', summary: 'Upload the group photo',
           ...SIGNED_IN,
           params: HangoutIdParamsSchema,
           body: { content: { 'multipart/form-data': { schema: PhotoFormSchema } } },
-          response: { 200: HangoutReplySchema, ...refusals(400, 401, 404, 409, 413, 415, 503) },
+          response: { 200: HangoutReplySchema, ...refusals(400, 401, 404, 409, 413, 415), ...retryLater(503) },
         },
       },
       async (request) => {
@@ -90,7 +90,7 @@ export function photoFileRoutes(app: App, store: PhotoStore): void {
   app.get(
     '/photos/:name',
     {
-      schema: {
+      schema: { operationId: 'photo', summary: "A hangout's group photo",
         params: PhotoParams,
         response: {
           200: PhotoFileReply,

@@ -7,7 +7,7 @@ import { SIGNED_IN } from '../openapi/openApi';
 import { todaysSuggestion } from './suggestionsService';
 
 export function suggestionsRoutes(app: App, deps: Deps): void {
-  app.get('/suggestions', { schema: { ...SIGNED_IN, response: { 200: SuggestionReplySchema, ...refusals(401) } } }, async (request) => ({
+  app.get('/suggestions', { schema: { operationId: 'suggestion', summary: 'A suggested hangout', ...SIGNED_IN, response: { 200: SuggestionReplySchema, ...refusals(401) } } }, async (request) => ({
     suggestion: await todaysSuggestion(deps, signedIn(request).id),
   }));
 }

@@ -31,7 +31,7 @@ export function updatesRoutes(app: App, { config }: Deps): void {
 
   app.get(
     '/apk/version',
-    { schema: { response: { 200: VersionInfoSchema, ...refusals(404) } } },
+    { schema: { operationId: 'apkVersion', summary: 'The Android build on offer', response: { 200: VersionInfoSchema, ...refusals(404) } } },
     async (request, reply) => {
       const { versionCode, versionName } = await newest(request.log);
       // Asked again each time the yard shows; a cache in between must not hide a new release.
@@ -39,7 +39,7 @@ export function updatesRoutes(app: App, { config }: Deps): void {
     },
   );
 
-  app.get('/apk', { schema: { response: { 200: PackageReply, ...refusals(404) } } }, async (request, reply) => {
+  app.get('/apk', { schema: { operationId: 'downloadApk', summary: 'Download the Android package', response: { 200: PackageReply, ...refusals(404) } } }, async (request, reply) => {
     const release = await newest(request.log);
     let file: fs.FileHandle;
     try {

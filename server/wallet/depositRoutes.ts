@@ -5,7 +5,7 @@ import { memoryAttemptLimiter } from '../auth/attemptLimiter';
 import { signedIn } from '../auth/requireUser';
 import type { App, Deps } from '../deps';
 import { HttpError } from '../http/errors';
-import { refusals } from '../http/refusals';
+import { refusals, retryLater, sometimesRetryLater } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
 
 import { ChainUnreachable, depositAddressOf, refreshDeposits, requireWallet } from './deposits';
@@ -28,7 +28,7 @@ export function depositRoutes(app: App, deps: Deps): void {
 
   app.post(
     '/wallet/add-funds',
-    { schema: { ...SIGNED_IN, response: { 200: AddFundsReplySchema, ...refusals(401, 409, 503) } } },
+    { schema: { operationId: 'addFunds', summary: 'The address to deposit to', ...SIGNED_IN, response: { 200: AddFundsReplySchema, ...refusals(401, 409), ...sometimesRetryLater(503) } } },
     async (request): Promise<AddFundsReply> => {
       requireWallet(deps.config);
       const address = await noting(request, () => depositAddressOf(deps, signedIn(request).id));
@@ -38,7 +38,7 @@ export function depositRoutes(app: App, deps: Deps): void {
 
   app.post(
     '/wallet/refresh',
-    { schema: { ...SIGNED_IN, response: { 200: RefreshDepositsReplySchema, ...refusals(401, 409, 429, 503) } } },
+    { schema: { operationId: 'refreshDeposits', summary: 'Look for new deposits', ...SIGNED_IN, response: { 200: RefreshDepositsReplySchema, ...refusals(401, 409), ...retryLater(429), ...sometimesRetryLater(503) } } },
     async (request): Promise<RefreshDepositsReply> => {
       requireWallet(deps.config);
       const userId = signedIn(request).id;

@@ -3,7 +3,7 @@ import { memoryAttemptLimiter } from '../auth/attemptLimiter';
 import { signedIn } from '../auth/requireUser';
 import type { App, Deps } from '../deps';
 import { HttpError } from '../http/errors';
-import { refusals } from '../http/refusals';
+import { refusals, retryLater } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
 
 import { issueTicket } from './tickets';
@@ -15,7 +15,7 @@ export function worldTicketRoutes(app: App, deps: Deps): void {
   // Each ticket is a socket someone may open; the limit keeps one person from opening sockets without end.
   const tickets = memoryAttemptLimiter({ windowMs: TICKET_WINDOW_MS, clock: deps.clock });
 
-  app.post('/world/ws-ticket', { schema: { ...SIGNED_IN, response: { 200: WorldTicketReplySchema, ...refusals(401, 429) } } }, async (request) => {
+  app.post('/world/ws-ticket', { schema: { operationId: 'worldWsTicket', summary: 'A ticket for the world socket', ...SIGNED_IN, response: { 200: WorldTicketReplySchema, ...refusals(401), ...retryLater(429) } } }, async (request) => {
     const userId = signedIn(request).id;
     const waitMs = await tickets.take([{ key: String(userId), limit: deps.config.worldTicketsPerMinute }]);
     if (waitMs > 0) {

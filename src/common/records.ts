@@ -66,8 +66,8 @@ const vibeFields = {
 } as const;
 const titleFields = {
   title: text,
-  // Unknown kinds look like "friend", so any text is accepted.
-  titleKind: { type: 'string', description: TITLE_KINDS.join(', ') },
+  // The server sends only these; the app still draws a kind it does not know like "friend".
+  titleKind: { enum: TITLE_KINDS },
 } as const;
 
 export const UserSummarySchema = object(userSummaryFields);

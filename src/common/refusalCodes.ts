@@ -16,6 +16,7 @@ export const REFUSAL_CODES = [
   'server_error', // a fault of ours; nothing was changed
   'unavailable', // cut off or closing for a moment: try again shortly
   'server_busy', // too much of this kind of work at once: try again after Retry-After
+  'method_not_allowed', // the address is known but not with this method: see Allow
 
   // Accounts
   'sign_in_required', // no session was presented
