@@ -113,7 +113,9 @@ export async function photoUploadRoutes(app: App, deps: Deps, store: PhotoStore)
  * the key. Outside the scope of personal replies, so the phone's own cache may keep them, and
  * check them with ETag or Last-Modified.
  */
-export function photoFileRoutes(app: App, store: PhotoStore): void {
+export function photoFileRoutes(app: App, store: PhotoStore, { otherOrigins = false } = {}): void {
+  // A page on another origin shows photos with image tags, which the same-origin resource policy blocks.
+  const crossOrigin = otherOrigins ? { 'cross-origin-resource-policy': 'cross-origin' } : {};
   app.get(
     '/photos/:name',
     {
@@ -132,7 +134,7 @@ export function photoFileRoutes(app: App, store: PhotoStore): void {
         // Without the photo's caching: this refusal must not stand for the photo in a cache.
         throw new HttpError(416, 'range_not_satisfiable', 'That part of the photo is not there.', { 'Content-Range': `bytes */${photo.size}` });
       }
-      reply.headers({ etag: etagOf(photo), 'last-modified': lastModifiedOf(photo), 'cache-control': IMMUTABLE, 'accept-ranges': 'bytes' });
+      reply.headers({ etag: etagOf(photo), 'last-modified': lastModifiedOf(photo), 'cache-control': IMMUTABLE, 'accept-ranges': 'bytes', ...crossOrigin });
       if (notModified) {
         await photo.close();
         return reply.code(304).send();
