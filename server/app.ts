@@ -16,12 +16,14 @@ import type { App, Deps } from './deps';
 import { friendsRoutes } from './friends/routes';
 import { hangoutsRoutes } from './hangouts/routes';
 import { healthRoutes } from './health/routes';
+import { installCompression } from './http/compression';
 import { limitConnections } from './http/connectionLimits';
+import { installCors } from './http/cors';
 import { drainOnClose } from './http/drainOnClose';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './http/errors';
 import { trackMethods } from './http/methodNotAllowed';
 import { RequestLog } from './http/requestLog';
-import { installSecurityHeaders, noStore } from './http/securityHeaders';
+import { installSecurityHeaders, noStore, securityHeaders } from './http/securityHeaders';
 import { dropStalledConnections } from './http/stalledConnections';
 import { installValidation } from './http/validation';
 import { leaderboardRoutes } from './leaderboard/routes';
@@ -87,6 +89,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     limits: signInLimits(memoryAttemptLimiter({ windowMs: config.authFailureWindowMs, clock: deps.clock }), config),
   };
 
+  // One set for every reply, the ones no hook sees too; the page may talk to the other servers.
+  const security = securityHeaders(config.corsOrigins);
   const logger = { level: config.logLevel, redact: { paths: REDACT, censor: '[hidden]' }, ...(logStream ? { stream: logStream } : {}) };
   const app: App = Fastify({
     logger: config.logLevel === 'silent' ? false : logger,
@@ -104,12 +108,12 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     routerOptions: { maxParamLength: 100 },
     // `drainOnClose` refuses requests that come while closing, in the shape of every refusal.
     return503OnClosing: false,
-    frameworkErrors: frameworkErrorHandler,
-    clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler(security),
+    clientErrorHandler: clientErrorHandler(security),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   dropStalledConnections(app.server);
-  limitConnections(app, config);
+  limitConnections(app, config, security);
   drainOnClose(app);
   app.addHook('onClose', () => deps.chain.close());
   // Closing runs these hooks last first: the cash-out passes stop before the chain they use.
@@ -117,7 +121,10 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   const passes = withdrawalPasses(deps, withdrawals, app.log);
   app.addHook('onReady', () => passes.start());
   app.addHook('onClose', () => passes.stop());
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app, security);
+  // Before any route, 404 or 405, so a preflight is answered whatever its address.
+  installCors(app, config.corsOrigins);
+  installCompression(app);
   installValidation(app);
   // Before any route, so every address is known to the 405 check.
   installErrorHandling(app, trackMethods(app));
@@ -135,7 +142,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   const sweeps = photoSweeps(deps, app.log);
   app.addHook('onReady', () => sweeps.start());
   app.addHook('onClose', () => sweeps.stop());
-  photoFileRoutes(app, photos);
+  photoFileRoutes(app, photos, { otherOrigins: config.corsOrigins.length > 0 });
   // Every reply from here in carries a token or someone's record.
   await app.register(async (personal: App) => {
     personal.addHook('onSend', noStore);

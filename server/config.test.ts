@@ -107,6 +107,23 @@ describe('settings', () => {
     });
   }
 
+  it('lets web builds of exact other origins call the API, and refuses anything looser at start', () => {
+    const accepted: [raw: string | undefined, origins: string[]][] = [
+      [undefined, []],
+      ['  ', []],
+      ['https://app.example.com', ['https://app.example.com']],
+      // As a browser writes Origin: lower case, no default port, no slash.
+      [' https://App.Example.com:443/ , http://127.0.0.1:8081', ['https://app.example.com', 'http://127.0.0.1:8081']],
+      ['https://a.example.com,https://a.example.com/', ['https://a.example.com']],
+    ];
+    for (const [raw, origins] of accepted) assert.deepEqual(loadConfig({ CORS_ORIGINS: raw }).corsOrigins, origins, String(raw));
+    const refused = ['*', 'https://*.example.com', 'app.example.com', 'https://app.example.com/path', 'https://app.example.com/?x', 'https://app.example.com#top',
+      'ftp://app.example.com', 'https://user:pw@app.example.com', 'null', 'https://app.example.com,', 'https://a.example.com, *'];
+    for (const raw of refused) {
+      assert.throws(() => loadConfig({ CORS_ORIGINS: raw }), /^Error: CORS_ORIGINS must be exact origins separated by commas.*no wildcard/, raw);
+    }
+  });
+
   describe('CHAIN=base', () => {
     const words = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
     const base = { CHAIN: 'base', CHAIN_RPC_URL: 'https://base.example.org/rpc', TREASURY_MNEMONIC: words };

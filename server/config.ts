@@ -41,6 +41,11 @@ export type Config = {
    * proxy hops, or their addresses and address ranges.
    */
   trustProxy: false | number | string[];
+  /**
+   * Origins of web builds hosted elsewhere that may call this API (CORS), and that the page this
+   * server serves may connect to; none by default.
+   */
+  corsOrigins: string[];
   /** How long a client may take to send a whole request, and its headers alone; a slower one is dropped with 408. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -154,6 +159,7 @@ export function loadConfig(env: Env = process.env): Config {
     // Leaves most of the app's 12 seconds for the hash itself and a slow network.
     signInQueueWaitMs: intSetting(env, 'SIGN_IN_QUEUE_WAIT_MS', 4_000, 100, 60_000),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    corsOrigins: corsOriginsSetting(env.CORS_ORIGINS),
     ...timeouts(env),
     maxConnections: intSetting(env, 'MAX_CONNECTIONS', defaultMaxConnections(openFileLimit()), 1, 1_000_000),
     maxConnectionsPerAddress: intSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
@@ -240,4 +246,35 @@ function trustProxySetting(raw: string | undefined): Config['trustProxy'] {
   throw new Error(
     `TRUST_PROXY must be the number of proxies in front of the server (such as 1) or their addresses (such as 127.0.0.1,10.0.0.0/8), got "${value}"`,
   );
+}
+
+/** The origin `entry` names, as a browser sends it in Origin, or null when it is no bare http(s) origin. */
+function originOf(entry: string): string | null {
+  if (entry.includes('*')) return null;
+  try {
+    const url = new URL(entry);
+    const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password && !entry.endsWith('?') && !entry.endsWith('#');
+    return (url.protocol === 'https:' || url.protocol === 'http:') && bare ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Exact origins only. A wildcard is refused: it would let any site call the API from a
+ * person's browser, and the list also widens the page's connect-src.
+ */
+function corsOriginsSetting(raw: string | undefined): string[] {
+  const value = raw?.trim() ?? '';
+  if (value === '') return [];
+  const entries = value.split(',').map((entry) => entry.trim());
+  const origins = entries.map(originOf);
+  const bad = entries.find((_, i) => origins[i] === null);
+  if (bad !== undefined) {
+    throw new Error(
+      `CORS_ORIGINS must be exact origins separated by commas, such as https://app.example.com,https://nibu.example.org ` +
+        `(scheme, host and port only; no wildcard, path or query), got "${bad}"`,
+    );
+  }
+  return [...new Set(origins as string[])];
 }

@@ -5,6 +5,8 @@ import type { RefusalCode } from '../../src/common/refusalCodes';
 import { connect, listen, until, within, type RawReply } from '../testing/rawHttp';
 import { startTestApp, type TestServer } from '../testing/testApp';
 
+import { securityHeaders } from './securityHeaders';
+
 const GOOD_REQUEST = 'GET /health HTTP/1.1\r\nHost: x\r\n\r\n';
 
 const assertRefusal = (reply: RawReply | undefined, status: number, code: RefusalCode) => {
@@ -15,6 +17,8 @@ const assertRefusal = (reply: RawReply | undefined, status: number, code: Refusa
   assert.deepEqual(Object.keys(body), ['error', 'code']);
   assert.match(String(body.error), /^[A-Z].{10,200}\.$/);
   assert.equal(body.code, code);
+  // The same headers as every reply that passes through the hooks.
+  for (const [name, value] of Object.entries(securityHeaders())) assert.equal(reply.headers[name.toLowerCase()], value, name);
 };
 
 describe('requests the HTTP parser or the router cannot take', () => {

@@ -30,7 +30,6 @@ export type ConnectionLimits = { maxConnections: number; maxConnectionsPerAddres
 const RETRY_AFTER = { 'Retry-After': '5' };
 const FULL_MESSAGE = 'The server has too many connections right now. Please try again in a moment.';
 const ADDRESS_FULL: Refusal = { error: 'Too many connections come from your network right now. Please try again in a moment.', code: 'server_busy' };
-const ADDRESS_FULL_REPLY = rawRefusal(503, ADDRESS_FULL, RETRY_AFTER);
 
 const isHealthCheck = (request: FastifyRequest) => request.method === 'GET' && request.routeOptions.url === '/health';
 
@@ -39,7 +38,8 @@ const isHealthCheck = (request: FastifyRequest) => request.method === 'GET' && r
  * counts as one address), so sockets cannot use up the process's open files. Counted as they
  * are accepted, before any byte is read, and for as long as they stay open, world sockets too.
  */
-export function limitConnections(app: App, { maxConnections, maxConnectionsPerAddress }: ConnectionLimits): void {
+export function limitConnections(app: App, { maxConnections, maxConnectionsPerAddress }: ConnectionLimits, securityHeaders: Record<string, string>): void {
+  const addressFullReply = rawRefusal(503, ADDRESS_FULL, { ...securityHeaders, ...RETRY_AFTER });
   // Past the reserve Node closes new connections itself, before they cost anything.
   app.server.maxConnections = maxConnections + HEALTH_RESERVE;
   const perAddress = new Map<string, number>();
@@ -57,7 +57,7 @@ export function limitConnections(app: App, { maxConnections, maxConnectionsPerAd
     const fromGroup = perAddress.get(group) ?? 0;
     if (fromGroup >= maxConnectionsPerAddress) {
       // Written into a fresh socket's empty buffer at once; the socket is not kept to linger.
-      socket.write(ADDRESS_FULL_REPLY);
+      socket.write(addressFullReply);
       socket.destroy();
       return;
     }

@@ -149,11 +149,15 @@ export function installErrorHandling(app: FastifyInstance, methods?: MethodCheck
   });
 }
 
-/** For Fastify's `frameworkErrors`: addresses the router cannot read answer like every other refusal. */
-export function frameworkErrorHandler(err: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  // These replies skip every hook, the security headers' too.
-  reply.header('X-Content-Type-Options', 'nosniff');
-  void sendFailure(err, request, reply);
+/**
+ * For Fastify's `frameworkErrors`: addresses the router cannot read answer like every other
+ * refusal. These replies skip every hook, so they are given the security headers here.
+ */
+export function frameworkErrorHandler(securityHeaders: Record<string, string>) {
+  return (err: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    reply.headers(securityHeaders);
+    void sendFailure(err, request, reply);
+  };
 }
 
 const PARSER_FAILURES: Record<string, [status: number, refusal: Refusal]> = {
@@ -164,9 +168,10 @@ const MALFORMED: [number, Refusal] = [400, { error: 'The request could not be re
 
 /**
  * A whole refusal as bytes for a socket no request object stands for, ending the connection.
- * Shaped like every other refusal, with the headers the hooks would have added.
+ * Shaped like every other refusal; `headers` are those the hooks would have added, the security
+ * headers first of all.
  */
-export function rawRefusal(status: number, refusal: Refusal, headers: Record<string, string> = {}): string {
+export function rawRefusal(status: number, refusal: Refusal, headers: Record<string, string>): string {
   const body = JSON.stringify(refusal);
   const extra = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
   return [
@@ -174,7 +179,6 @@ export function rawRefusal(status: number, refusal: Refusal, headers: Record<str
     'Connection: close',
     'Content-Type: application/json; charset=utf-8',
     `Content-Length: ${Buffer.byteLength(body)}`,
-    'X-Content-Type-Options: nosniff',
     'Cache-Control: no-store',
     ...extra,
     '',
@@ -187,18 +191,30 @@ const LINGER_MS = 2_000;
 
 /**
  * For Fastify's `clientErrorHandler`: a request the HTTP parser could not read, or one that came
- * too slowly, gets the usual `{ error, code }` body and `Connection: close`, since the connection
- * cannot carry another request.
+ * too slowly, gets the usual `{ error, code }` body, the security headers and `Connection: close`,
+ * since the connection cannot carry another request.
  */
-export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
-  if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  // As Node does: no refusal once a reply has begun on this socket, it would corrupt that reply.
-  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-  if (!socket.writable || inFlight?.headersSent) {
-    socket.destroy();
-    return;
-  }
-  const [status, refusal] = (err.code && PARSER_FAILURES[err.code]) || MALFORMED;
-  socket.end(rawRefusal(status, refusal));
-  setTimeout(() => socket.destroy(), LINGER_MS).unref();
+export function clientErrorHandler(securityHeaders: Record<string, string>) {
+  const replies = new Map<string, string>();
+  const replyTo = (code: string | undefined) => {
+    const key = code && PARSER_FAILURES[code] ? code : '';
+    let reply = replies.get(key);
+    if (reply === undefined) {
+      const [status, refusal] = PARSER_FAILURES[key] ?? MALFORMED;
+      reply = rawRefusal(status, refusal, securityHeaders);
+      replies.set(key, reply);
+    }
+    return reply;
+  };
+  return (err: NodeJS.ErrnoException, socket: Socket): void => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    // As Node does: no refusal once a reply has begun on this socket, it would corrupt that reply.
+    const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+    if (!socket.writable || inFlight?.headersSent) {
+      socket.destroy();
+      return;
+    }
+    socket.end(replyTo(err.code));
+    setTimeout(() => socket.destroy(), LINGER_MS).unref();
+  };
 }

@@ -56,9 +56,17 @@ describe('security headers', () => {
     ['an address the router cannot read', () => ({ method: 'GET', url: '/friends/%E0%A4%A' })],
   ];
   for (const [title, request] of everyKind) {
-    it(`tells browsers not to guess the type of ${title}`, async () => {
+    it(`tells browsers not to guess the type of ${title}, and lets it use the camera of its own origin and no other device`, async () => {
       const res = await server.app.inject(request());
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      const features = new Map(
+        String(res.headers['permissions-policy'])
+          .split(',')
+          .map((entry) => entry.trim().split('=') as [string, string]),
+      );
+      assert.equal(features.get('camera'), '(self)');
+      for (const feature of ['microphone', 'geolocation', 'payment', 'usb', 'display-capture']) assert.equal(features.get(feature), '()', feature);
+      assert.deepEqual([...features].filter(([feature, allowed]) => feature !== 'camera' && allowed !== '()'), []);
     });
   }
 

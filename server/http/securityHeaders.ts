@@ -28,15 +28,56 @@ export const CONTENT_SECURITY_POLICY = {
 };
 
 /**
- * Helmet's headers on every reply (nosniff, no framing, no referrer, same-origin isolation) with
- * the policy above. HSTS is left to the TLS proxy in front: this server speaks plain HTTP.
+ * The page reads QR codes and takes the group photo with the camera, from its own origin; it
+ * asks for no other device or sensor, so none may be asked for in it or in anything it frames.
  */
-export async function installSecurityHeaders(app: App): Promise<void> {
-  const headers = helmetHeaders({
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    strictTransportSecurity: false,
-    xFrameOptions: { action: 'deny' },
-  });
+export const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  ...[
+    'accelerometer',
+    'ambient-light-sensor',
+    'bluetooth',
+    'browsing-topics',
+    'display-capture',
+    'geolocation',
+    'gyroscope',
+    'hid',
+    'idle-detection',
+    'magnetometer',
+    'microphone',
+    'midi',
+    'payment',
+    'publickey-credentials-get',
+    'screen-wake-lock',
+    'serial',
+    'usb',
+    'xr-spatial-tracking',
+  ].map((feature) => `${feature}=()`),
+].join(', ');
+
+/** The WebSocket form of an http(s) origin, for connect-src. */
+const socketOriginOf = (origin: string) => origin.replace(/^http/, 'ws');
+
+/**
+ * Helmet's headers (nosniff, no framing, no referrer, same-origin isolation) with the policy
+ * above, worked out once. `otherServers` are origins the page may also talk to, over HTTP and
+ * the world socket. HSTS is left to the TLS proxy in front: this server speaks plain HTTP.
+ */
+export function securityHeaders(otherServers: string[] = []): Record<string, string> {
+  const connect = [...CONTENT_SECURITY_POLICY['connect-src'], ...otherServers.flatMap((origin) => [origin, socketOriginOf(origin)])];
+  return {
+    ...helmetHeaders({
+      contentSecurityPolicy: { useDefaults: false, directives: { ...CONTENT_SECURITY_POLICY, 'connect-src': connect } },
+      strictTransportSecurity: false,
+      xFrameOptions: { action: 'deny' },
+    }),
+    // On every reply, as the rest: a scanner looks for it on any address, and it costs one line.
+    'Permissions-Policy': PERMISSIONS_POLICY,
+  };
+}
+
+/** `headers` (see `securityHeaders`) on every reply that passes through the hooks. */
+export function installSecurityHeaders(app: App, headers: Record<string, string>): void {
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();

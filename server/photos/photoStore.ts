@@ -2,9 +2,19 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 
+import type { ByteSpan } from '../http/fileValidators';
+
 import { isPhotoName, tempFileIn } from './photoNames';
 
-export type StoredPhoto = { size: number; stream: Readable };
+/** An open photo file: read it, or close it when the reply needs none of its bytes. */
+export type StoredPhoto = {
+  size: number;
+  /** When the file was written, in milliseconds; a name is never written twice. */
+  modifiedMs: number;
+  /** The bytes of `span`, or all of them; the file is closed when the stream ends or is destroyed. */
+  read(span?: ByteSpan): Readable;
+  close(): Promise<void>;
+};
 
 /** Where photo files live: the local disk now, an object store later. */
 export interface PhotoStore {
@@ -12,7 +22,7 @@ export interface PhotoStore {
   put(name: string, bytes: Buffer): Promise<void>;
   /** Forgets the photo; one that is already gone is no error. */
   remove(name: string): Promise<void>;
-  /** The photo's bytes, or null when there is no such photo. */
+  /** The photo, open, or null when there is no such photo. */
   open(name: string): Promise<StoredPhoto | null>;
 }
 
@@ -67,8 +77,13 @@ export function localPhotoStore(dir: string): PhotoStore {
         throw err;
       }
       try {
-        const { size } = await file.stat();
-        return { size, stream: file.createReadStream() };
+        const { size, mtimeMs } = await file.stat();
+        return {
+          size,
+          modifiedMs: Math.floor(mtimeMs),
+          read: (span) => file.createReadStream(span ?? {}),
+          close: () => file.close(),
+        };
       } catch (err) {
         await file.close();
         throw err;

@@ -103,7 +103,9 @@ describe('storing a photo when a step fails', () => {
     const newName = path.basename(hangout.photoUrl!);
     assert.notEqual(newName, oldName);
     assert.deepEqual(files(), [newName, oldName].sort());
-    assert.ok(await disk.open(newName));
+    const kept = await disk.open(newName);
+    assert.ok(kept);
+    await kept.close();
     assert.equal(lines.length, 1);
     assert.ok(!lines[0]!.includes(oldName) && !lines[0]!.includes(newName), lines[0]);
   });
@@ -125,7 +127,7 @@ describe('photos on the local disk', () => {
     const opened = await store.open(name);
     assert.equal(opened?.size, JPEG.length);
     const chunks: Buffer[] = [];
-    for await (const chunk of opened!.stream) chunks.push(chunk as Buffer);
+    for await (const chunk of opened!.read()) chunks.push(chunk as Buffer);
     assert.ok(Buffer.concat(chunks).equals(JPEG));
     await store.remove(name);
     await store.remove(name);

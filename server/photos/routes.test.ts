@@ -194,12 +194,12 @@ describe('group photo upload and serving', () => {
     assert.deepEqual(hangout.members.map((m) => [m.username, m.attended]), [['mia', false], ['ben', true]]);
   });
 
-  it('serves the photo to anyone with its address, as an immutable JPEG, and nothing at a guessed one', async () => {
+  it('serves the photo to anyone with its address, as an immutable JPEG no shared cache keeps, and nothing at a guessed one', async () => {
     const { photoUrl } = await hangoutAs(mia, open);
     const res = await server.app.inject({ method: 'GET', url: photoUrl! });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'image/jpeg');
-    assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(res.headers['cache-control'], 'private, max-age=31536000, immutable');
     assert.equal(res.headers['x-content-type-options'], 'nosniff');
     assert.equal(Number(res.headers['content-length']), res.rawPayload.length);
 

@@ -5,6 +5,7 @@ import { HangoutIdParamsSchema, HangoutReplySchema } from '../../src/common/reco
 import { signedIn } from '../auth/requireUser';
 import type { App, Deps } from '../deps';
 import { HttpError } from '../http/errors';
+import { etagOf, isNotModified, lastModifiedOf, rangeOf, WHOLE } from '../http/fileValidators';
 import { refusals, retryLater } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
 import { workQueue } from '../workQueue';
@@ -37,14 +38,39 @@ const PhotoParams = Type.Object({
   name: Type.String({ maxLength: 100, title: 'the photo', examples: ['AAAAAAAAAAAAAAAAAAAAAAAA.jpg'] }),
 });
 
-// Declared loosely so the reply may be a stream; the document still says what it is.
-const PhotoFileReply: Record<string, unknown> = {
-  description: 'the photo',
-  content: { 'image/jpeg': { schema: { type: 'string', format: 'binary' } } },
+const JPEG_BYTES = { 'image/jpeg': { schema: { type: 'string', format: 'binary' } } };
+
+const VALIDATOR_HEADERS = {
+  ETag: { description: 'the version of the file, for If-None-Match and If-Range', schema: { type: 'string' } },
+  'Last-Modified': { description: 'when the file was written, for If-Modified-Since', schema: { type: 'string' } },
+  'Cache-Control': { description: 'kept by the browser only, never by a shared cache', schema: { type: 'string' } },
+  'Accept-Ranges': { description: 'a part of the file may be asked for with Range', schema: { type: 'string', enum: ['bytes'] } },
 };
 
-/** A photo's file never changes: a new photo gets a new address. */
-const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Declared loosely so the reply may be a stream; the document still says what it is.
+const PhotoFileReplies: Record<number, Record<string, unknown>> = {
+  200: { description: 'the photo', headers: VALIDATOR_HEADERS, content: JPEG_BYTES },
+  206: {
+    description: 'the part of the photo that Range asked for',
+    headers: { ...VALIDATOR_HEADERS, 'Content-Range': { description: 'which bytes of the whole these are', schema: { type: 'string', pattern: '^bytes \\d+-\\d+/\\d+$' } } },
+    content: JPEG_BYTES,
+  },
+  304: { description: 'the copy named by If-None-Match or If-Modified-Since is current; no body', headers: VALIDATOR_HEADERS },
+};
+
+const RangeRefusal = {
+  ...refusals(416)[416],
+  description: 'the range starts past the end of the photo',
+  headers: { 'Content-Range': { description: 'the size of the whole photo', schema: { type: 'string', pattern: '^bytes \\*/\\d+$' } } },
+};
+
+const PHOTO_FILE_RESPONSES: Record<number, unknown> = { ...PhotoFileReplies, ...refusals(400, 404), 416: RangeRefusal };
+
+/**
+ * A photo's file never changes: a new photo gets a new address. Private, though the address is
+ * all it takes: a shared cache would keep a person's photo for everyone behind it.
+ */
+const IMMUTABLE = 'private, max-age=31536000, immutable';
 
 /** The upload: for members, with multipart forms read here only. */
 export async function photoUploadRoutes(app: App, deps: Deps, store: PhotoStore): Promise<void> {
@@ -84,26 +110,42 @@ export async function photoUploadRoutes(app: App, deps: Deps, store: PhotoStore)
 
 /**
  * The photo files, without a token: an image tag cannot send one, so the unguessable address is
- * the key. Outside the scope of personal replies, so caches may keep them.
+ * the key. Outside the scope of personal replies, so the phone's own cache may keep them, and
+ * check them with ETag or Last-Modified.
  */
-export function photoFileRoutes(app: App, store: PhotoStore): void {
+export function photoFileRoutes(app: App, store: PhotoStore, { otherOrigins = false } = {}): void {
+  // A page on another origin shows photos with image tags, which the same-origin resource policy blocks.
+  const crossOrigin = otherOrigins ? { 'cross-origin-resource-policy': 'cross-origin' } : {};
   app.get(
     '/photos/:name',
     {
-      schema: { operationId: 'photo', summary: "A hangout's group photo",
-        params: PhotoParams,
-        response: {
-          200: PhotoFileReply,
-          ...refusals(400, 404),
-        },
-      },
+      schema: { operationId: 'photo', summary: "A hangout's group photo", params: PhotoParams, response: PHOTO_FILE_RESPONSES },
     },
     async (request, reply) => {
       const { name } = request.params;
       // The name is checked before the disk is touched.
       const photo = isPhotoName(name) ? await store.open(name) : null;
       if (!photo) throw new HttpError(404, 'photo_not_found', 'There is no photo at this address.');
-      return reply.headers({ 'content-type': 'image/jpeg', 'content-length': photo.size, 'cache-control': IMMUTABLE }).send(photo.stream);
+      // A current copy is answered before any range is looked at.
+      const notModified = isNotModified(request.headers, photo);
+      const range = request.method === 'GET' && !notModified ? rangeOf(request.headers, photo) : WHOLE;
+      if (range.kind === 'unsatisfiable') {
+        await photo.close();
+        // Without the photo's caching: this refusal must not stand for the photo in a cache.
+        throw new HttpError(416, 'range_not_satisfiable', 'That part of the photo is not there.', { 'Content-Range': `bytes */${photo.size}` });
+      }
+      reply.headers({ etag: etagOf(photo), 'last-modified': lastModifiedOf(photo), 'cache-control': IMMUTABLE, 'accept-ranges': 'bytes', ...crossOrigin });
+      if (notModified) {
+        await photo.close();
+        return reply.code(304).send();
+      }
+      reply.header('content-type', 'image/jpeg');
+      if (range.kind === 'whole') return reply.header('content-length', photo.size).send(photo.read());
+      const { start, end } = range.span;
+      return reply
+        .code(206)
+        .headers({ 'content-range': `bytes ${start}-${end}/${photo.size}`, 'content-length': end - start + 1 })
+        .send(photo.read(range.span));
     },
   );
 }

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 
 import type { App } from '../deps';
@@ -104,4 +105,20 @@ export async function holding(app: App, count: number, ms = 10_000): Promise<voi
     if (Date.now() > giveUp) throw new Error(`the server holds ${open} connections, not ${count}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+}
+
+export type HttpReply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/** One request on a connection of its own; the body is kept as it came, still compressed if it was. */
+export function request(port: number, path: string, options: { method?: string; headers?: Record<string, string> } = {}): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path, method: options.method ?? 'GET', headers: options.headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }

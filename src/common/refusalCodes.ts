@@ -62,6 +62,7 @@ export const REFUSAL_CODES = [
   'photo_unreadable',
   'photo_too_large',
   'photo_not_found',
+  'range_not_satisfiable', // Range asked for bytes past the end of the photo
 
   // Shop and acorns
   'item_not_found',
