@@ -90,12 +90,14 @@ async function setUp(server: TestServer) {
   const spare = await server.app.inject(post('/auth/login', undefined, { username: 'carl', password: 'correct horse' }));
   // Carl has made all of today's picks.
   await insertDuels(server.db, carl!, Array.from({ length: 500 }, (): [string, string] => ['hiking', 'board_games']));
+  const photoEtag = String((await server.app.inject(get(photoUrl))).headers.etag);
   return {
     /** A second session of Carl's, to end. */
     spare: { authorization: `Bearer ${spare.json<{ token: string }>().token}` },
     anna: anna!, ben: ben!, carl: carl!, dora: dora!, eve: eve!, mia: mia!,
     jpeg,
     photoUrl,
+    photoEtag,
     /** Under way, so its codes work, confirmations too. */
     started: photoHangout,
     // The code's text ends with its token.
@@ -125,6 +127,9 @@ const CASES: Record<string, Case[]> = {
   'GET /apk': [[200, 'the package', () => get('/apk')]],
   'GET /photos/{name}': [
     [200, 'a stored photo', (w) => get(w.photoUrl)],
+    [206, 'its first bytes', (w) => ({ ...get(w.photoUrl), headers: { range: 'bytes=0-99' } })],
+    [304, 'a copy still current', (w) => ({ ...get(w.photoUrl), headers: { 'if-none-match': w.photoEtag } })],
+    [416, 'a range past its end', (w) => ({ ...get(w.photoUrl), headers: { range: 'bytes=99999999-' } })],
     [404, 'a name no photo has', () => get('/photos/AAAAAAAAAAAAAAAAAAAAAAAA.jpg')],
   ],
   'POST /auth/register': [

@@ -6,7 +6,7 @@ import { signedIn } from '../auth/requireUser';
 import type { App, Deps } from '../deps';
 import { HttpError } from '../http/errors';
 import { etagOf, isNotModified, lastModifiedOf, rangeOf, WHOLE } from '../http/fileValidators';
-import { refusals, retryLater } from '../http/refusals';
+import { ALWAYS_SENT, refusals, retryLater } from '../http/refusals';
 import { SIGNED_IN } from '../openapi/openApi';
 import { workQueue } from '../workQueue';
 
@@ -40,11 +40,13 @@ const PhotoParams = Type.Object({
 
 const JPEG_BYTES = { 'image/jpeg': { schema: { type: 'string', format: 'binary' } } };
 
+const sent = (description: string, schema: Record<string, unknown> = { type: 'string' }) => ({ ...schema, description, [ALWAYS_SENT]: true });
+
 const VALIDATOR_HEADERS = {
-  ETag: { description: 'the version of the file, for If-None-Match and If-Range', schema: { type: 'string' } },
-  'Last-Modified': { description: 'when the file was written, for If-Modified-Since', schema: { type: 'string' } },
-  'Cache-Control': { description: 'kept by the browser only, never by a shared cache', schema: { type: 'string' } },
-  'Accept-Ranges': { description: 'a part of the file may be asked for with Range', schema: { type: 'string', enum: ['bytes'] } },
+  ETag: sent('the version of the file, for If-None-Match and If-Range'),
+  'Last-Modified': sent('when the file was written, for If-Modified-Since'),
+  'Cache-Control': sent('kept by the browser only, never by a shared cache'),
+  'Accept-Ranges': sent('a part of the file may be asked for with Range', { type: 'string', enum: ['bytes'] }),
 };
 
 // Declared loosely so the reply may be a stream; the document still says what it is.
@@ -52,16 +54,17 @@ const PhotoFileReplies: Record<number, Record<string, unknown>> = {
   200: { description: 'the photo', headers: VALIDATOR_HEADERS, content: JPEG_BYTES },
   206: {
     description: 'the part of the photo that Range asked for',
-    headers: { ...VALIDATOR_HEADERS, 'Content-Range': { description: 'which bytes of the whole these are', schema: { type: 'string', pattern: '^bytes \\d+-\\d+/\\d+$' } } },
+    headers: { ...VALIDATOR_HEADERS, 'Content-Range': sent('which bytes of the whole these are', { type: 'string', pattern: '^bytes \\d+-\\d+/\\d+$' }) },
     content: JPEG_BYTES,
   },
-  304: { description: 'the copy named by If-None-Match or If-Modified-Since is current; no body', headers: VALIDATOR_HEADERS },
+  // Typed null so the document gives it no body.
+  304: { type: 'null', description: 'the copy named by If-None-Match or If-Modified-Since is current; no body', headers: VALIDATOR_HEADERS },
 };
 
 const RangeRefusal = {
   ...refusals(416)[416],
   description: 'the range starts past the end of the photo',
-  headers: { 'Content-Range': { description: 'the size of the whole photo', schema: { type: 'string', pattern: '^bytes \\*/\\d+$' } } },
+  headers: { 'Content-Range': sent('the size of the whole photo', { type: 'string', pattern: '^bytes \\*/\\d+$' }) },
 };
 
 const PHOTO_FILE_RESPONSES: Record<number, unknown> = { ...PhotoFileReplies, ...refusals(400, 404), 416: RangeRefusal };
