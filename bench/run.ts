@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { appFigures } from './app.bench';
+import { compressionFigures, compressionTable } from './compression.bench';
 import { confirmFigure } from './confirm.bench';
 import { idleYardFigures, idleYardTable } from './idleYard.bench';
 import type { Figure } from './measure';
@@ -20,6 +21,7 @@ function table(figures: Figure[]): string {
 async function main(): Promise<void> {
   const figures = [...(await appFigures()), await confirmFigure()];
   const server = await serverBench();
+  const compression = await compressionFigures();
   const idleYard = await idleYardFigures();
   const web = await webFigures();
   const world = await worldFigures();
@@ -29,6 +31,7 @@ async function main(): Promise<void> {
     node: process.version,
     figures,
     server,
+    compression,
     idleYard,
     web,
     world,
@@ -39,6 +42,7 @@ async function main(): Promise<void> {
   fs.writeFileSync(out, `${JSON.stringify(report, null, 2)}\n`);
   console.log(table(figures));
   console.log(`\n${serverReportText(server)}`);
+  console.log(`\n${compressionTable(compression)}`);
   console.log(`\n${idleYardTable(idleYard)}`);
   console.log(`\n${webTable(web)}`);
   console.log(`\n${worldTable(world)}`);
