@@ -15,7 +15,7 @@ import { C, ERROR_LOOK, F } from '../ui/theme';
 import { TitledScreen } from '../ui/TitledScreen';
 import { DoodleButton } from '../ui/widgets/DoodleButton';
 import { DoodleCard } from '../ui/widgets/DoodleCard';
-import { useRovingFocus } from '../ui/widgets/useRovingFocus';
+import { useCheckboxFocus } from '../ui/widgets/useCheckboxFocus';
 import type { RovingProps } from '../ui/widgets/useRovingFocus';
 
 import { bonusLine } from './bonusLine';
@@ -52,15 +52,7 @@ export function NewHangoutScreen({ preselect }: Props) {
   const selected = picked ?? preselectedGuests(friends, preselect);
   const toggleFriend = (username: Username) => setPicked(toggleGuest(selected, username));
   // The tiles are one Tab stop, as the interest chips are; Space ticks one.
-  const friendFocus = useRovingFocus({
-    count: friends.length,
-    chosen: -1,
-    chooseOnMove: false,
-    onChoose: (index) => {
-      const friend = friends[index];
-      if (friend) toggleFriend(friend.username);
-    },
-  });
+  const friendFocus = useCheckboxFocus(friends, (friend) => toggleFriend(friend.username));
 
   const activity = useActivityDuels();
   const [when, setWhen] = useState<When>({ mode: 'preset', dayOffset: 1, hour: 18, minute: 0 });

@@ -6,7 +6,7 @@ import { C, F } from '../theme';
 import { Chip } from './Chip';
 import { ChipRow } from './ChipRow';
 import { groupInterests, toggleInterest } from './interests';
-import { useRovingFocus } from './useRovingFocus';
+import { useCheckboxFocus } from './useCheckboxFocus';
 
 type Props = {
   options: readonly Activity[];
@@ -23,15 +23,7 @@ export function InterestPicker({ options, value, onChange }: Props) {
   // The order the arrows walk: heading by heading, as the chips are drawn.
   const order = groups.flatMap((group) => group.options);
   const toggle = (id: ActivityId) => onChange(toggleInterest(value, id));
-  const roving = useRovingFocus({
-    count: order.length,
-    chosen: -1,
-    chooseOnMove: false,
-    onChoose: (index) => {
-      const option = order[index];
-      if (option) toggle(option.id);
-    },
-  });
+  const roving = useCheckboxFocus(order, (option) => toggle(option.id));
   return (
     <View role="group" aria-label="Interests" style={styles.groups}>
       {groups.map((group) => (
