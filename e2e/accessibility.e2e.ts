@@ -6,7 +6,7 @@ import { expectAccessible } from './support/axe';
 import { cameraBrowser } from './support/camera';
 import { expect, test } from './support/fixtures';
 import { uploadPhoto } from './support/photos';
-import { button, route, showRoutes } from './support/screen';
+import { button, escapeDialog, route, showRoutes } from './support/screen';
 import type { RunningServer } from './support/server';
 import { backdateFriendships, credit, planStartedHangout } from './support/serverData';
 
@@ -63,7 +63,7 @@ test('the yard, its menu and the friends screens', async ({ page, server }) => {
   await expectAccessible(page, 'yard');
   await button(page, 'Menu').click();
   await expectAccessible(page, 'menu');
-  await page.keyboard.press('Escape');
+  await escapeDialog(page);
   for (const [state, routes] of [
     ['friends', [{ name: 'friends' }]],
     ['friend card', [{ name: 'friends' }, { name: 'friendCard', username: bea.me.username }]],
@@ -104,7 +104,7 @@ test('planning and the hangout screens', async ({ page, server }) => {
   await showRoutes(page, [{ name: 'hangouts' }, { name: 'hangoutDetail', hangoutId: picnic.id }]);
   await button(page, 'Call it off').click();
   await expectAccessible(page, 'call-off question');
-  await page.keyboard.press('Escape');
+  await escapeDialog(page);
 
   await showRoutes(page, [{ name: 'hangouts' }, { name: 'newHangout' }]);
   await page.getByRole('checkbox', { name: 'Bea Lind' }).click();

@@ -48,3 +48,14 @@ export async function showRoutes(page: Page, routes: readonly ScreenRoute[]): Pr
 /** A card that is one button named by all its lines, found by its first line. */
 export const cardButton = (page: Page, firstLine: string) =>
   page.getByRole('button', { name: new RegExp(`^${firstLine.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s`) });
+
+/**
+ * Escape on an open dialog, waiting for the browser to step back off the history entry the
+ * dialog held: a screen shown before that step lands would be walked back by it.
+ */
+export async function escapeDialog(page: Page): Promise<void> {
+  const steppedBack = page.evaluate(() => new Promise((done) => window.addEventListener('popstate', () => done(null), { once: true })));
+  await page.keyboard.press('Escape');
+  await steppedBack;
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
