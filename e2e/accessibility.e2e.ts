@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { askFriend, befriend, confirmPair, endHangout, openSignedIn, planHangout, registerUser } from './support/api';
+import { askFriend, befriend, buyItem, confirmPair, endHangout, grantAcorns, openSignedIn, planHangout, registerUser } from './support/api';
 import type { SeededUser } from './support/api';
 import { expectAccessible } from './support/axe';
 import { cameraBrowser } from './support/camera';
@@ -58,6 +58,9 @@ test("a newcomer's empty screens", async ({ page, server }) => {
 
 test('the yard, its menu and the friends screens', async ({ page, server }) => {
   const { anna, bea } = await aCrowd(page, server);
+  // Something bought, so the wardrobe shows an item to wear.
+  await grantAcorns(page.request, server.url, anna);
+  await buyItem(page.request, server.url, anna, 'scarf');
   await openSignedIn(page, server.url, anna);
   await expect(route(page, 'yard')).toBeVisible();
   await expectAccessible(page, 'yard');

@@ -112,9 +112,9 @@ test('an accessory bought with granted acorns stays on after a reload, and acros
   await button(page, 'Buy Cozy Scarf for 10 acorns').click();
   await expect(page.getByText('Cozy Scarf is yours')).toBeVisible();
   await expect(wardrobe.getByLabel('0 acorns', { exact: true })).toBeVisible();
-  await page.getByRole('checkbox', { name: 'Wear Cozy Scarf' }).click();
+  await page.getByRole('checkbox', { name: 'Wear it, Cozy Scarf' }).click();
   await expect(page.getByText('Wearing')).toBeVisible();
-  await expect(page.getByRole('checkbox', { name: 'Wear Cozy Scarf' })).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: 'Wearing, Cozy Scarf' })).toBeChecked();
   await snapshot(page, 'wardrobe');
 
   const scarf = (where: ReturnType<typeof route>) => where.locator('img[src*="acc_scarf"]');

@@ -65,6 +65,11 @@ export async function grantAcorns(request: APIRequestContext, baseUrl: string, u
   return reply.me;
 }
 
+/** `user` buys the shop's item `itemId` with their acorns; returns their record afterwards. */
+export async function buyItem(request: APIRequestContext, baseUrl: string, user: SeededUser, itemId: string): Promise<Me> {
+  return (await send<{ me: Me }>(request, 'POST', `${baseUrl}/shop/buy`, user.token, { itemId })).me;
+}
+
 /**
  * Opens the app already signed in as `user`, as if they had signed in earlier: the web build
  * keeps its session record in the browser's local storage.

@@ -36,10 +36,11 @@ async function renderWardrobe(me: Me, items: ShopItem[] = [SCARF, CROWN]) {
 }
 
 const SPECIES_AND_COLOURS = ['Cat', 'Bear', 'Bunny', 'Frog', 'Duck', 'Mint', 'Peach', 'Lavender'];
-// The look's choices are radios, worn items checkboxes, the rest buttons.
-const roleOf = (name: string) => (SPECIES_AND_COLOURS.includes(name) ? 'radio' : name.startsWith('Wear ') ? 'checkbox' : 'button');
+// The look's choices are radios, the rest buttons; an owned item's toggle is a checkbox.
+const roleOf = (name: string) => (SPECIES_AND_COLOURS.includes(name) ? 'radio' : 'button');
 const control = (name: string) => screen.getByRole(roleOf(name), { name });
 const tap = (name: string) => fireEvent.press(control(name));
+const scarfToggle = () => screen.getByRole('checkbox', { name: /, Cozy Scarf$/ });
 const avatarsOf = (size: number) => screen.UNSAFE_getAllByType(Avatar).filter((avatar) => avatar.props.size === size);
 const bigAvatar = () => avatarsOf(130)[0]?.props;
 
@@ -147,7 +148,8 @@ describe('the shop', () => {
     expect(rendered.session().me).toEqual(bought);
     expect(screen.getByText('Cozy Scarf is yours')).toHaveStyle({ color: SUCCESS_INK });
     expect(screen.getByLabelText('2 acorns')).toBeTruthy();
-    expect(control('Wear Cozy Scarf')).not.toBeChecked();
+    expect(scarfToggle()).not.toBeChecked();
+    expect(scarfToggle()).toHaveAccessibleName('Wear it, Cozy Scarf');
     expect(screen.getByText('Wear it')).toBeTruthy();
     expect(held.argsOf('setAvatar')).toEqual([]);
   });
@@ -186,13 +188,14 @@ describe('the shop', () => {
     const me = aMe({ owned: ['crown', 'scarf'], equipped, color: '#A0C8E8', species: 'frog' });
     const rendered = await renderWardrobe(me, [SCARF]);
     expect(screen.getByText(label)).toBeTruthy();
-    tap('Wear Cozy Scarf');
+    expect(scarfToggle()).toHaveAccessibleName(`${label}, Cozy Scarf`);
+    fireEvent.press(scarfToggle());
     expect(held.argsOf('setAvatar')).toEqual([[{ color: '#A0C8E8', equipped: sent, species: 'frog' }]]);
 
     await held.reply('setAvatar', { me: { ...me, equipped: sent } });
     expect(rendered.session().me?.equipped).toEqual(sent);
-    if (sent.includes('scarf')) expect(control('Wear Cozy Scarf')).toBeChecked();
-    else expect(control('Wear Cozy Scarf')).not.toBeChecked();
+    if (sent.includes('scarf')) expect(scarfToggle()).toBeChecked();
+    else expect(scarfToggle()).not.toBeChecked();
   });
 });
 

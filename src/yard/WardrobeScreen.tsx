@@ -104,6 +104,8 @@ export function WardrobeScreen() {
   );
 }
 
+const wearWords = (worn: boolean) => (worn ? 'Wearing' : 'Wear it');
+
 type ShopCardProps = { item: ShopItem; me: Me; onToggle: () => void; onBuy: () => void };
 
 function ShopCard({ item, me, onToggle, onBuy }: ShopCardProps) {
@@ -118,14 +120,15 @@ function ShopCard({ item, me, onToggle, onBuy }: ShopCardProps) {
         {item.name}
       </Text>
       {owned ? (
+        // Named by the words it shows, then the item they are about.
         <Pressable
           role="checkbox"
-          aria-label={`Wear ${item.name}`}
+          aria-label={`${wearWords(worn)}, ${item.name}`}
           aria-checked={worn}
           onPress={onToggle}
           style={[styles.itemButton, selectionLook(worn)]}
         >
-          <Text style={styles.itemButtonLabel}>{worn ? 'Wearing' : 'Wear it'}</Text>
+          <Text style={styles.itemButtonLabel}>{wearWords(worn)}</Text>
         </Pressable>
       ) : (
         <Pressable
