@@ -17,7 +17,9 @@ export function confirmRoutes(app: App, deps: Deps): void {
   app.post(
     '/hangouts/:id/confirm',
     {
-      schema: { operationId: 'confirm', summary: 'Confirm meeting another member',
+      schema: {
+        operationId: 'confirm',
+        summary: 'Confirm meeting another member',
         ...SIGNED_IN,
         params: HangoutIdParamsSchema,
         body: ConfirmBodySchema,

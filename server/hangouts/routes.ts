@@ -32,7 +32,9 @@ export function hangoutsRoutes(app: App, deps: Deps): void {
   app.patch(
     '/hangouts/:id',
     {
-      schema: { operationId: 'editHangout', summary: 'Change a planned hangout',
+      schema: {
+        operationId: 'editHangout',
+        summary: 'Change a planned hangout',
         ...SIGNED_IN,
         params: HangoutIdParamsSchema,
         body: EditHangoutBodySchema,

@@ -86,7 +86,9 @@ export async function photoUploadRoutes(app: App, deps: Deps, store: PhotoStore)
     uploads.post(
       '/hangouts/:id/photo',
       {
-        schema: { operationId: 'uploadPhoto', summary: 'Upload the group photo',
+        schema: {
+          operationId: 'uploadPhoto',
+          summary: 'Upload the group photo',
           ...SIGNED_IN,
           params: HangoutIdParamsSchema,
           body: { content: { 'multipart/form-data': { schema: PhotoFormSchema } } },
