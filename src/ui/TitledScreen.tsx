@@ -68,9 +68,10 @@ export function TitledScreen({ title, onTitlePress, backdrop, refresh, keyboardS
           ]}
         >
           {/* In a row its width is the footer's own, not the room it is given, so it tells
-              whether the footer fits beside the switch; above it, it may wrap to the width. */}
+              whether the footer fits beside the switch. Above it, it may wrap, and a wrapped
+              width says nothing of that: it is measured beside only, or it would flip back. */}
           <View style={styles.footerRow}>
-            <View style={!beside && styles.wrapping} onLayout={(event) => setFooterWidth(event.nativeEvent.layout.width)}>
+            <View style={!beside && styles.wrapping} onLayout={(event) => beside && setFooterWidth(event.nativeEvent.layout.width)}>
               {footer}
             </View>
           </View>
