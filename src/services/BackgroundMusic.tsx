@@ -11,7 +11,6 @@ import type { StorageSlot } from '../platform/storage';
 import { MUSIC_TOGGLE_BOX } from '../ui/musicRoom';
 import { C, CONTROL_BORDER, F } from '../ui/theme';
 
-
 /** The loop is a soft bed under the app, not something to listen to. */
 export const MUSIC_VOLUME = 0.16;
 

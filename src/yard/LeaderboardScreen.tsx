@@ -17,7 +17,6 @@ import { DoodleCard } from '../ui/widgets/DoodleCard';
 
 import { monthName } from './monthName';
 
-
 type Board = { rows: LeaderboardRow[]; month: string };
 
 const NOTHING_YET: Board = { rows: [], month: '' };

@@ -19,7 +19,6 @@ import { DoodleCard } from '../ui/widgets/DoodleCard';
 import { IconButton } from '../ui/widgets/IconButton';
 import { ICONS } from '../ui/widgets/NineSliceBg';
 
-
 import { refundShare } from './depositGoal';
 import { SUGGESTION_DISMISSED_SLOT, dismissalText } from './suggestionDismissal';
 import { suggestionFolds } from './suggestionFold';
