@@ -137,14 +137,14 @@ const styles = StyleSheet.create({
     height: MUSIC_TOGGLE_BOX.height,
   },
   face: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: C.cream,
     borderWidth: 2.5,
     borderColor: CONTROL_BORDER,
     borderRadius: 6,
   },
   labelBox: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    ...StyleSheet.absoluteFill,
     paddingHorizontal: 8.5,
     alignItems: 'center',
     justifyContent: 'center',
